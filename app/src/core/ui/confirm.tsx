@@ -1,0 +1,56 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { create } from 'zustand';
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  confirmText?: string;
+  cancelText?: string;
+  destructive?: boolean;
+}
+
+interface ConfirmState {
+  pending: (ConfirmOptions & { resolve: (v: boolean) => void }) | null;
+}
+
+const useConfirmStore = create<ConfirmState>(() => ({ pending: null }));
+
+/** Asks the user; resolves to true only when the confirming button was pressed. */
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    useConfirmStore.getState().pending?.resolve(false);
+    useConfirmStore.setState({ pending: { ...options, resolve } });
+  });
+}
+
+function answer(value: boolean) {
+  const pending = useConfirmStore.getState().pending;
+  useConfirmStore.setState({ pending: null });
+  pending?.resolve(value);
+}
+
+export function ConfirmHost() {
+  const pending = useConfirmStore((s) => s.pending);
+  return (
+    <Portal>
+      <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
+        <Dialog.Title>{pending?.title}</Dialog.Title>
+        {pending?.message ? (
+          <Dialog.Content>
+            <Text variant="bodyMedium">{pending.message}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)}>{pending?.cancelText ?? 'Vazgeç'}</Button>
+          <Button
+            mode="contained"
+            buttonColor={pending?.destructive ? '#C62828' : undefined}
+            onPress={() => answer(true)}
+          >
+            {pending?.confirmText ?? 'Tamam'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

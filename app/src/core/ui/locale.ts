@@ -1,0 +1,34 @@
+import { format as dfFormat } from 'date-fns';
+import { tr } from 'date-fns/locale';
+import { registerTranslation, tr as paperDatesTr } from 'react-native-paper-dates';
+
+let registered = false;
+
+/** Turkish for the date pickers whatever the device language; called once at start. */
+export function registerTurkishLocale(): void {
+  if (registered) return;
+  registered = true;
+  registerTranslation('tr', paperDatesTr);
+}
+
+export const LOCALE = 'tr';
+
+/** Formats with Turkish month and day names, never the device locale. */
+export function formatTr(date: Date, pattern: string): string {
+  return dfFormat(date, pattern, { locale: tr });
+}
+
+/** yyyy-MM-dd of the local date, the form dates travel in. */
+export function toApiDate(date: Date): string {
+  const y = date.getFullYear();
+  const m = String(date.getMonth() + 1).padStart(2, '0');
+  const d = String(date.getDate()).padStart(2, '0');
+  return `${y}-${m}-${d}`;
+}
+
+const moneyFormatter = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** 1250.5 -> "1.250,50" */
+export function formatMoney(amount: number): string {
+  return moneyFormatter.format(Number.isFinite(amount) ? amount : 0);
+}

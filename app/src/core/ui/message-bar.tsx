@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { create } from 'zustand';
+import { BRAND_PURPLE, palette } from '../theme/theme';
+
+export type MessageKind = 'default' | 'error' | 'success' | 'brand';
+
+export interface MessageBar {
+  text: string;
+  kind?: MessageKind;
+  /** Milliseconds; 4 s unless a screen asks otherwise. `Infinity` keeps it until dismissed. */
+  duration?: number;
+  action?: { label: string; onPress: () => void };
+}
+
+interface MessageBarState {
+  current: (MessageBar & { id: number }) | null;
+  show: (bar: MessageBar) => void;
+  hide: () => void;
+}
+
+let nextId = 1;
+
+export const useMessageBarStore = create<MessageBarState>((set) => ({
+  current: null,
+  // A new bar replaces the one on screen, as a phone's message bar does.
+  show: (bar) => set({ current: { ...bar, id: nextId++ } }),
+  hide: () => set({ current: null }),
+}));
+
+export function showMessage(bar: MessageBar | string): void {
+  useMessageBarStore.getState().show(typeof bar === 'string' ? { text: bar } : bar);
+}
+
+export const showError = (text: string, duration?: number) => showMessage({ text, kind: 'error', duration });
+export const showSuccess = (text: string, duration?: number) => showMessage({ text, kind: 'success', duration });
+
+const backgrounds: Record<MessageKind, string | undefined> = {
+  default: undefined,
+  error: palette.red,
+  success: palette.green,
+  brand: BRAND_PURPLE,
+};
+
+/** The one app-wide host; mounted once by the root view. */
+export function MessageBarHost() {
+  const current = useMessageBarStore((s) => s.current);
+  const hide = useMessageBarStore((s) => s.hide);
+
+  // Paper's Snackbar clamps long durations; a bar that must stay is re-armed by hand.
+  const duration = current?.duration ?? 4000;
+  useEffect(() => {
+    if (!current || !Number.isFinite(duration)) return;
+    const id = current.id;
+    const t = setTimeout(() => {
+      if (useMessageBarStore.getState().current?.id === id) hide();
+    }, duration);
+    return () => clearTimeout(t);
+  }, [current, duration, hide]);
+
+  const bg = current ? backgrounds[current.kind ?? 'default'] : undefined;
+  return (
+    <Snackbar
+      visible={current !== null}
+      onDismiss={hide}
+      duration={Number.MAX_SAFE_INTEGER}
+      style={[styles.bar, bg ? { backgroundColor: bg } : null]}
+      action={
+        current?.action
+          ? {
+              label: current.action.label,
+              textColor: '#FFFFFF',
+              onPress: () => {
+                current.action?.onPress();
+                hide();
+              },
+            }
+          : undefined
+      }
+      accessibilityLiveRegion="polite"
+      testID="message-bar"
+    >
+      {current?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginBottom: 16 },
+});

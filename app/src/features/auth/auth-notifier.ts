@@ -1,0 +1,147 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { KeyValueStore } from '../../core/storage/key-value-store';
+import { copyWith, initialAuthState, type AuthState, type AuthStatePatch } from './auth-state';
+import { getFriendlyError } from './friendly-error';
+
+type Body = Record<string, unknown>;
+
+function isObject(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function bodyOf(e: unknown): unknown {
+  return (e as { response?: AxiosResponse })?.response?.data;
+}
+
+function succeeded(res: AxiosResponse): boolean {
+  return res.status === 200 && isObject(res.data) && res.data.ok === true;
+}
+
+export interface AuthStateHolder {
+  get(): AuthState;
+  set(state: AuthState): void;
+}
+
+/** Owns the session: the stored token, role and working pattern, and the calls that create them. */
+export class AuthNotifier {
+  constructor(
+    private readonly http: AxiosInstance,
+    private readonly store: KeyValueStore,
+    private readonly holder: AuthStateHolder,
+  ) {}
+
+  get state(): AuthState {
+    return this.holder.get();
+  }
+
+  private update(patch: AuthStatePatch): void {
+    this.holder.set(copyWith(this.holder.get(), patch));
+  }
+
+  async checkLoginStatus(): Promise<void> {
+    try {
+      const token = await this.store.getString('token');
+      const role = await this.store.getString('role');
+      const userType = await this.store.getString('user_type');
+      if (token) this.update({ isAuthenticated: true, role, userType });
+    } catch {
+      // An unreadable store means no session, not a crash at start.
+    }
+  }
+
+  /** Stores the session from a login or registration answer; false when the answer lacks it. */
+  private async adoptSession(data: unknown, defaultRole: string | null): Promise<boolean> {
+    if (!isObject(data) || !isObject(data.data)) return false;
+    const payload = data.data;
+    const user = isObject(payload.user) ? payload.user : {};
+    const token = payload.token;
+    const role = typeof user.role === 'string' ? user.role : defaultRole;
+    if (typeof token !== 'string' || role === null) return false;
+    const userType = typeof user.user_type === 'string' ? user.user_type : 'standard';
+    await this.store.setString('token', token);
+    await this.store.setString('role', role);
+    await this.store.setString('user_type', userType);
+    this.update({ isLoading: false, isAuthenticated: true, role, userType });
+    return true;
+  }
+
+  async login(emailOrPhone: string, password: string): Promise<boolean> {
+    this.update({ isLoading: true });
+    try {
+      const res = await this.http.post('auth/login', { email_or_phone: emailOrPhone, password });
+      if (await this.adoptSession(res.data, null)) return true;
+      this.update({ isLoading: false, error: getFriendlyError(res.data) });
+    } catch (e) {
+      this.update({ isLoading: false, error: getFriendlyError(bodyOf(e)) });
+    }
+    return false;
+  }
+
+  async registerInit(phone: string): Promise<boolean> {
+    try {
+      const res = await this.http.post('auth/register-init', { phone });
+      if (succeeded(res)) {
+        console.log('API BAŞARILI: ' + JSON.stringify(res.data));
+        return true;
+      }
+      console.log('API HATASI: ' + JSON.stringify(res.data));
+      this.update({ error: getFriendlyError(res.data) });
+    } catch (e) {
+      console.log('API HATASI: ' + String(e));
+      this.update({ error: getFriendlyError(bodyOf(e)) });
+    }
+    return false;
+  }
+
+  async verifySms(phone: string, code: string): Promise<boolean> {
+    this.update({ isLoading: true });
+    try {
+      const res = await this.http.post('auth/verify-sms', { phone, code });
+      if (succeeded(res)) {
+        this.update({ isLoading: false });
+        return true;
+      }
+      this.update({ isLoading: false, error: getFriendlyError(res.data) });
+    } catch (e) {
+      this.update({ isLoading: false, error: getFriendlyError(bodyOf(e)) });
+    }
+    return false;
+  }
+
+  async registerComplete(
+    code: string,
+    firstName: string,
+    lastName: string,
+    phone: string,
+    password: string,
+  ): Promise<boolean> {
+    this.update({ isLoading: true });
+    try {
+      const res = await this.http.post('auth/register-complete', {
+        first_name: firstName,
+        last_name: lastName,
+        phone,
+        password,
+        code,
+      });
+      if (await this.adoptSession(res.data, 'member')) return true;
+      this.update({ isLoading: false, error: getFriendlyError(res.data) });
+    } catch (e) {
+      this.update({ isLoading: false, error: getFriendlyError(bodyOf(e)) });
+    }
+    return false;
+  }
+
+  async updateUserType(userType: string): Promise<void> {
+    await this.store.setString('user_type', userType);
+    this.update({ userType });
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.store.clearAll();
+    } finally {
+      this.holder.set(initialAuthState);
+    }
+  }
+}
