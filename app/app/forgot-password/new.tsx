@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+import { parseToken } from '../../src/core/router/route-params';
+import { ForgotPasswordNewScreen } from '../../src/features/auth/forgot-password-new-screen';
+
+export default function ForgotPasswordNewRoute() {
+  const { token } = useLocalSearchParams<{ token?: string }>();
+  return <ForgotPasswordNewScreen token={parseToken(token)} />;
+}

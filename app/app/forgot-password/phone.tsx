@@ -1,0 +1,1 @@
+export { ForgotPasswordPhoneScreen as default } from '../../src/features/auth/forgot-password-phone-screen';

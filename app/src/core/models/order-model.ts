@@ -1,0 +1,25 @@
+import { readInt, readReal, readText, requireRecord } from './json-readers';
+
+/** One order of the member. */
+export class OrderModel {
+  private constructor(
+    /** Null when the record has no usable id. */
+    readonly id: number | null,
+    readonly amountTl: number,
+    readonly status: string,
+    readonly packageName: string,
+    readonly createdAt: string,
+  ) {}
+
+  static fromJson(value: unknown): OrderModel {
+    console.log(`Parsing Order: ${JSON.stringify(value)}`);
+    const json = requireRecord(value, 'OrderModel');
+    return new OrderModel(
+      readInt(json, 'id', null),
+      readReal(json, 'amount_tl', 0),
+      readText(json, 'status', 'pending'),
+      readText(json, 'package_name', 'Paket'),
+      readText(json, 'created_at', ''),
+    );
+  }
+}

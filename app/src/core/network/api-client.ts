@@ -1,0 +1,550 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type Method,
+} from 'axios';
+import { config } from '../config';
+import { keyValueStore } from '../storage/key-value-store';
+import { MeasurementModel } from '../models/measurement-model';
+import type { JsonRecord } from '../models/json-readers';
+
+export type { JsonRecord };
+export type QueryValue = string | number | boolean;
+export type Query = Record<string, QueryValue | null | undefined>;
+
+// ---------------------------------------------------------------------------------------------
+// Failures
+
+/** An operation failure: prints as "Exception: " + message, the form every screen expects. */
+export class ApiFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The printable text of anything thrown. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}
+
+/** Removes the first "Exception: " from a failure text. */
+export function stripException(text: string): string {
+  return text.replace('Exception: ', '');
+}
+
+export type HttpErrorKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancelled'
+  | 'connectionError'
+  | 'unknown';
+
+/** A transport failure (no answer, or a status of 500 and above) seen by kind. */
+export interface HttpError {
+  kind: HttpErrorKind;
+  message: string;
+  /** Set for a bad response. */
+  status?: number;
+  /** The decoded body of a bad response. */
+  data?: unknown;
+  cause: AxiosError;
+}
+
+export function isHttpError(error: unknown): error is AxiosError {
+  return axios.isAxiosError(error);
+}
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+function kindOf(error: AxiosError): HttpErrorKind {
+  const code = error.code ?? '';
+  if (axios.isCancel(error) || code === 'ERR_CANCELED') return 'cancelled';
+  if (error.response) return 'badResponse';
+  if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
+    return 'connectTimeout';
+  }
+  if (/CERT|SSL|TLS/.test(code)) return 'badCertificate';
+  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+/** Describes an axios failure by kind; null for any other error. */
+export function asHttpError(error: unknown): HttpError | null {
+  if (!isHttpError(error)) return null;
+  const kind = kindOf(error);
+  return {
+    kind,
+    message: error.message,
+    ...(kind === 'badResponse' ? { status: error.response?.status, data: error.response?.data } : {}),
+    cause: error,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+function encodeQuery(query: Query): string {
+  return Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+/** The full address of a path: base + path with doubled "/" collapsed; absolute http(s) paths as they are. */
+export function buildUrl(base: string, path: string, query?: Query): string {
+  let url: string;
+  if (/^https?:/i.test(path)) {
+    url = path;
+  } else {
+    const joined = `${base}/${path}`;
+    const q = joined.indexOf('?');
+    const head = q < 0 ? joined : joined.slice(0, q);
+    const tail = q < 0 ? '' : joined.slice(q);
+    const scheme = head.match(/^[a-z][a-z0-9+.-]*:\/\//i)?.[0] ?? '';
+    url = scheme + head.slice(scheme.length).replace(/\/{2,}/g, '/') + tail;
+  }
+  const encoded = query ? encodeQuery(query) : '';
+  if (!encoded) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${encoded}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Envelope
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function jsonTypeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'List';
+  if (isRecord(value)) return 'Map';
+  return typeof value;
+}
+
+function isSuccess(res: AxiosResponse): res is AxiosResponse<JsonRecord> {
+  return res.status === 200 && isRecord(res.data) && res.data.ok === true;
+}
+
+/** `error.message` of a body, when the body carries one. */
+export function envelopeErrorMessage(body: unknown): string | null {
+  if (!isRecord(body) || !isRecord(body.error)) return null;
+  const message = body.error.message;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+function dataOf(res: AxiosResponse<JsonRecord>): JsonRecord | null {
+  return isRecord(res.data.data) ? res.data.data : null;
+}
+
+const MALFORMED_BODY = 'Sunucudan geçersiz yanıt alındı.';
+
+export interface ApiClientOptions {
+  /** Overrides the API base (config.apiBase). */
+  baseUrl?: string;
+  /** Overrides axios's adapter, e.g. its Node http adapter in tests. */
+  adapter?: AxiosAdapter;
+}
+
+export interface DateRange {
+  startDate: string;
+  endDate: string;
+  trainerId?: number | null;
+}
+
+export interface UserQuery {
+  query?: string;
+  userType?: string;
+  dateFilter?: string;
+  onlyFixed?: boolean;
+  onlyInactive?: boolean;
+}
+
+export interface MeasurementInput {
+  id?: number | null;
+  weight?: number | null;
+  chest?: number | null;
+  waist?: number | null;
+  belly?: number | null;
+  hip?: number | null;
+  leg?: number | null;
+  arm?: number | null;
+}
+
+export interface TrainerMeasurementInput {
+  phone: string;
+  date: string;
+  weight: string;
+  chest: string;
+  waist: string;
+  belly: string;
+  hip: string;
+  leg: string;
+  arm: string;
+}
+
+interface Send {
+  query?: Query;
+  body?: unknown;
+}
+
+/** Drops the members the caller did not give. */
+function given(record: JsonRecord): JsonRecord {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null));
+}
+
+function rangeBody({ startDate, endDate, trainerId }: DateRange): JsonRecord {
+  return given({ start_date: startDate, end_date: endDate, trainer_id: trainerId });
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export class ApiClient {
+  /** The configured client, also used directly by screens for requests without a named operation. */
+  readonly http: AxiosInstance;
+
+  constructor(options: ApiClientOptions = {}) {
+    const baseURL = options.baseUrl ?? config.apiBase;
+    this.http = axios.create({
+      baseURL,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'X-App-Key': config.appKey,
+      },
+      // axios only knows a whole-request timeout. 60 s over the whole exchange is the nearest
+      // match for a 60 s connect timeout: our answers are small JSON bodies, so a request that has
+      // not completed in 60 s is one whose connection never came up. It is reported as a connect
+      // timeout (see kindOf).
+      timeout: 60_000,
+      // axios replaces the whole transitional block, so the JSON defaults are restated; clarified
+      // timeouts arrive as ETIMEDOUT and are not mistaken for aborted requests.
+      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
+      validateStatus: (status) => status < 500,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+
+    this.http.interceptors.request.use(async (req) => {
+      const token = await keyValueStore.getString('token');
+      const headers = AxiosHeaders.from(req.headers);
+      if (token !== null && token !== undefined) headers.set('Authorization', `Bearer ${token}`);
+      else headers.delete('Authorization');
+      req.headers = headers;
+      // Resolve the address here so raw requests of screens follow the same path rules.
+      req.url = buildUrl(req.baseURL ?? baseURL, req.url ?? '', req.params as Query | undefined);
+      req.params = undefined;
+      console.log('*** Request ***');
+      console.log(`uri: ${req.url}`);
+      console.log(`method: ${(req.method ?? 'get').toUpperCase()}`);
+      return req;
+    });
+
+    this.http.interceptors.response.use(
+      (res) => {
+        if (Array.isArray(res.data)) {
+          console.log(`⚠️ WARNING: API returned List instead of Map for ${res.config.url}`);
+        }
+        return res;
+      },
+      (error: unknown) => {
+        if (isHttpError(error)) {
+          const res = error.response;
+          console.log(`Error Status: ${res?.status ?? ''}`);
+          if (res && res.data !== undefined && res.data !== null && res.data !== '') {
+            console.log(`Error Data Type: ${jsonTypeName(res.data)}`);
+            console.log(`Error Data: ${typeof res.data === 'string' ? res.data : JSON.stringify(res.data)}`);
+          }
+        }
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  private send(method: Method, path: string, { query, body }: Send = {}): Promise<AxiosResponse> {
+    return this.http.request({ method, url: path, params: query, data: body });
+  }
+
+  // ----- families -----
+
+  private async list(method: Method, path: string, send?: Send, diagnostic?: string): Promise<JsonRecord[]> {
+    try {
+      const res = await this.send(method, path, send);
+      if (!isSuccess(res)) return [];
+      const items = dataOf(res)?.items;
+      return Array.isArray(items) ? (items as JsonRecord[]) : [];
+    } catch (e) {
+      if (diagnostic) console.log(`${diagnostic}${failureText(e)}`);
+      return [];
+    }
+  }
+
+  private async record<T extends JsonRecord | null>(
+    path: string,
+    fallback: () => T,
+    send?: Send,
+    diagnostic?: string,
+  ): Promise<JsonRecord | T> {
+    try {
+      const res = await this.send('GET', path, send);
+      if (!isSuccess(res)) return fallback();
+      return dataOf(res) ?? fallback();
+    } catch (e) {
+      if (diagnostic) console.log(`${diagnostic}${failureText(e)}`);
+      return fallback();
+    }
+  }
+
+  /** Resolves with the envelope on success; refusals fail with the server's message or the fallback. */
+  private async act(method: Method, path: string, body: unknown, fallback: string): Promise<JsonRecord> {
+    const res = await this.send(method, path, { body });
+    if (!isRecord(res.data)) throw new ApiFailure(MALFORMED_BODY);
+    if (isSuccess(res)) return res.data;
+    throw new ApiFailure(envelopeErrorMessage(res.data) ?? fallback);
+  }
+
+  private async action(method: Method, path: string, body: unknown, fallback: string): Promise<void> {
+    await this.act(method, path, body, fallback);
+  }
+
+  private async messageAction(path: string, body: unknown, success: string, fallback: string): Promise<string> {
+    const envelope = await this.act('POST', path, body, fallback);
+    const message = isRecord(envelope.data) ? envelope.data.message : undefined;
+    return typeof message === 'string' && message !== '' ? message : success;
+  }
+
+  private async booleanAction(path: string, body: unknown, diagnostic: string): Promise<boolean> {
+    try {
+      return isSuccess(await this.send('POST', path, { body }));
+    } catch (e) {
+      console.log(`${diagnostic}${failureText(e)}`);
+      return false;
+    }
+  }
+
+  // ----- list readers -----
+
+  getUsers({ query, userType, dateFilter, onlyFixed, onlyInactive }: UserQuery = {}): Promise<JsonRecord[]> {
+    const q: Query = {};
+    if (onlyInactive) q.filter = 'inactive_credits';
+    else if (onlyFixed) q.filter = 'fixed';
+    if (query) q.q = query;
+    if (userType && userType !== 'all') q.user_type = userType;
+    if (dateFilter && dateFilter !== 'all') q.date_filter = dateFilter;
+    return this.list('GET', 'admin/users', { query: q }, 'GetUsers Error: ');
+  }
+
+  getTrainers = () => this.list('GET', 'admin/trainers');
+  getRooms = () => this.list('GET', 'admin/rooms');
+  getAdminPackages = () => this.list('GET', 'admin/packages');
+  getAdminOrders = () => this.list('GET', 'admin/orders');
+  getBankAccounts = () => this.list('GET', 'admin/bank-accounts');
+  getFixedSchedule = () => this.list('GET', 'me/fixed-schedule');
+
+  /** `ok` must be exactly true here as everywhere: a text such as "1" is not success. */
+  getPublicTrainers({ days, time }: { days?: number[] | null; time?: string | null } = {}): Promise<JsonRecord[]> {
+    return this.list('GET', 'trainers/', {
+      query: { days: days && days.length > 0 ? days.join(',') : undefined, time },
+    });
+  }
+
+  getAdminSlots(date: string): Promise<JsonRecord[]> {
+    return this.list('GET', 'admin/slots', { query: { date } }, 'ADMIN SLOT ERROR: ');
+  }
+
+  getAdminFixedSchedules(userId: number): Promise<JsonRecord[]> {
+    return this.list('GET', 'admin/fixed-schedule', { query: { user_id: userId } });
+  }
+
+  /** A report without `data.items` is an empty report. */
+  getScheduleReport(range: DateRange): Promise<JsonRecord[]> {
+    return this.list('POST', 'admin/reports/schedule', { body: rangeBody(range) }, 'Schedule Report Error: ');
+  }
+
+  async getMeasurements(): Promise<MeasurementModel[]> {
+    try {
+      const items = await this.list('GET', 'measurements');
+      return items.map((item) => MeasurementModel.fromJson(item));
+    } catch {
+      // One record of the wrong shape spoils the list: the reader then gives nothing, as on any failure.
+      return [];
+    }
+  }
+
+  // ----- record readers -----
+
+  getAdminStats = () => this.record<JsonRecord>('admin/stats', () => ({}), undefined, 'AdminStats Error: ');
+  getContactMessages = () =>
+    this.record<JsonRecord>('admin/contact-messages', () => ({ items: [], unread_count: 0 }));
+  checkAppVersion = () => this.record<JsonRecord>('app-version', () => ({}));
+
+  getPageContent(slug: string): Promise<JsonRecord | null> {
+    return this.record('content/pages', () => null, { query: { slug } });
+  }
+
+  // ----- actions -----
+
+  createSlot = (body: JsonRecord) => this.action('POST', 'admin/slots', body, 'Bir hata oluştu');
+  createBulkSlots = (body: JsonRecord) =>
+    this.messageAction('admin/slots/bulk', body, 'İşlem tamamlandı', 'Bir hata oluştu');
+  cancelSlot = (slotId: number) => this.action('POST', 'admin/slots/cancel', { slot_id: slotId }, 'İptal edilemedi.');
+  uncancelSlot = (slotId: number) =>
+    this.action('POST', 'admin/slots/uncancel', { slot_id: slotId }, 'Ders tekrar açılamadı.');
+  deleteBulkSlots = (range: DateRange) =>
+    this.messageAction('admin/slots/bulk-delete', rangeBody(range), 'Silme işlemi başarılı.', 'Silinemedi.');
+  uncancelBulkSlots = (range: DateRange) =>
+    this.messageAction('admin/slots/bulk-uncancel', rangeBody(range), 'Dersler tekrar açıldı.', 'İşlem başarısız.');
+
+  createUser = (body: JsonRecord) => this.action('POST', 'admin/users/create', body, 'Kullanıcı oluşturulamadı.');
+  deleteUser = (userId: number) => this.action('POST', 'admin/users/delete', { user_id: userId }, 'Silinemedi.');
+  updateUser = (userId: number, body: JsonRecord) =>
+    this.action('PUT', `admin/users/${userId}`, body, 'Kullanıcı güncellenemedi.');
+  updateUserRights = (r: { userId: number; remainingCredits: number; cancelRights: number }) =>
+    this.action(
+      'POST',
+      'admin/users/rights',
+      { user_id: r.userId, remaining_credits: r.remainingCredits, cancel_rights: r.cancelRights },
+      'Haklar güncellenemedi.',
+    );
+
+  addTrainer = (t: { firstName: string; lastName: string; email: string; phone: string; password: string }) =>
+    this.action(
+      'POST',
+      'admin/trainers/add',
+      { first_name: t.firstName, last_name: t.lastName, email: t.email, phone: t.phone, password: t.password },
+      'Eklenemedi.',
+    );
+  updateTrainer = (t: { id: number; firstName: string; lastName: string; phone: string; email: string; password: string }) =>
+    this.action(
+      'POST',
+      'admin/trainers/update',
+      { id: t.id, first_name: t.firstName, last_name: t.lastName, phone: t.phone, email: t.email, password: t.password },
+      'Güncellenemedi.',
+    );
+  deleteTrainer = (trainerId: number) =>
+    this.action('POST', 'admin/trainers/delete', { trainer_id: trainerId }, 'Silinemedi.');
+
+  addPackage = (body: JsonRecord) => this.action('POST', 'admin/packages/add', body, 'Eklenemedi.');
+  updatePackage = (body: JsonRecord) => this.action('POST', 'admin/packages/update', body, 'Güncellenemedi.');
+  deletePackage = (id: number) => this.action('POST', 'admin/packages/delete', { id }, 'Silinemedi.');
+
+  createRoom = (body: JsonRecord) => this.action('POST', 'admin/rooms/add', body, 'Oda eklenemedi.');
+  updateRoom = (body: JsonRecord) => this.action('POST', 'admin/rooms/update', body, 'Oda güncellenemedi.');
+  deleteRoom = (id: number) => this.action('POST', 'admin/rooms/delete', { id }, 'Oda silinemedi.');
+
+  updateOrderStatus = (id: number, status: string, reason?: string | null) =>
+    this.action('POST', 'admin/orders/update-status', { id, status, reason: reason ?? null }, 'Durum güncellenemedi.');
+
+  saveBankAccount = (body: JsonRecord) => this.action('POST', 'admin/bank-accounts/save', body, 'Kaydedilemedi.');
+  deleteBankAccount = (id: number) => this.action('POST', 'admin/bank-accounts/delete', { id }, 'Silinemedi.');
+
+  sendAdminNotification = (n: { title: string; message: string; userId?: number | null }) =>
+    this.action(
+      'POST',
+      'admin/send-notification',
+      given({ title: n.title, message: n.message, user_id: n.userId }),
+      'Gönderilemedi.',
+    );
+
+  addAdminFixedSchedule = (s: { userId: number; days: number[]; time: string; trainerId: number }) =>
+    this.messageAction(
+      'admin/fixed-schedule/add',
+      { user_id: s.userId, days: s.days, time: s.time, trainer_id: s.trainerId },
+      'Eklendi.',
+      'Eklenemedi.',
+    );
+  deleteAdminFixedSchedule = (id: number) =>
+    this.action('POST', 'admin/fixed-schedule/delete', { id }, 'Silinemedi.');
+
+  /** Unlike the other actions, transport failures also come back as Turkish messages. */
+  async addFixedSchedule(s: { days: number[]; time: string; trainerId?: number | null }): Promise<string> {
+    try {
+      return await this.messageAction(
+        'me/fixed-schedule/add',
+        given({ days: s.days, time: s.time, trainer_id: s.trainerId }),
+        'Eklendi.',
+        'Eklenemedi.',
+      );
+    } catch (e) {
+      if (e instanceof ApiFailure) throw e;
+      if (isHttpError(e)) {
+        throw new ApiFailure(envelopeErrorMessage(e.response?.data) ?? `Bağlantı hatası: ${e.message}`);
+      }
+      throw new ApiFailure(`Beklenmeyen hata: ${failureText(e)}`);
+    }
+  }
+
+  deleteFixedSchedule = (id: number) => this.action('POST', 'me/fixed-schedule/delete', { id }, 'Silinemedi.');
+
+  forgotPasswordInit = (phone: string) =>
+    this.action('POST', 'auth/forgot-password-init', { phone }, 'İşlem başlatılamadı.');
+
+  /** Resolves with the reset token; a success without one counts as a failed verification. */
+  async forgotPasswordVerify(phone: string, code: string): Promise<string> {
+    const envelope = await this.act('POST', 'auth/forgot-password-verify', { phone, code }, 'Kod doğrulanamadı.');
+    const token = isRecord(envelope.data) ? envelope.data.reset_token : undefined;
+    if (typeof token !== 'string' || token === '') throw new ApiFailure('Kod doğrulanamadı.');
+    return token;
+  }
+
+  forgotPasswordComplete = (resetToken: string, newPassword: string) =>
+    this.action(
+      'POST',
+      'auth/forgot-password-complete',
+      { reset_token: resetToken, new_password: newPassword },
+      'Şifre güncellenemedi.',
+    );
+
+  addMeasurement = (m: MeasurementInput) =>
+    this.booleanAction(
+      'measurements',
+      {
+        ...given({ id: m.id }),
+        weight: m.weight ?? null,
+        chest: m.chest ?? null,
+        waist: m.waist ?? null,
+        belly: m.belly ?? null,
+        hip: m.hip ?? null,
+        leg: m.leg ?? null,
+        arm: m.arm ?? null,
+      },
+      'Add Measurement Error: ',
+    );
+
+  addMeasurementForUser = (m: TrainerMeasurementInput) =>
+    this.action('POST', 'trainer/measurements/add', { ...m }, 'Ölçüm eklenemedi.');
+
+  manualCheckin = (bookingId: number) =>
+    this.action('POST', 'trainer/slot-checkin-manual', { booking_id: bookingId }, 'Check-in başarısız.');
+
+  deleteAccount = () => this.booleanAction('user/delete', undefined, 'Delete Account Error: ');
+
+  async triggerReminders(): Promise<void> {
+    try {
+      await this.send('GET', 'cron/reminders');
+    } catch (e) {
+      console.log(`Cron Trigger Error: ${failureText(e)}`);
+    }
+  }
+}

@@ -1,0 +1,46 @@
+import * as Application from 'expo-application';
+import { createElement, useEffect, useState, type ReactElement } from 'react';
+import type { ApiClient } from '../network/api-client';
+import { getApiClient } from '../network/api-client-provider';
+import { useMounted } from '../ui/use-mounted';
+import { UpdateDialog } from './update-dialog';
+import { decideUpdate, parseBuildNumber, type UpdateOffer } from './version-decision';
+
+export type { UpdateOffer };
+
+/** Compares this build with what the studio publishes. One service per check. */
+export class VersionCheckService {
+  constructor(private readonly api: ApiClient = getApiClient()) {}
+
+  /** The update to offer, or null. Never fails: without a usable record the app just runs on. */
+  async checkVersion(): Promise<UpdateOffer | null> {
+    try {
+      // On web there is no native build, which reads as 0.
+      const installed = parseBuildNumber(Application.nativeBuildVersion);
+      const record = await this.api.checkAppVersion();
+      return decideUpdate(record, installed);
+    } catch (e) {
+      console.log(`Version Check Error: ${String(e)}`);
+      return null;
+    }
+  }
+}
+
+/**
+ * Runs one version check when the calling screen mounts and returns the update dialog for the
+ * screen to render, or null. Each screen that calls it runs its own check (and may show its own
+ * dialog); nothing remembers an earlier "Daha Sonra".
+ */
+export function useVersionCheck(api?: ApiClient): ReactElement | null {
+  const [offer, setOffer] = useState<UpdateOffer | null>(null);
+  const isMounted = useMounted();
+  useEffect(() => {
+    void new VersionCheckService(api).checkVersion().then((next) => {
+      // The screen may have closed while the check was on the way.
+      if (next && isMounted()) setOffer(next);
+    });
+    // One check per mount, whichever client the caller passes on later renders.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return offer ? createElement(UpdateDialog, { offer, onClose: () => setOffer(null) }) : null;
+}

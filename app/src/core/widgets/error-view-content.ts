@@ -1,0 +1,49 @@
+import { asHttpError, failureText, stripException } from '../network/api-client';
+
+export type ErrorViewIcon =
+  | 'timer-off'
+  | 'cloud-off-outline'
+  | 'alert-circle-outline'
+  | 'wifi-off'
+  | 'wifi-strength-1-alert';
+
+export interface ErrorViewContent {
+  icon: ErrorViewIcon;
+  message: string;
+}
+
+const MAINTENANCE_STATUSES = new Set([500, 502, 503]);
+const MAX_SHOWN_LENGTH = 100;
+
+/** What the shared error view says for the error that ended a request. */
+export function errorViewContent(error: unknown): ErrorViewContent {
+  const http = asHttpError(error);
+  if (http) {
+    switch (http.kind) {
+      case 'connectTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return { icon: 'timer-off', message: 'Bağlantı zaman aşımına uğradı.\nLütfen internetinizi kontrol edin.' };
+      case 'badResponse': {
+        const status = http.status ?? '';
+        if (typeof http.status === 'number' && MAINTENANCE_STATUSES.has(http.status)) {
+          return {
+            icon: 'cloud-off-outline',
+            message: `Sunucu şu an bakımda veya hizmet veremiyor (${status}).`,
+          };
+        }
+        return { icon: 'alert-circle-outline', message: `Sunucu hatası (${status}).` };
+      }
+      case 'connectionError':
+        return { icon: 'wifi-off', message: 'Sunucuya erişilemiyor.\nİnternet bağlantınız olmayabilir.' };
+      default:
+        return { icon: 'wifi-strength-1-alert', message: 'Bağlantı hatası oluştu.\nLütfen tekrar deneyin.' };
+    }
+  }
+  const text = stripException(failureText(error));
+  // Long texts are stack traces or server dumps, not something to show a member.
+  return {
+    icon: 'alert-circle-outline',
+    message: text.length > MAX_SHOWN_LENGTH ? 'Beklenmedik bir hata oluştu.' : text,
+  };
+}

@@ -1,0 +1,82 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { TextInput } from 'react-native-paper';
+import { getApiClient } from '../../core/network/api-client-provider';
+import { failureText, stripException } from '../../core/network/api-client';
+import { showMessage } from '../../core/ui/message-bar';
+import { useMounted } from '../../core/ui/use-mounted';
+import { ForgotPasswordLayout, forgotStyles } from './forgot-password-layout';
+import { forgotPasswordLoadingProvider, setForgotPasswordLoading } from './forgot-password-providers';
+
+export function ForgotPasswordNewScreen({ token }: { token: string }) {
+  const router = useRouter();
+  const isMounted = useMounted();
+  const busy = forgotPasswordLoadingProvider((s) => s.loading);
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [repeatHidden, setRepeatHidden] = useState(true);
+
+  const onUpdate = async () => {
+    if (password.length < 6) {
+      showMessage('Şifre en az 6 karakter olmalı.');
+      return;
+    }
+    if (password !== repeat) {
+      showMessage('Şifreler eşleşmiyor.');
+      return;
+    }
+    setForgotPasswordLoading(true);
+    try {
+      await getApiClient().forgotPasswordComplete(token, password);
+      if (isMounted()) {
+        showMessage('Şifreniz başarıyla güncellendi! Giriş yapabilirsiniz.');
+        if (router.canDismiss()) router.dismissAll();
+        router.replace('/login');
+      }
+    } catch (e) {
+      if (isMounted()) showMessage(stripException(failureText(e)));
+    } finally {
+      setForgotPasswordLoading(false);
+    }
+  };
+
+  const eye = (isHidden: boolean, toggle: () => void) => (
+    <TextInput.Icon
+      icon={isHidden ? 'eye' : 'eye-off'}
+      onPress={toggle}
+      accessibilityLabel={isHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
+    />
+  );
+
+  return (
+    <ForgotPasswordLayout
+      title="Yeni Şifre"
+      lead="Hesabınız için yeni bir şifre belirleyin."
+      actionLabel="Şifreyi Güncelle"
+      onAction={onUpdate}
+      busy={busy}
+    >
+      <TextInput
+        mode="outlined"
+        label="Yeni Şifre"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={hidden}
+        right={eye(hidden, () => setHidden((h) => !h))}
+        style={forgotStyles.input}
+        testID="forgot-new"
+      />
+      <TextInput
+        mode="outlined"
+        label="Şifre Tekrar"
+        value={repeat}
+        onChangeText={setRepeat}
+        secureTextEntry={repeatHidden}
+        right={eye(repeatHidden, () => setRepeatHidden((h) => !h))}
+        style={forgotStyles.input}
+        testID="forgot-repeat"
+      />
+    </ForgotPasswordLayout>
+  );
+}

@@ -1,0 +1,58 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { TextInput } from 'react-native-paper';
+import { getApiClient } from '../../core/network/api-client-provider';
+import { failureText, stripException } from '../../core/network/api-client';
+import { showMessage } from '../../core/ui/message-bar';
+import { useMounted } from '../../core/ui/use-mounted';
+import { ForgotPasswordLayout, forgotStyles } from './forgot-password-layout';
+import {
+  forgotPasswordLoadingProvider,
+  forgotPasswordPhoneProvider,
+  setForgotPasswordLoading,
+} from './forgot-password-providers';
+
+export function ForgotPasswordVerifyScreen() {
+  const router = useRouter();
+  const isMounted = useMounted();
+  const busy = forgotPasswordLoadingProvider((s) => s.loading);
+  const phone = forgotPasswordPhoneProvider((s) => s.phone);
+  const [code, setCode] = useState('');
+
+  const onVerify = async () => {
+    const text = code.trim();
+    if (text.length !== 4) return;
+    setForgotPasswordLoading(true);
+    try {
+      const token = await getApiClient().forgotPasswordVerify(phone, text);
+      if (isMounted()) router.push(`/forgot-password/new?token=${encodeURIComponent(token)}`);
+    } catch (e) {
+      if (isMounted()) showMessage(stripException(failureText(e)));
+    } finally {
+      setForgotPasswordLoading(false);
+    }
+  };
+
+  return (
+    <ForgotPasswordLayout
+      title="Doğrulama"
+      lead={'+90 ' + phone + ' numarasına gönderilen 4 haneli kodu giriniz.'}
+      actionLabel="Doğrula"
+      onAction={onVerify}
+      busy={busy}
+    >
+      <TextInput
+        mode="outlined"
+        placeholder="----"
+        value={code}
+        onChangeText={setCode}
+        maxLength={4}
+        keyboardType="number-pad"
+        contentStyle={{ textAlign: 'center', letterSpacing: 10, fontSize: 22 }}
+        style={forgotStyles.input}
+        accessibilityLabel="Doğrulama kodu"
+        testID="forgot-code"
+      />
+    </ForgotPasswordLayout>
+  );
+}

@@ -1,0 +1,86 @@
+import { expect, request, type APIRequestContext, type Page } from '@playwright/test';
+import { APP_KEY } from './studio-server';
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'lumora2026';
+
+export const demo = {
+  admin: '5550000001',
+  trainer: '5550000002',
+  trainer2: '5550000003',
+  nobet: '5550000004',
+  sabit: '5550000005',
+  standard: '5550000006',
+} as const;
+
+export function baseUrl(): string {
+  const url = process.env.LUMORA_E2E_BASE_URL;
+  if (!url) throw new Error('LUMORA_E2E_BASE_URL is not set; the global set-up did not run');
+  return url;
+}
+
+/** Waits until the page shows the given path (query ignored). */
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe(path);
+}
+
+/** The app-wide message bar. */
+export function messageBar(page: Page) {
+  return page.getByTestId('message-bar');
+}
+
+export async function expectMessage(page: Page, text: string): Promise<void> {
+  await expect(messageBar(page)).toContainText(text);
+}
+
+/** Signs in through the login screen, as a user would. */
+export async function loginAs(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).not.toBe('/login');
+}
+
+/** A direct client of the studio server's API, to set up or check data behind the screens. */
+export async function apiAs(phone: string | null, password = DEMO_PASSWORD): Promise<{
+  ctx: APIRequestContext;
+  token: string | null;
+  get: (path: string) => Promise<any>;
+  post: (path: string, body: unknown) => Promise<any>;
+}> {
+  const headers: Record<string, string> = { 'X-App-Key': APP_KEY };
+  let token: string | null = null;
+  if (phone) {
+    const anon = await request.newContext({ baseURL: baseUrl(), extraHTTPHeaders: headers });
+    const res = await anon.post('/api/v2/auth/login', { data: { email_or_phone: phone, password } });
+    const body = await res.json();
+    await anon.dispose();
+    token = body?.data?.token ?? null;
+    if (!token) throw new Error(`login failed for ${phone}: ${JSON.stringify(body)}`);
+    headers.Authorization = `Bearer ${token}`;
+  }
+  const ctx = await request.newContext({ baseURL: baseUrl(), extraHTTPHeaders: headers });
+  return {
+    ctx,
+    token,
+    get: async (path) => (await ctx.get(`/api/v2/${path}`)).json(),
+    post: async (path, body) => (await ctx.post(`/api/v2/${path}`, { data: body })).json(),
+  };
+}
+
+/** Creates a member account straight through the API, with the development SMS code. */
+export async function registerViaApi(phone: string, password: string, code = process.env.DEV_SMS_CODE ?? '1234') {
+  const anon = await apiAs(null);
+  const init = await anon.post('auth/register-init', { phone });
+  if (!init.ok) throw new Error(`register-init failed: ${JSON.stringify(init)}`);
+  const done = await anon.post('auth/register-complete', {
+    first_name: 'Deneme',
+    last_name: 'Üye',
+    phone,
+    password,
+    code,
+  });
+  await anon.ctx.dispose();
+  if (!done.ok) throw new Error(`register-complete failed: ${JSON.stringify(done)}`);
+  return done.data;
+}

@@ -1,0 +1,148 @@
+import { expect, test } from '@playwright/test';
+import { apiAs, demo, expectMessage, loginAs, registerViaApi, waitForPath } from '../support/app';
+
+const DEV_CODE = process.env.DEV_SMS_CODE ?? '1234';
+
+test.describe('guard while signed out', () => {
+  test('a protected path ends on the login screen, a reset link stays', async ({ page }) => {
+    await page.goto('/home');
+    await waitForPath(page, '/login');
+    await expect(page.getByText('Tekrar Hoş Geldiniz!')).toBeVisible();
+
+    await page.goto('/forgot-password/new?token=abc');
+    await expect(page.getByText('Hesabınız için yeni bir şifre belirleyin.')).toBeVisible();
+    await waitForPath(page, '/forgot-password/new');
+    expect(new URL(page.url()).searchParams.get('token')).toBe('abc');
+  });
+});
+
+test.describe('login', () => {
+  for (const [role, phone, home] of [
+    ['administrator', demo.admin, '/admin/dashboard'],
+    ['trainer', demo.trainer, '/trainer/home'],
+    ['shift-working member', demo.nobet, '/home'],
+    ['fixed-programme member', demo.sabit, '/home'],
+    ['member without a pattern', demo.standard, '/user-type-selection'],
+  ] as const) {
+    test(`the ${role} lands on ${home}`, async ({ page }) => {
+      await loginAs(page, phone);
+      await waitForPath(page, home);
+    });
+  }
+
+  test('a wrong password shows the failure bar and keeps what was typed', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByTestId('login-phone').fill(' 5550000004 ');
+    await page.getByTestId('login-password').fill('yanlis-sifre');
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+    await expectMessage(page, 'Giriş başarısız. Bilgilerinizi kontrol edin.');
+    await expect(page.getByTestId('login-phone')).toHaveValue(' 5550000004 ');
+    await expect(page.getByTestId('login-password')).toHaveValue('yanlis-sifre');
+    await waitForPath(page, '/login');
+  });
+
+  test('a reload keeps the session', async ({ page }) => {
+    await loginAs(page, demo.trainer);
+    await waitForPath(page, '/trainer/home');
+    await page.reload();
+    await waitForPath(page, '/trainer/home');
+    const token = await page.evaluate(() => localStorage.getItem('lumora.secure.token'));
+    expect(token).toBeTruthy();
+  });
+});
+
+test.describe('registration', () => {
+  test('a new member registers in three steps and lands on the working-pattern screen', async ({ page }) => {
+    const phone = '5321234567';
+    await page.goto('/register');
+    await page.getByRole('button', { name: 'Devam Et' }).click();
+    await expectMessage(page, 'Lütfen tüm alanları doldurun.');
+
+    await page.getByTestId('reg-first').fill('Elif');
+    await page.getByTestId('reg-last').fill('Şahin');
+    await page.getByTestId('reg-password').fill('elif2026');
+    await page.getByRole('button', { name: 'Devam Et' }).click();
+
+    await expect(page.getByText('İletişim 📱')).toBeVisible();
+    await page.getByTestId('reg-phone').fill('532123456');
+    await page.getByRole('button', { name: 'Kodu Gönder' }).click();
+    await expectMessage(page, 'Telefon numarasını kontrol edin.');
+    await page.getByTestId('reg-phone').fill(phone);
+    await page.getByRole('button', { name: 'Kodu Gönder' }).click();
+    await expectMessage(page, 'Kod gönderildi!');
+
+    await expect(page.getByText(`${phone} numarasına gelen kodu girin.`)).toBeVisible();
+    // Back to step 2 keeps the number, forward again reaches the code page.
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await expect(page.getByTestId('reg-phone')).toHaveValue(phone);
+    await page.getByRole('button', { name: 'Kodu Gönder' }).click();
+
+    await page.getByTestId('reg-code').fill(DEV_CODE);
+    await page.getByRole('button', { name: 'Doğrula ve Başla' }).click();
+    await waitForPath(page, '/user-type-selection');
+
+    const me = await (await apiAs(phone, 'elif2026')).get('me');
+    expect(me.data.user).toMatchObject({ first_name: 'Elif', last_name: 'Şahin', user_type: 'standard' });
+  });
+
+  test('a refused code keeps the code step and shows the server message', async ({ page }) => {
+    await page.goto('/register');
+    await page.getByTestId('reg-first').fill('Can');
+    await page.getByTestId('reg-last').fill('Demir');
+    await page.getByTestId('reg-password').fill('can12345');
+    await page.getByRole('button', { name: 'Devam Et' }).click();
+    await page.getByTestId('reg-phone').fill('5331234567');
+    await page.getByRole('button', { name: 'Kodu Gönder' }).click();
+    await page.getByTestId('reg-code').fill('0000');
+    await page.getByRole('button', { name: 'Doğrula ve Başla' }).click();
+    const error = page.getByTestId('reg-error');
+    await expect(error).toBeVisible();
+    await expect(error).not.toHaveText('');
+    await expect(error).not.toHaveText('Bağlantı hatası veya sunucu yanıt vermiyor.');
+    await waitForPath(page, '/register');
+    await expect(page.getByTestId('reg-code')).toHaveValue('0000');
+  });
+});
+
+test.describe('password reset', () => {
+  test('three screens, then the new password works and the old one does not', async ({ page }) => {
+    const phone = '5341112233';
+    const oldPassword = 'eskiSifre1';
+    const newPassword = 'yeniSifre42';
+    await registerViaApi(phone, oldPassword);
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Şifremi Unuttum?' }).click();
+    await waitForPath(page, '/forgot-password/phone');
+
+    await page.getByTestId('forgot-phone').fill(phone);
+    await page.getByRole('button', { name: 'Kodu Gönder' }).click();
+    await waitForPath(page, '/forgot-password/verify');
+    await expect(page.getByText(`+90 ${phone} numarasına gönderilen 4 haneli kodu giriniz.`)).toBeVisible();
+
+    await page.getByTestId('forgot-code').fill('9999');
+    await page.getByRole('button', { name: 'Doğrula' }).click();
+    await expect(page.getByTestId('message-bar')).not.toContainText('Exception');
+    await expect(page.getByTestId('message-bar')).toBeVisible();
+    await page.getByTestId('forgot-code').fill(DEV_CODE);
+    await page.getByRole('button', { name: 'Doğrula' }).click();
+    await waitForPath(page, '/forgot-password/new');
+
+    await page.getByTestId('forgot-new').fill(newPassword);
+    await page.getByTestId('forgot-repeat').fill(newPassword + 'x');
+    await page.getByRole('button', { name: 'Şifreyi Güncelle' }).click();
+    await expectMessage(page, 'Şifreler eşleşmiyor.');
+    await page.getByTestId('forgot-repeat').fill(newPassword);
+    await page.getByRole('button', { name: 'Şifreyi Güncelle' }).click();
+    await expectMessage(page, 'Şifreniz başarıyla güncellendi! Giriş yapabilirsiniz.');
+    await waitForPath(page, '/login');
+
+    await page.getByTestId('login-phone').fill(phone);
+    await page.getByTestId('login-password').fill(oldPassword);
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+    await expectMessage(page, 'Giriş başarısız. Bilgilerinizi kontrol edin.');
+
+    await page.getByTestId('login-password').fill(newPassword);
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+    await waitForPath(page, '/user-type-selection');
+  });
+});

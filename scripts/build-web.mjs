@@ -1,0 +1,44 @@
+// Builds the web client into app/dist when it is missing or older than its sources.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const appDir = path.join(root, 'app');
+export const webDir = path.join(appDir, 'dist');
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name === 'dist' || entry.name.startsWith('.')) continue;
+    const p = path.join(dir, entry.name);
+    const t = entry.isDirectory() ? newestMtime(p) : fs.statSync(p).mtimeMs;
+    if (t > newest) newest = t;
+  }
+  return newest;
+}
+
+export function webBuildIsCurrent() {
+  const index = path.join(webDir, 'index.html');
+  if (!fs.existsSync(index)) return false;
+  const built = fs.statSync(index).mtimeMs;
+  const sources = ['app', 'src', 'assets'].map((d) => path.join(appDir, d)).filter((d) => fs.existsSync(d));
+  const configs = ['app.json', 'package.json', 'babel.config.js'].map((f) => fs.statSync(path.join(appDir, f)).mtimeMs);
+  return Math.max(...sources.map(newestMtime), ...configs) <= built;
+}
+
+export function buildWeb({ force = false } = {}) {
+  if (!force && webBuildIsCurrent()) return;
+  console.log('Web istemcisi derleniyor (expo export --platform web)...');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) throw new Error('Web build failed');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  buildWeb({ force: process.argv.includes('--force') });
+}

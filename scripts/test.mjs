@@ -1,0 +1,29 @@
+// `npm test`: every suite, one after another; stops at the first that fails.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2);
+
+const steps = [
+  ['app: typecheck', 'npx', ['tsc', '--noEmit'], 'app'],
+  ['app: unit and component tests', 'npx', ['jest', '--ci'], 'app'],
+  ['server: typecheck', 'npx', ['tsc', '--noEmit'], 'server'],
+  ['server: tests (SQLite and PostgreSQL)', 'npm', ['test'], 'server'],
+  ['app: Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join('/tmp', 'lumora-android-export')], 'app'],
+  ['e2e: browser tests', 'npx', ['playwright', 'test'], 'e2e'],
+];
+
+for (const [name, cmd, args, dir] of steps) {
+  if (only.length && !only.some((o) => name.startsWith(o))) continue;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, {
+    cwd: path.join(root, dir),
+    stdio: 'inherit',
+    env: { ...process.env, CI: process.env.CI ?? '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  console.log(`=== ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`);
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}

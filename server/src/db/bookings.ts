@@ -1,0 +1,103 @@
+import { sql } from 'kysely';
+import type { Db } from './database.ts';
+import type { BookingSource, BookingStatus } from './tables/bookings.ts';
+
+/** The days among `dates` on which the member already holds a booking that is not cancelled. */
+export async function bookedDaysOfUser(db: Db, userId: number, dates: string[]): Promise<string[]> {
+  if (dates.length === 0) return [];
+  const rows = await db
+    .selectFrom('bookings')
+    .select('date')
+    .where('user_id', '=', userId)
+    .where('date', 'in', dates)
+    .where('status', '<>', 'cancelled')
+    .execute();
+  return rows.map((r) => r.date);
+}
+
+export async function insertBooking(
+  db: Db,
+  booking: {
+    user_id: number;
+    slot_id: number;
+    date: string;
+    membership_id: number | null;
+    source: BookingSource;
+    status?: BookingStatus;
+    fixed_schedule_id?: number | null;
+    created_at: string;
+  },
+): Promise<number> {
+  const row = await db.insertInto('bookings').values(booking).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export interface BookingRow {
+  id: number;
+  slot_id: number;
+  user_id: number;
+  status: BookingStatus;
+  date: string;
+  start_time: string;
+  end_time: string;
+  trainer: string;
+  trainer_id: number;
+  room_name: string | null;
+  credit_refunded: number;
+  cancelled_at: string | null;
+  created_at: string;
+}
+
+function bookingQuery(db: Db) {
+  return db
+    .selectFrom('bookings')
+    .innerJoin('slots', 'slots.id', 'bookings.slot_id')
+    .innerJoin('trainers', 'trainers.id', 'slots.trainer_id')
+    .innerJoin('users as tu', 'tu.id', 'trainers.user_id')
+    .leftJoin('rooms', 'rooms.id', 'slots.room_id')
+    .select([
+      'bookings.id',
+      'bookings.slot_id',
+      'bookings.user_id',
+      'bookings.status',
+      'slots.date',
+      'slots.start_time',
+      'slots.end_time',
+      sql<string>`tu.first_name || ' ' || tu.last_name`.as('trainer'),
+      'slots.trainer_id',
+      'rooms.name as room_name',
+      'bookings.credit_refunded',
+      'bookings.cancelled_at',
+      'bookings.created_at',
+    ]);
+}
+
+/** The member's bookings, latest class first. */
+export function listBookingsOfUser(db: Db, userId: number): Promise<BookingRow[]> {
+  return bookingQuery(db)
+    .where('bookings.user_id', '=', userId)
+    .orderBy('slots.date', 'desc')
+    .orderBy('slots.start_time', 'desc')
+    .orderBy('bookings.id', 'desc')
+    .execute();
+}
+
+export function findBooking(db: Db, id: number): Promise<BookingRow | undefined> {
+  return bookingQuery(db).where('bookings.id', '=', id).executeTakeFirst();
+}
+
+/** Moves an active booking to cancelled; false when it was no longer active (so it is cancelled once). */
+export async function markBookingCancelled(
+  db: Db,
+  id: number,
+  creditRefunded: boolean,
+  nowIso: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('bookings')
+    .set({ status: 'cancelled', credit_refunded: creditRefunded ? 1 : 0, cancelled_at: nowIso })
+    .where('id', '=', id)
+    .where('status', '=', 'booked')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

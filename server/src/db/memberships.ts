@@ -1,0 +1,68 @@
+import type { Db } from './database.ts';
+import type { Membership } from './tables/memberships.ts';
+
+export function findActiveMembership(db: Db, userId: number): Promise<Membership | undefined> {
+  return db
+    .selectFrom('memberships')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('status', '=', 'active')
+    .executeTakeFirst();
+}
+
+export async function insertMembership(
+  db: Db,
+  m: Omit<Membership, 'id' | 'status' | 'created_at' | 'updated_at'> & { now: string },
+): Promise<number> {
+  const { now, ...values } = m;
+  const row = await db
+    .insertInto('memberships')
+    .values({ ...values, status: 'active', created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Takes n credits only if they are there; false otherwise (never below zero, never twice). */
+export async function spendCredits(db: Db, membershipId: number, n: number, nowIso: string): Promise<boolean> {
+  const result = await db
+    .updateTable('memberships')
+    .set((eb) => ({ credits_remaining: eb('credits_remaining', '-', n), updated_at: nowIso }))
+    .where('id', '=', membershipId)
+    .where('credits_remaining', '>=', n)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Gives one credit back and uses one cancellation right, only while a right is left. */
+export async function refundCreditUsingRight(db: Db, membershipId: number, nowIso: string): Promise<boolean> {
+  const result = await db
+    .updateTable('memberships')
+    .set((eb) => ({
+      credits_remaining: eb('credits_remaining', '+', 1),
+      used_postpones: eb('used_postpones', '+', 1),
+      updated_at: nowIso,
+    }))
+    .where('id', '=', membershipId)
+    .whereRef('used_postpones', '<', 'postpone_rights')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function setMembershipRights(
+  db: Db,
+  membershipId: number,
+  credits: number,
+  rightsLeft: number,
+  nowIso: string,
+): Promise<void> {
+  await db
+    .updateTable('memberships')
+    .set((eb) => ({
+      credits_remaining: credits,
+      postpone_rights: eb('used_postpones', '+', rightsLeft),
+      updated_at: nowIso,
+    }))
+    .where('id', '=', membershipId)
+    .execute();
+}

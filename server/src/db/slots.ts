@@ -1,0 +1,86 @@
+import { sql } from 'kysely';
+import type { Db } from './database.ts';
+
+export interface SlotRow {
+  id: number;
+  date: string;
+  start_time: string;
+  end_time: string;
+  capacity: number;
+  booked_count: number;
+  is_cancelled: number;
+  trainer_id: number;
+  trainer_name: string;
+  room_id: number | null;
+  room_name: string | null;
+}
+
+function slotQuery(db: Db) {
+  return db
+    .selectFrom('slots')
+    .innerJoin('trainers', 'trainers.id', 'slots.trainer_id')
+    .innerJoin('users as tu', 'tu.id', 'trainers.user_id')
+    .leftJoin('rooms', 'rooms.id', 'slots.room_id')
+    .select([
+      'slots.id',
+      'slots.date',
+      'slots.start_time',
+      'slots.end_time',
+      'slots.capacity',
+      'slots.booked_count',
+      'slots.is_cancelled',
+      'slots.trainer_id',
+      sql<string>`tu.first_name || ' ' || tu.last_name`.as('trainer_name'),
+      'slots.room_id',
+      'rooms.name as room_name',
+    ]);
+}
+
+/** Classes from `from` to `to` (inclusive), in order of start; one query, served by slots_date_idx. */
+export function listSlots(db: Db, from: string, to: string, includeCancelled: boolean): Promise<SlotRow[]> {
+  let q = slotQuery(db).where('slots.date', '>=', from).where('slots.date', '<=', to);
+  if (!includeCancelled) q = q.where('slots.is_cancelled', '=', 0);
+  return q.orderBy('slots.date').orderBy('slots.start_time').orderBy('slots.id').execute();
+}
+
+export function findSlotsByIds(db: Db, ids: number[]): Promise<SlotRow[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return slotQuery(db).where('slots.id', 'in', ids).execute();
+}
+
+/** Takes one seat if one is free and the class is open; false otherwise. Never oversells. */
+export async function takeSeat(db: Db, slotId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('slots')
+    .set((eb) => ({ booked_count: eb('booked_count', '+', 1) }))
+    .where('id', '=', slotId)
+    .where('is_cancelled', '=', 0)
+    .whereRef('booked_count', '<', 'capacity')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function freeSeat(db: Db, slotId: number): Promise<void> {
+  await db
+    .updateTable('slots')
+    .set((eb) => ({ booked_count: eb('booked_count', '-', 1) }))
+    .where('id', '=', slotId)
+    .where('booked_count', '>', 0)
+    .execute();
+}
+
+export async function insertSlot(
+  db: Db,
+  slot: {
+    date: string;
+    start_time: string;
+    end_time: string;
+    trainer_id: number;
+    room_id: number | null;
+    capacity: number;
+    created_at: string;
+  },
+): Promise<number> {
+  const row = await db.insertInto('slots').values(slot).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}

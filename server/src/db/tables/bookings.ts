@@ -1,0 +1,23 @@
+import type { Generated, Selectable } from 'kysely';
+
+export type BookingStatus = 'booked' | 'attended' | 'cancelled' | 'no_show';
+export type BookingSource = 'member' | 'fixed' | 'admin';
+
+export interface BookingsTable {
+  id: Generated<number>;
+  user_id: number;
+  slot_id: number;
+  /** The slot's date, copied so that "one class a day" is a unique index. */
+  date: string;
+  membership_id: number | null;
+  status: BookingStatus;
+  source: BookingSource;
+  fixed_schedule_id: number | null;
+  /** 1 when a cancellation gave the credit back, 0 when it was burnt. */
+  credit_refunded: number;
+  cancelled_at: string | null;
+  checked_in_at: string | null;
+  created_at: string;
+}
+
+export type Booking = Selectable<BookingsTable>;

@@ -1,0 +1,41 @@
+import type { BankAccountsTable } from './bank-accounts.ts';
+import type { BookingsTable } from './bookings.ts';
+import type { ContactMessagesTable } from './contact-messages.ts';
+import type { ContentPagesTable } from './content-pages.ts';
+import type { DeviceTokensTable } from './device-tokens.ts';
+import type { FixedSchedulesTable } from './fixed-schedules.ts';
+import type { MeasurementsTable } from './measurements.ts';
+import type { MembershipsTable } from './memberships.ts';
+import type { NotificationReadsTable } from './notification-reads.ts';
+import type { NotificationsTable } from './notifications.ts';
+import type { OrdersTable } from './orders.ts';
+import type { PackagesTable } from './packages.ts';
+import type { PasswordResetTokensTable } from './password-reset-tokens.ts';
+import type { RoomsTable } from './rooms.ts';
+import type { SessionsTable } from './sessions.ts';
+import type { SlotsTable } from './slots.ts';
+import type { SmsCodesTable } from './sms-codes.ts';
+import type { TrainersTable } from './trainers.ts';
+import type { UsersTable } from './users.ts';
+
+export interface Database {
+  users: UsersTable;
+  trainers: TrainersTable;
+  rooms: RoomsTable;
+  slots: SlotsTable;
+  bookings: BookingsTable;
+  packages: PackagesTable;
+  memberships: MembershipsTable;
+  orders: OrdersTable;
+  fixed_schedules: FixedSchedulesTable;
+  notifications: NotificationsTable;
+  notification_reads: NotificationReadsTable;
+  device_tokens: DeviceTokensTable;
+  measurements: MeasurementsTable;
+  bank_accounts: BankAccountsTable;
+  contact_messages: ContactMessagesTable;
+  content_pages: ContentPagesTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  password_reset_tokens: PasswordResetTokensTable;
+}

@@ -1,0 +1,13 @@
+import type { Generated, Selectable } from 'kysely';
+
+/** The trainer profile of a user with role 'trainer'. */
+export interface TrainersTable {
+  id: Generated<number>;
+  user_id: number;
+  bio: string | null;
+  specialty: string | null;
+  is_active: number;
+  created_at: string;
+}
+
+export type Trainer = Selectable<TrainersTable>;

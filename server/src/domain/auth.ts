@@ -1,0 +1,156 @@
+import { findUserBySessionHash, insertSession, revokeSessionsOfUser } from '../db/sessions.ts';
+import { insertResetToken, retireResetTokensOfUser, useResetToken } from '../db/reset-tokens.ts';
+import { findUserByEmail, findUserById, findUserByPhone, insertUser, updateUser } from '../db/users.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
+import type { Db } from '../db/database.ts';
+import type { User } from '../db/tables/users.ts';
+import type { Ctx } from './context.ts';
+import { badRequest, conflict, notFound, unauthorized } from './errors.ts';
+import { canonicalPhone, requirePhone } from './phone.ts';
+import { dummyPasswordHash, hashPassword, newToken, sha256, verifyPassword } from './secrets.ts';
+import { checkCode, markVerified, sendCode, useCode } from './sms-codes.ts';
+import { publicUser } from './users.ts';
+
+export const MIN_PASSWORD = 6;
+const LOGIN_FAILED = 'Telefon numarası / e-posta veya şifre hatalı.';
+const ALREADY_REGISTERED =
+  'Bu telefon numarası ile kayıtlı bir hesap var. Giriş yapabilir veya şifrenizi sıfırlayabilirsiniz.';
+
+export function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) throw badRequest(`Şifre en az ${MIN_PASSWORD} karakter olmalı.`);
+}
+
+async function startSession(db: Db, ctx: Ctx, user: User) {
+  const token = newToken();
+  const now = ctx.config.now();
+  await insertSession(db, {
+    user_id: user.id,
+    token_hash: sha256(token),
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + ctx.config.sessionTtlDays * 86_400_000).toISOString(),
+  });
+  return { token, user: publicUser(user) };
+}
+
+export async function login(ctx: Ctx, emailOrPhone: string, password: string) {
+  const key = emailOrPhone.trim();
+  let user: User | undefined;
+  if (key.includes('@')) {
+    user = await findUserByEmail(ctx.db, key);
+  } else {
+    const phone = canonicalPhone(key);
+    user = phone ? await findUserByPhone(ctx.db, phone) : undefined;
+  }
+  // Unknown accounts cost one scrypt too, so the answer time does not tell which accounts exist.
+  const valid = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
+  if (!user || !valid) throw unauthorized(LOGIN_FAILED);
+  if (user.status !== 'active') throw unauthorized('Bu hesap askıya alınmış. Lütfen stüdyo ile iletişime geçin.');
+  return startSession(ctx.db, ctx, user);
+}
+
+/** The user behind an Authorization header, or undefined. */
+export async function authenticate(ctx: Ctx, header: string | undefined): Promise<User | undefined> {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (!match) return undefined;
+  return findUserBySessionHash(ctx.db, sha256(match[1]!), ctx.config.now().toISOString());
+}
+
+export async function registerInit(ctx: Ctx, phoneInput: string): Promise<void> {
+  const phone = requirePhone(phoneInput);
+  if (await findUserByPhone(ctx.db, phone)) throw conflict(ALREADY_REGISTERED);
+  await sendCode(ctx, phone, 'register', null);
+}
+
+/** Confirms that the code sent to this phone is right; registration still uses it afterwards. */
+export async function verifySms(ctx: Ctx, phoneInput: string, code: string): Promise<void> {
+  const phone = requirePhone(phoneInput);
+  const checked = await checkCode(ctx, phone, 'register', code);
+  await markVerified(ctx.db, checked.id, ctx.config.now().toISOString());
+}
+
+export interface Registration {
+  first_name: string;
+  last_name: string;
+  phone: string;
+  password: string;
+  code: string;
+}
+
+export async function registerComplete(ctx: Ctx, input: Registration) {
+  const phone = requirePhone(input.phone);
+  const firstName = input.first_name.trim();
+  const lastName = input.last_name.trim();
+  if (!firstName || !lastName) throw badRequest('Ad ve soyad boş olamaz.');
+  checkPassword(input.password);
+  if (await findUserByPhone(ctx.db, phone)) throw conflict(ALREADY_REGISTERED);
+  const checked = await checkCode(ctx, phone, 'register', input.code);
+  const passwordHash = await hashPassword(input.password);
+  const nowIso = ctx.config.now().toISOString();
+  try {
+    return await ctx.db.transaction().execute(async (trx) => {
+      await useCode(trx, checked.id, nowIso);
+      const id = await insertUser(trx, {
+        role: 'member',
+        user_type: 'standard',
+        first_name: firstName,
+        last_name: lastName,
+        phone,
+        email: null,
+        password_hash: passwordHash,
+        allowed_days: null,
+        avatar_path: null,
+        height_cm: null,
+        weight_kg: null,
+        status: 'active',
+        deletion_requested_at: null,
+        created_at: nowIso,
+        updated_at: nowIso,
+      });
+      return startSession(trx, ctx, (await findUserById(trx, id))!);
+    });
+  } catch (err) {
+    if (isUniqueViolation(err)) throw conflict(ALREADY_REGISTERED);
+    throw err;
+  }
+}
+
+export async function forgotPasswordInit(ctx: Ctx, phoneInput: string): Promise<void> {
+  const phone = requirePhone(phoneInput);
+  const user = await findUserByPhone(ctx.db, phone);
+  if (!user || user.status !== 'active') throw notFound('Bu telefon numarası ile kayıtlı bir hesap bulunamadı.');
+  await sendCode(ctx, phone, 'reset', user.id);
+}
+
+export async function forgotPasswordVerify(ctx: Ctx, phoneInput: string, code: string): Promise<string> {
+  const phone = requirePhone(phoneInput);
+  const checked = await checkCode(ctx, phone, 'reset', code);
+  const now = ctx.config.now();
+  const token = newToken();
+  await ctx.db.transaction().execute(async (trx) => {
+    await useCode(trx, checked.id, now.toISOString());
+    const userId = checked.userId!;
+    await retireResetTokensOfUser(trx, userId, now.toISOString());
+    await insertResetToken(trx, {
+      user_id: userId,
+      token_hash: sha256(token),
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + ctx.config.resetTokenTtlMinutes * 60_000).toISOString(),
+    });
+  });
+  return token;
+}
+
+export async function forgotPasswordComplete(ctx: Ctx, resetToken: string, newPassword: string): Promise<void> {
+  checkPassword(newPassword);
+  const passwordHash = await hashPassword(newPassword);
+  const nowIso = ctx.config.now().toISOString();
+  await ctx.db.transaction().execute(async (trx) => {
+    const userId = resetToken ? await useResetToken(trx, sha256(resetToken), nowIso) : undefined;
+    if (userId === undefined) {
+      throw badRequest('Şifre sıfırlama isteğinin süresi dolmuş veya geçersiz. Lütfen yeniden kod isteyin.');
+    }
+    await updateUser(trx, userId, { password_hash: passwordHash, updated_at: nowIso });
+    // A new password signs out every device that knew the old one.
+    await revokeSessionsOfUser(trx, userId, nowIso);
+  });
+}

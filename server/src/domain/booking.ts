@@ -1,0 +1,187 @@
+import { bookedDaysOfUser, findBooking, insertBooking, listBookingsOfUser, markBookingCancelled } from '../db/bookings.ts';
+import { findActiveMembership, refundCreditUsingRight, spendCredits } from '../db/memberships.ts';
+import { findSlotsByIds, freeSeat, listSlots, takeSeat, type SlotRow } from '../db/slots.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
+import type { User } from '../db/tables/users.ts';
+import type { Ctx } from './context.ts';
+import { badRequest, conflict, notFound } from './errors.ts';
+import { daysBetween, isValidDate, localDateTime } from './time.ts';
+import { isMember } from './users.ts';
+
+export const MAX_RANGE_DAYS = 62;
+/** Shift workers ("nobet") may only take classes that start before this time. */
+export const SHIFT_WORKER_LATEST_START = '16:00';
+const LATE_CANCEL_HOURS = 24;
+
+const trDate = (date: string) => date.split('-').reverse().join('.');
+const label = (s: Pick<SlotRow, 'date' | 'start_time'>) => `${trDate(s.date)} ${s.start_time}`;
+const startOf = (s: Pick<SlotRow, 'date' | 'start_time'>) => localDateTime(s.date, s.start_time);
+
+const SAME_DAY = 'Aynı güne birden fazla ders alamazsınız. Günde yalnızca bir derse katılabilirsiniz.';
+
+function slotView(s: SlotRow) {
+  return {
+    id: s.id,
+    date: s.date,
+    start_time: s.start_time,
+    end_time: s.end_time,
+    capacity: s.capacity,
+    booked_count: s.booked_count,
+    available: Math.max(0, s.capacity - s.booked_count),
+    trainer_id: s.trainer_id,
+    trainer_name: s.trainer_name,
+    room_id: s.room_id,
+    room_name: s.room_name ?? '',
+    is_cancelled: s.is_cancelled === 1,
+  };
+}
+
+export interface SlotQuery {
+  date?: string;
+  start_date?: string;
+  end_date?: string;
+}
+
+/** The classes of a day or a range; members do not see cancelled ones. */
+export async function slotsFor(ctx: Ctx, user: User, q: SlotQuery) {
+  let from: string;
+  let to: string;
+  if (q.date !== undefined) {
+    from = to = q.date;
+  } else if (q.start_date !== undefined && q.end_date !== undefined) {
+    from = q.start_date;
+    to = q.end_date;
+  } else {
+    throw badRequest('Tarih (date) ya da başlangıç ve bitiş tarihi (start_date, end_date) gereklidir.');
+  }
+  if (!isValidDate(from) || !isValidDate(to)) throw badRequest('Tarih yyyy-AA-gg biçiminde olmalı (ör. 2025-03-07).');
+  const span = daysBetween(from, to);
+  if (span < 0) throw badRequest('Bitiş tarihi başlangıç tarihinden önce olamaz.');
+  if (span >= MAX_RANGE_DAYS) throw badRequest(`En fazla ${MAX_RANGE_DAYS} günlük aralık sorgulanabilir.`);
+  const rows = await listSlots(ctx.db, from, to, !isMember(user));
+  return rows.map(slotView);
+}
+
+export async function myBookings(ctx: Ctx, user: User) {
+  const rows = await listBookingsOfUser(ctx.db, user.id);
+  return rows.map((b) => ({
+    id: b.id,
+    slot_id: b.slot_id,
+    date: b.date,
+    start_time: b.start_time,
+    end_time: b.end_time,
+    status: b.status,
+    trainer: b.trainer,
+    trainer_id: b.trainer_id,
+    room_name: b.room_name ?? '',
+    credit_refunded: b.status === 'cancelled' ? b.credit_refunded === 1 : null,
+    cancelled_at: b.cancelled_at,
+    created_at: b.created_at,
+  }));
+}
+
+function checkBookable(user: User, slot: SlotRow, now: Date): void {
+  if (slot.is_cancelled === 1) throw conflict(`${label(slot)} dersi iptal edilmiş.`);
+  if (startOf(slot) <= now) throw badRequest(`${label(slot)} dersi başlamış veya geçmiş; rezervasyon yapılamaz.`);
+  if (user.user_type === 'nobet' && slot.start_time >= SHIFT_WORKER_LATEST_START) {
+    throw badRequest(
+      `Nöbetli çalışan üyeler ${SHIFT_WORKER_LATEST_START} ve sonrasında başlayan derslere rezervasyon yapamaz.`,
+    );
+  }
+}
+
+/** Books every class or none; each costs one credit. */
+export async function bulkBook(ctx: Ctx, user: User, slotIds: number[]) {
+  if (slotIds.length === 0) throw badRequest('En az bir ders seçmelisiniz.');
+  if (new Set(slotIds).size !== slotIds.length) throw badRequest('Aynı ders birden fazla kez seçilmiş.');
+  const now = ctx.config.now();
+  const nowIso = now.toISOString();
+  try {
+    return await ctx.db.transaction().execute(async (trx) => {
+      const found = new Map((await findSlotsByIds(trx, slotIds)).map((s) => [s.id, s]));
+      const slots = slotIds.map((id) => {
+        const slot = found.get(id);
+        if (!slot) throw badRequest('Seçilen derslerden biri bulunamadı. Lütfen listeyi yenileyin.');
+        checkBookable(user, slot, now);
+        return slot;
+      });
+      const days = slots.map((s) => s.date);
+      if (new Set(days).size !== days.length) throw conflict(SAME_DAY);
+      const taken = await bookedDaysOfUser(trx, user.id, days);
+      if (taken.length > 0) {
+        throw conflict(`${trDate(taken[0]!)} tarihinde zaten bir dersiniz var. Günde yalnızca bir derse katılabilirsiniz.`);
+      }
+      const membership = await findActiveMembership(trx, user.id);
+      const credits = membership?.credits_remaining ?? 0;
+      const noCredits = conflict(`Yeterli krediniz yok. Kalan krediniz: ${credits}, seçilen ders: ${slots.length}.`);
+      if (!membership || credits < slots.length) throw noCredits;
+
+      // Seats first, in id order, then the credits: one lock order for every transaction.
+      for (const slot of [...slots].sort((a, b) => a.id - b.id)) {
+        if (!(await takeSeat(trx, slot.id))) throw conflict(`${label(slot)} dersi dolu.`);
+      }
+      if (!(await spendCredits(trx, membership.id, slots.length, nowIso))) throw noCredits;
+      const bookingIds: number[] = [];
+      for (const slot of slots) {
+        bookingIds.push(
+          await insertBooking(trx, {
+            user_id: user.id,
+            slot_id: slot.id,
+            date: slot.date,
+            membership_id: membership.id,
+            source: 'member',
+            created_at: nowIso,
+          }),
+        );
+      }
+      return { booking_ids: bookingIds, booked: bookingIds.length, credits_remaining: credits - slots.length };
+    });
+  } catch (err) {
+    // A concurrent request of the same member took the day first.
+    if (isUniqueViolation(err)) throw conflict(SAME_DAY);
+    throw err;
+  }
+}
+
+/** Cancels the member's own active booking under the studio's late-cancellation rules. */
+export async function cancelBooking(ctx: Ctx, user: User, bookingId: number, forceBurn: boolean) {
+  const now = ctx.config.now();
+  const nowIso = now.toISOString();
+  const booking = await findBooking(ctx.db, bookingId);
+  if (!booking || booking.user_id !== user.id) throw notFound('Rezervasyon bulunamadı.');
+  if (booking.status !== 'booked') throw conflict('Bu rezervasyon artık aktif değil; iptal edilemez.');
+  const start = startOf(booking);
+  if (start <= now) throw badRequest('Başlamış veya geçmiş bir ders iptal edilemez.');
+
+  const membership = await findActiveMembership(ctx.db, user.id);
+  const rightsLeft = membership ? membership.postpone_rights - membership.used_postpones : 0;
+  const late = start.getTime() - now.getTime() < LATE_CANCEL_HOURS * 3_600_000;
+  const noRights = conflict(
+    'İptal hakkınız kalmadı. İptal ederseniz dersin kredisi iade edilmeyecek.',
+    'no_rights_confirm',
+  );
+  if (late && !forceBurn) {
+    throw conflict(
+      'Derse 24 saatten az kaldı. İptal ederseniz dersin kredisi iade edilmeyecek.',
+      'late_cancellation_confirm',
+    );
+  }
+  if (!late && rightsLeft <= 0 && !forceBurn) throw noRights;
+  const refund = !late && rightsLeft > 0;
+
+  return ctx.db.transaction().execute(async (trx) => {
+    if (!(await markBookingCancelled(trx, booking.id, refund, nowIso))) {
+      throw conflict('Bu rezervasyon artık aktif değil; iptal edilemez.');
+    }
+    await freeSeat(trx, booking.slot_id);
+    // The last right may have gone to a concurrent cancellation: then ask again.
+    if (refund && !(await refundCreditUsingRight(trx, membership!.id, nowIso))) throw noRights;
+    const after = await findActiveMembership(trx, user.id);
+    return {
+      booking_id: booking.id,
+      credit_refunded: refund,
+      credits_remaining: after?.credits_remaining ?? 0,
+      remaining_postpones: after ? after.postpone_rights - after.used_postpones : 0,
+    };
+  });
+}

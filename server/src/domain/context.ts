@@ -1,0 +1,12 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import type { SmsSender } from './sms.ts';
+
+/** What the rules need from the running app. */
+export interface Ctx {
+  db: Db;
+  config: Config;
+  sms: SmsSender;
+  log: FastifyBaseLogger;
+}

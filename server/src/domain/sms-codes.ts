@@ -1,0 +1,90 @@
+import {
+  consumeSmsCode,
+  countAttempt,
+  deleteSmsCode,
+  insertSmsCode,
+  latestSmsCode,
+  markSmsCodeVerified,
+  retireSmsCodes,
+} from '../db/sms-codes.ts';
+import type { SmsPurpose } from '../db/tables/sms-codes.ts';
+import type { Db } from '../db/database.ts';
+import type { Ctx } from './context.ts';
+import { AppError, badRequest, tooMany } from './errors.ts';
+import { randomDigits, safeEqual, sha256 } from './secrets.ts';
+
+const CODE_TEXT: Record<SmsPurpose, (code: string) => string> = {
+  register: (c) => `Lumora doğrulama kodunuz: ${c}. Kod 5 dakika geçerlidir.`,
+  reset: (c) => `Lumora şifre sıfırlama kodunuz: ${c}. Bu kodu kimseyle paylaşmayın.`,
+  phone_change: (c) => `Lumora telefon değişikliği kodunuz: ${c}.`,
+};
+
+const hashCode = (phone: string, purpose: SmsPurpose, code: string) => sha256(`${purpose}:${phone}:${code}`);
+
+/**
+ * Sends a fresh code to the phone. Development mode uses the fixed development code;
+ * production a random one, so the development code never opens anything there.
+ */
+export async function sendCode(ctx: Ctx, phone: string, purpose: SmsPurpose, userId: number | null): Promise<void> {
+  const now = ctx.config.now();
+  const last = await latestSmsCode(ctx.db, phone, purpose);
+  if (last) {
+    const waitMs = Date.parse(last.created_at) + ctx.config.smsResendSeconds * 1000 - now.getTime();
+    if (waitMs > 0) {
+      throw tooMany(`Yeni kod istemeden önce lütfen ${Math.ceil(waitMs / 1000)} saniye bekleyin.`);
+    }
+  }
+  const code = ctx.config.smsMode === 'production' ? randomDigits(4) : ctx.config.devSmsCode;
+  await retireSmsCodes(ctx.db, phone, purpose, now.toISOString());
+  const id = await insertSmsCode(ctx.db, {
+    phone,
+    purpose,
+    user_id: userId,
+    code_hash: hashCode(phone, purpose, code),
+    expires_at: new Date(now.getTime() + ctx.config.smsCodeTtlSeconds * 1000).toISOString(),
+    created_at: now.toISOString(),
+  });
+  try {
+    await ctx.sms.send({ phone, text: CODE_TEXT[purpose](code) });
+  } catch (err) {
+    // A code that never arrived must not count against the re-send wait.
+    await deleteSmsCode(ctx.db, id);
+    ctx.log.error({ err: (err as Error).message }, 'SMS could not be sent');
+    throw new AppError(502, 'SMS gönderilemedi. Lütfen biraz sonra tekrar deneyin.');
+  }
+}
+
+const INVALID = 'Doğrulama kodu geçersiz veya süresi dolmuş. Lütfen yeni kod isteyin.';
+const TOO_MANY_TRIES = 'Çok fazla hatalı deneme yapıldı. Lütfen yeni kod isteyin.';
+
+/**
+ * Checks a code without using it up. Every try is counted on `db` directly before the
+ * comparison, never inside the caller's transaction, so a refusal cannot roll the count back.
+ */
+export async function checkCode(
+  ctx: Ctx,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+): Promise<{ id: number; userId: number | null }> {
+  const now = ctx.config.now();
+  const max = ctx.config.smsMaxAttempts;
+  const row = await latestSmsCode(ctx.db, phone, purpose);
+  if (!row || row.consumed_at || Date.parse(row.expires_at) <= now.getTime()) throw badRequest(INVALID);
+  const used = await countAttempt(ctx.db, row.id, max);
+  if (used === undefined) throw badRequest(TOO_MANY_TRIES);
+  if (!safeEqual(row.code_hash, hashCode(phone, purpose, code.trim()))) {
+    const left = max - used;
+    throw badRequest(left > 0 ? `Doğrulama kodu hatalı. ${left} deneme hakkınız kaldı.` : TOO_MANY_TRIES);
+  }
+  return { id: row.id, userId: row.user_id };
+}
+
+export async function markVerified(db: Db, id: number, nowIso: string): Promise<void> {
+  await markSmsCodeVerified(db, id, nowIso);
+}
+
+/** Uses the checked code up inside the caller's transaction; refuses a code already used. */
+export async function useCode(db: Db, id: number, nowIso: string): Promise<void> {
+  if (!(await consumeSmsCode(db, id, nowIso))) throw badRequest(INVALID);
+}

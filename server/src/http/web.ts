@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { API_PREFIX } from './access.ts';
+import { failure } from './envelope.ts';
+
+export const UPLOADS_PREFIX = '/uploads/';
+
+/**
+ * The built web client at "/" (any other GET outside the API and the uploads gets index.html,
+ * so deep links like /qr/5 open the app) and the uploaded files under /uploads/.
+ */
+export async function installWeb(app: FastifyInstance, webDir: string, uploadsDir: string): Promise<void> {
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  });
+
+  const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, dotfiles: 'deny' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (url.startsWith(API_PREFIX) || url === API_PREFIX.slice(0, -1)) {
+      return reply.status(404).send(failure('İstenen adres bulunamadı.'));
+    }
+    if (url.startsWith(UPLOADS_PREFIX) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Bulunamadı.');
+    }
+    if (!hasWeb) {
+      return reply
+        .status(url === '/' ? 200 : 404)
+        .type('text/plain; charset=utf-8')
+        .send('Lumora stüdyo sunucusu çalışıyor. Web istemcisi henüz derlenmemiş (app/dist bulunamadı).');
+    }
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+  });
+}

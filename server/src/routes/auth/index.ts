@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import * as auth from '../../domain/auth.ts';
+import { ok } from '../../http/envelope.ts';
+import { authLimit, typed, type RouteOptions } from '../types.ts';
+
+const text = (max: number) => Type.String({ maxLength: max });
+const phone = text(32);
+const code = text(10);
+
+const Login = Type.Object({ email_or_phone: text(254), password: text(256) });
+const Phone = Type.Object({ phone });
+const PhoneCode = Type.Object({ phone, code });
+const Register = Type.Object({
+  first_name: text(100),
+  last_name: text(100),
+  phone,
+  password: text(256),
+  code,
+});
+const ResetComplete = Type.Object({ reset_token: text(256), new_password: text(256) });
+
+export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+  const api = typed(app);
+  const config = { access: 'public' as const, ...authLimit(ctx) };
+
+  api.post('/login', { config, schema: { body: Login } }, async (req) =>
+    ok(await auth.login(ctx, req.body.email_or_phone, req.body.password)),
+  );
+
+  api.post('/register-init', { config, schema: { body: Phone } }, async (req) => {
+    await auth.registerInit(ctx, req.body.phone);
+    return ok({ message: 'Doğrulama kodu gönderildi.' });
+  });
+
+  api.post('/verify-sms', { config, schema: { body: PhoneCode } }, async (req) => {
+    await auth.verifySms(ctx, req.body.phone, req.body.code);
+    return ok({ message: 'Telefon numarası doğrulandı.' });
+  });
+
+  api.post('/register-complete', { config, schema: { body: Register } }, async (req) =>
+    ok(await auth.registerComplete(ctx, req.body)),
+  );
+
+  api.post('/forgot-password-init', { config, schema: { body: Phone } }, async (req) => {
+    await auth.forgotPasswordInit(ctx, req.body.phone);
+    return ok({ message: 'Doğrulama kodu gönderildi.' });
+  });
+
+  api.post('/forgot-password-verify', { config, schema: { body: PhoneCode } }, async (req) =>
+    ok({ reset_token: await auth.forgotPasswordVerify(ctx, req.body.phone, req.body.code) }),
+  );
+
+  api.post('/forgot-password-complete', { config, schema: { body: ResetComplete } }, async (req) => {
+    await auth.forgotPasswordComplete(ctx, req.body.reset_token, req.body.new_password);
+    return ok({ message: 'Şifreniz güncellendi. Giriş yapabilirsiniz.' });
+  });
+}

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+import { profileOf } from '../../domain/profile.ts';
+import { currentUser } from '../../http/access.ts';
+import { ok } from '../../http/envelope.ts';
+import { typed, type RouteOptions } from '../types.ts';
+
+export default async function meRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+  typed(app).get('/me', { config: { access: 'signed-in' } }, async (req) => ok(await profileOf(ctx, currentUser(req))));
+}
