@@ -30,11 +30,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers["x-app-key"]', 'req.headers.cookie'], censor: '[gizli]' },
+      ...(config.logStream ? { stream: config.logStream } : {}),
     },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
-    ignoreTrailingSlash: true,
-    ignoreDuplicateSlashes: true,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     // Our route schemas name every field; extra fields are dropped rather than trusted.
     ajv: { customOptions: { removeAdditional: 'all' } },
   });
@@ -57,6 +57,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   if (config.seedDemo) await seedDemoIfEmpty(ctx);
 
+  // JSON only (uploads will bring their own multipart parser); anything else is a 415.
+  app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
   installAccessControl(app, ctx);
   await app.register(rateLimit, {

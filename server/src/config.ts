@@ -46,6 +46,8 @@ export interface Config {
   now: () => Date;
   /** Replaces the sender chosen by smsMode (tests capture messages with it). */
   smsSender?: SmsSender;
+  /** Where the JSON log goes instead of stdout (tests read it). */
+  logStream?: { write(line: string): void };
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

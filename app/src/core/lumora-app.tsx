@@ -18,7 +18,7 @@ import { guard } from './router/guard';
 import { navigatorKey } from './router/navigator-key';
 import { BRAND_PURPLE, lumoraTheme } from './theme/theme';
 import { ConfirmHost } from './ui/confirm';
-import { registerTurkishLocale } from './ui/locale';
+import { registerTurkishLocale } from './ui/register-locale';
 import { MessageBarHost } from './ui/message-bar';
 
 registerTurkishLocale();

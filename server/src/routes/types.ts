@@ -12,7 +12,7 @@ export function typed(app: FastifyInstance) {
 }
 
 /** Route config for the endpoints that guess secrets: a per-address limit, unless turned off. */
-export function authLimit(ctx: Ctx) {
+export function authLimit(ctx: Ctx): { rateLimit?: { max: number; timeWindow: number } } {
   const { authRateLimitMax: max, authRateLimitWindowSeconds: seconds } = ctx.config;
   return max > 0 ? { rateLimit: { max, timeWindow: seconds * 1000 } } : {};
 }

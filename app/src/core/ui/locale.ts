@@ -1,16 +1,5 @@
 import { format as dfFormat } from 'date-fns';
 import { tr } from 'date-fns/locale';
-import { registerTranslation, tr as paperDatesTr } from 'react-native-paper-dates';
-
-let registered = false;
-
-/** Turkish for the date pickers whatever the device language; called once at start. */
-export function registerTurkishLocale(): void {
-  if (registered) return;
-  registered = true;
-  registerTranslation('tr', paperDatesTr);
-}
-
 export const LOCALE = 'tr';
 
 /** Formats with Turkish month and day names, never the device locale. */

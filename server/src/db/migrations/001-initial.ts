@@ -130,7 +130,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('memberships')
     .column('user_id')
     .unique()
-    .where(sql`status = 'active'`)
+    .where(sql<boolean>`status = 'active'`)
     .execute();
 
   await create('fixed_schedules')
@@ -164,7 +164,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('bookings')
     .columns(['user_id', 'date'])
     .unique()
-    .where(sql`status <> 'cancelled'`)
+    .where(sql<boolean>`status <> 'cancelled'`)
     .execute();
   await db.schema.createIndex('bookings_slot_idx').on('bookings').column('slot_id').execute();
   await db.schema.createIndex('bookings_user_idx').on('bookings').columns(['user_id', 'date']).execute();

@@ -10,13 +10,13 @@ export interface BookingsTable {
   /** The slot's date, copied so that "one class a day" is a unique index. */
   date: string;
   membership_id: number | null;
-  status: BookingStatus;
+  status: Generated<BookingStatus>;
   source: BookingSource;
-  fixed_schedule_id: number | null;
+  fixed_schedule_id: Generated<number | null>;
   /** 1 when a cancellation gave the credit back, 0 when it was burnt. */
-  credit_refunded: number;
-  cancelled_at: string | null;
-  checked_in_at: string | null;
+  credit_refunded: Generated<number>;
+  cancelled_at: Generated<string | null>;
+  checked_in_at: Generated<string | null>;
   created_at: string;
 }
 

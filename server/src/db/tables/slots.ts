@@ -13,8 +13,8 @@ export interface SlotsTable {
   room_id: number | null;
   capacity: number;
   /** Seats taken by bookings that are not cancelled; changed only by conditional updates. */
-  booked_count: number;
-  is_cancelled: number;
+  booked_count: Generated<number>;
+  is_cancelled: Generated<number>;
   created_at: string;
 }
 

@@ -9,10 +9,10 @@ export interface SmsCodesTable {
   code_hash: string;
   /** The user a reset or phone change belongs to. */
   user_id: number | null;
-  attempts: number;
+  attempts: Generated<number>;
   expires_at: string;
-  verified_at: string | null;
-  consumed_at: string | null;
+  verified_at: Generated<string | null>;
+  consumed_at: Generated<string | null>;
   created_at: string;
 }
 

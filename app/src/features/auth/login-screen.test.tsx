@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiClient } from '../../core/network/api-client';
+import { setApiClient } from '../../core/network/api-client-provider';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../core/network/scripted-http-server';
+import { keyValueStore } from '../../core/storage/key-value-store';
+import { currentMessage, renderWithApp } from '../../test-utils/render';
+import { authProvider } from './auth-provider';
+import { initialAuthState } from './auth-state';
+import { LOGIN_FAILED_TEXT, LoginScreen } from './login-screen';
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }) }));
+
+let server: ScriptedServer;
+let loginAnswer: { status: number; json: unknown; delayMs?: number };
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  server.answer((req) =>
+    req.path.endsWith('/auth/login') ? loginAnswer : { status: 200, json: { ok: true, data: {} } },
+  );
+  setApiClient(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }));
+});
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  server.requests.length = 0;
+  await keyValueStore.clearAll();
+  authProvider.setState({ state: initialAuthState });
+});
+
+const loginRequests = () => server.requests.filter((r) => r.path === '/api/v2/auth/login');
+
+describe('LoginScreen', () => {
+  it('sends the phone trimmed and the password as typed, and signs in', async () => {
+    loginAnswer = { status: 200, json: { ok: true, data: { token: 't', user: { role: 'member', user_type: 'nobet' } } } };
+    renderWithApp(<LoginScreen />);
+    fireEvent.changeText(screen.getByTestId('login-phone'), '  5550000004 ');
+    fireEvent.changeText(screen.getByTestId('login-password'), ' gizli şifre ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(authProvider.getState().state.isAuthenticated).toBe(true));
+    expect(loginRequests()[0].body).toEqual({ email_or_phone: '5550000004', password: ' gizli şifre ' });
+    expect(currentMessage()).toBeNull();
+  });
+
+  it('is busy while the login runs, ignores a second tap, then shows the failure bar and keeps the texts', async () => {
+    loginAnswer = { status: 401, json: { ok: false, error: { message: 'Hatalı şifre.' } }, delayMs: 300 };
+    renderWithApp(<LoginScreen />);
+    fireEvent.changeText(screen.getByTestId('login-phone'), '5550000004');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'yanlis');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('login-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(currentMessage()).toEqual({ text: LOGIN_FAILED_TEXT, kind: 'error' }));
+    expect(loginRequests()).toHaveLength(1);
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.getByTestId('login-phone').props.value).toBe('5550000004');
+    expect(screen.getByTestId('login-password').props.value).toBe('yanlis');
+    // The session's own error text is not this screen's message.
+    expect(screen.queryByText('Hatalı şifre.')).toBeNull();
+  });
+
+  it('sends empty fields as they are and shows the failure bar on refusal', async () => {
+    loginAnswer = { status: 400, json: { ok: false, error: { message: 'Eksik.' } } };
+    renderWithApp(<LoginScreen />);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(currentMessage()?.text).toBe(LOGIN_FAILED_TEXT));
+    expect(loginRequests()[0].body).toEqual({ email_or_phone: '', password: '' });
+  });
+
+  it('toggles the password visibility and keeps the text', async () => {
+    renderWithApp(<LoginScreen />);
+    const field = () => screen.getByTestId('login-password');
+    fireEvent.changeText(field(), 'abc123');
+    expect(field().props.secureTextEntry).toBe(true);
+    await act(async () => fireEvent.press(screen.getByLabelText('Şifreyi göster')));
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(field().props.value).toBe('abc123');
+    await act(async () => fireEvent.press(screen.getByLabelText('Şifreyi gizle')));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+});

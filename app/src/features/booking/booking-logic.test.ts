@@ -1,0 +1,129 @@
+import {
+  creditsOf,
+  dayAlreadyBooked,
+  distinct,
+  filterDailySlots,
+  isPast,
+  monthRange,
+  shiftDay,
+  startHour,
+  tileState,
+  toggleSelection,
+} from './booking-logic';
+
+const now = new Date(2026, 11, 19, 12, 0); // 19 December 2026, 12:00 local
+
+const slot = (over: Partial<Record<string, unknown>> = {}) => ({
+  id: 1,
+  date: '2026-12-20',
+  startTime: '10:00',
+  capacity: 6,
+  bookedCount: 2,
+  trainerName: 'Ayşe Kaya',
+  roomName: 'Reformer',
+  ...over,
+});
+
+describe('clock rules', () => {
+  it.each([
+    ['a class earlier today', '2026-12-19', '11:59', true],
+    ['a class later today', '2026-12-19', '12:01', false],
+    ['a class tomorrow', '2026-12-20', '08:00', false],
+    ['seconds in the time', '2026-12-18', '10:00:00', true],
+    ['a date with too few parts', '2026-12', '10:00', false],
+    ['a time with too few parts', '2026-12-18', '10', false],
+    ['numbers that do not parse', 'xx-yy-zz', 'aa:bb', false],
+  ])('%s: past=%p', (_label, date, startTime, past) => {
+    expect(isPast({ date, startTime }, now)).toBe(past);
+  });
+
+  it.each([
+    ['15:30', 15],
+    ['16:00:00', 16],
+    ['8:00', 8],
+    ['x:00', null],
+    ['', null],
+  ])('start hour of %p is %p', (time, hour) => {
+    expect(startHour(time)).toBe(hour);
+  });
+
+  it.each([
+    [new Date(2025, 2, 7), '2025-03-01', '2025-03-31'],
+    [new Date(2024, 1, 10), '2024-02-01', '2024-02-29'],
+    [new Date(2025, 1, 10), '2025-02-01', '2025-02-28'],
+    [new Date(2026, 11, 31, 23, 59), '2026-12-01', '2026-12-31'],
+  ])('month of %p runs %p to %p', (d, start, end) => {
+    expect(monthRange(d)).toEqual({ startDate: start, endDate: end });
+  });
+
+  it('the arrows move by 24 hours without limits', () => {
+    expect(shiftDay(new Date(2026, 0, 1, 9), -1)).toEqual(new Date(2025, 11, 31, 9));
+    expect(shiftDay(new Date(2026, 11, 31, 9), 1)).toEqual(new Date(2027, 0, 1, 9));
+  });
+});
+
+describe('daily list', () => {
+  const slots = [
+    slot({ id: 1, startTime: '08:00', roomName: 'A', trainerName: 'T1' }),
+    slot({ id: 2, startTime: '15:30', roomName: 'B', trainerName: 'T2' }),
+    slot({ id: 3, startTime: '16:00', roomName: 'A', trainerName: 'T2' }),
+    slot({ id: 4, startTime: '19:00:00', roomName: 'B', trainerName: 'T1' }),
+  ];
+  it.each([
+    ['everyone, no filter', { isNobet: false, room: null, trainer: null }, [1, 2, 3, 4]],
+    ['shift worker: 16:00 and later hidden', { isNobet: true, room: null, trainer: null }, [1, 2]],
+    ['room filter', { isNobet: false, room: 'A', trainer: null }, [1, 3]],
+    ['room and trainer', { isNobet: false, room: 'A', trainer: 'T2' }, [3]],
+    ['a room that is not there', { isNobet: false, room: 'Z', trainer: null }, []],
+  ])('%s', (_label, filters, ids) => {
+    expect(filterDailySlots(slots, filters).map((s) => s.id)).toEqual(ids);
+  });
+
+  it('lists choices once, in order of first appearance', () => {
+    expect(distinct(slots.map((s) => s.roomName))).toEqual(['A', 'B']);
+    expect(distinct(slots.map((s) => s.trainerName))).toEqual(['T1', 'T2']);
+  });
+
+  it.each([
+    ['an active booking that day', [{ date: '2026-12-20', status: 'booked' }], true],
+    ['a booking without status', [{ date: '2026-12-20' }], true],
+    ['an attended booking', [{ date: '2026-12-20', status: 'attended' }], true],
+    ['a cancelled booking only', [{ date: '2026-12-20', status: 'cancelled' }], false],
+    ['a booking on another day', [{ date: '2026-12-21', status: 'booked' }], false],
+    ['junk records', [null, 5, 'x'], false],
+  ])('day already booked with %s: %p', (_label, bookings, booked) => {
+    expect(dayAlreadyBooked(bookings, new Date(2026, 11, 20, 18))).toBe(booked);
+  });
+
+  it.each([
+    ['free and open', slot(), [], false, { badge: 'free', tappable: true }],
+    ['in the cart', slot(), [1], false, { badge: 'selected', selected: true, tappable: true }],
+    ['full', slot({ bookedCount: 6 }), [], false, { badge: 'full', full: true, tappable: false }],
+    ['past beats full', slot({ date: '2026-12-19', startTime: '09:00', bookedCount: 9 }), [], false, { badge: 'past', tappable: false }],
+    ['day already booked', slot(), [], true, { badge: 'free', tappable: false }],
+  ])('tile %s', (_label, s, cart, dayBooked, expected) => {
+    expect(tileState(s, cart, dayBooked, now)).toMatchObject(expected);
+  });
+});
+
+describe('cart rule', () => {
+  it.each([
+    ['adds below the credits', [1], 5, 2, { cart: [1, 5] }],
+    ['refuses at the limit', [1, 2], 7, 2, { limitReached: true }],
+    ['removes even with no credits', [1, 2], 1, 0, { cart: [2] }],
+    ['refuses with no profile (0 credits)', [], 3, 0, { limitReached: true }],
+  ])('%s', (_label, cart, id, credits, expected) => {
+    expect(toggleSelection(cart, id, credits)).toEqual(expected);
+  });
+
+  it.each([
+    [{ credits_remaining: 3 }, 3],
+    [{ credits_remaining: '7' }, 7],
+    [{ credits_remaining: 'x' }, 0],
+    [{ credits_remaining: 2.5 }, 0],
+    [{}, 0],
+    [null, 0],
+  ])('credits of %p are %p', (me, credits) => {
+    expect(creditsOf(me as never)).toBe(credits);
+  });
+});

@@ -1,0 +1,207 @@
+// Pure booking rules shared by the daily and monthly views. Everything that depends on the
+// clock takes `now` as an argument.
+import type { SlotModel } from '../../core/models';
+import { toApiDate } from '../../core/ui/locale';
+
+export type JsonRecord = Record<string, unknown>;
+
+/** Whole-number reading used for profile members: numbers as they are, numeric texts parsed, else 0. */
+export function intOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
+}
+
+/** Credits left in the profile record; 0 without a profile. */
+export function creditsOf(me: JsonRecord | null | undefined): number {
+  return me ? intOf(me.credits_remaining) : 0;
+}
+
+export function userTypeOf(me: JsonRecord | null | undefined): string | null {
+  const user = me?.user;
+  if (typeof user !== 'object' || user === null) return null;
+  const t = (user as JsonRecord).user_type;
+  return typeof t === 'string' ? t : null;
+}
+
+/** The integer before the first ":" of a start time, or null when it does not parse. */
+export function startHour(startTime: string): number | null {
+  const head = startTime.split(':')[0];
+  return /^\s*\d+\s*$/.test(head) ? Number.parseInt(head, 10) : null;
+}
+
+/** The local start of a class, or null when the date or time has too few parts or is not numeric. */
+export function slotStart(date: string, startTime: string): Date | null {
+  const d = date.split('-');
+  const t = startTime.split(':');
+  if (d.length < 3 || t.length < 2) return null;
+  const [y, m, day, h, min] = [d[0], d[1], d[2], t[0], t[1]].map((p) => Number.parseInt(p, 10));
+  if ([y, m, day, h, min].some((n) => Number.isNaN(n))) return null;
+  return new Date(y, m - 1, day, h, min);
+}
+
+/** A class has passed when its start lies before now; unreadable times count as not past. */
+export function isPast(slot: Pick<SlotModel, 'date' | 'startTime'>, now: Date): boolean {
+  const start = slotStart(slot.date, slot.startTime);
+  return start !== null && start.getTime() < now.getTime();
+}
+
+export function isFull(slot: Pick<SlotModel, 'bookedCount' | 'capacity'>): boolean {
+  return slot.bookedCount >= slot.capacity;
+}
+
+/** Shift workers see classes that start before 16:00; an unreadable hour counts as 0 here. */
+export function inNobetWindowDaily(slot: Pick<SlotModel, 'startTime'>): boolean {
+  return (startHour(slot.startTime) ?? 0) <= 15;
+}
+
+/** In the month plan an unreadable hour is let through. */
+export function inNobetWindowMonthly(startTime: string): boolean {
+  const h = startHour(startTime);
+  return h === null || h < 16;
+}
+
+export interface DailyFilters {
+  isNobet: boolean;
+  room: string | null;
+  trainer: string | null;
+}
+
+export function filterDailySlots<T extends Pick<SlotModel, 'startTime' | 'roomName' | 'trainerName'>>(
+  slots: readonly T[],
+  f: DailyFilters,
+): T[] {
+  return slots.filter(
+    (s) =>
+      (!f.isNobet || inNobetWindowDaily(s)) &&
+      (f.room === null || s.roomName === f.room) &&
+      (f.trainer === null || s.trainerName === f.trainer),
+  );
+}
+
+/** Distinct values in order of first appearance. */
+export function distinct(values: readonly string[]): string[] {
+  return [...new Set(values)];
+}
+
+/** The member already holds a booking that day that is not cancelled (a missing status is active). */
+export function dayAlreadyBooked(bookings: readonly unknown[], day: Date): boolean {
+  const key = toApiDate(day);
+  return bookings.some((b) => {
+    if (typeof b !== 'object' || b === null) return false;
+    const r = b as JsonRecord;
+    return r.date === key && (r.status ?? 'booked') !== 'cancelled';
+  });
+}
+
+export type TileBadge = 'past' | 'full' | 'selected' | 'free';
+
+export interface TileState {
+  badge: TileBadge;
+  selected: boolean;
+  full: boolean;
+  tappable: boolean;
+}
+
+export function tileState(
+  slot: Pick<SlotModel, 'id' | 'date' | 'startTime' | 'bookedCount' | 'capacity'>,
+  cart: readonly number[],
+  dayBooked: boolean,
+  now: Date,
+): TileState {
+  const past = isPast(slot, now);
+  const full = isFull(slot);
+  const selected = cart.includes(slot.id);
+  const badge: TileBadge = past ? 'past' : full ? 'full' : selected ? 'selected' : 'free';
+  return { badge, selected, full, tappable: !full && !past && !dayBooked };
+}
+
+export type ToggleResult = { cart: number[] } | { limitReached: true };
+
+/** The cart rule: remove when present, add while below the credits, otherwise refuse. */
+export function toggleSelection(cart: readonly number[], slotId: number, credits: number): ToggleResult {
+  if (cart.includes(slotId)) return { cart: cart.filter((id) => id !== slotId) };
+  if (cart.length < credits) return { cart: [...cart, slotId] };
+  return { limitReached: true };
+}
+
+/** First and last day of the date's calendar month, as query dates. */
+export function monthRange(date: Date): { startDate: string; endDate: string } {
+  const first = new Date(date.getFullYear(), date.getMonth(), 1);
+  const last = new Date(date.getFullYear(), date.getMonth() + 1, 0);
+  return { startDate: toApiDate(first), endDate: toApiDate(last) };
+}
+
+/** The selected day moved by whole days (24 hours, as the arrows do). */
+export function shiftDay(date: Date, days: number): Date {
+  return new Date(date.getTime() + days * 24 * 60 * 60 * 1000);
+}
+
+// --- monthly plan -------------------------------------------------------------------------
+
+export function trainersOf(slots: readonly Pick<SlotModel, 'trainerName'>[]): string[] {
+  return distinct(slots.map((s) => s.trainerName));
+}
+
+export function trainerSlots<T extends Pick<SlotModel, 'trainerName' | 'startTime'>>(
+  slots: readonly T[],
+  trainer: string | null,
+  isNobet: boolean,
+): T[] {
+  if (trainer === null) return [];
+  return slots.filter((s) => s.trainerName === trainer && (!isNobet || inNobetWindowMonthly(s.startTime)));
+}
+
+export function startTimesOf(
+  slots: readonly Pick<SlotModel, 'trainerName' | 'startTime'>[],
+  trainer: string | null,
+  isNobet: boolean,
+): string[] {
+  if (trainer === null) return [];
+  const times = slots
+    .filter((s) => s.trainerName === trainer)
+    .map((s) => s.startTime.slice(0, 5))
+    .filter((t) => !isNobet || inNobetWindowMonthly(t));
+  return distinct(times).sort();
+}
+
+export type DayCellLook = 'none' | 'selected' | 'available' | 'full';
+
+export function daySlots<T extends Pick<SlotModel, 'date' | 'startTime'>>(
+  slots: readonly T[],
+  dayKey: string,
+  time: string | null,
+): T[] {
+  return slots.filter((s) => s.date === dayKey && (time === null || s.startTime.startsWith(time)));
+}
+
+export function dayCellLook(
+  slots: readonly Pick<SlotModel, 'id' | 'bookedCount' | 'capacity'>[],
+  cart: readonly number[],
+): DayCellLook {
+  if (slots.length === 0) return 'none';
+  if (slots.some((s) => cart.includes(s.id))) return 'selected';
+  if (slots.some((s) => !isFull(s))) return 'available';
+  return 'full';
+}
+
+export type SmartBookingAction =
+  | { kind: 'openSheet'; slots: number[] }
+  | { kind: 'message'; text: 'Ders yok.' | 'Bu saatte ders yok.' | 'Bu ders dolu.' }
+  | { kind: 'toggle'; slotId: number };
+
+/** What a tap on a calendar day does, given the trainer's slots and the chosen start time. */
+export function smartBookingAction(
+  slots: readonly Pick<SlotModel, 'id' | 'date' | 'startTime' | 'bookedCount' | 'capacity'>[],
+  dayKey: string,
+  time: string | null,
+): SmartBookingAction {
+  const ofDay = slots.filter((s) => s.date === dayKey);
+  if (time === null) {
+    return ofDay.length > 0 ? { kind: 'openSheet', slots: ofDay.map((s) => s.id) } : { kind: 'message', text: 'Ders yok.' };
+  }
+  const slot = ofDay.find((s) => s.startTime.startsWith(time));
+  if (!slot) return { kind: 'message', text: 'Bu saatte ders yok.' };
+  if (isFull(slot)) return { kind: 'message', text: 'Bu ders dolu.' };
+  return { kind: 'toggle', slotId: slot.id };
+}

@@ -1,0 +1,124 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { go } from '../../core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import { showError } from '../../core/ui/message-bar';
+import { useMounted } from '../../core/ui/use-mounted';
+import { TitleBar } from '../../core/widgets/title-bar';
+import { useMe } from '../profile/me-provider';
+import { BookingSuccessDialog, ConfirmBookingSheet } from './booking-dialogs';
+import { clearCart, getBookingController, useCart } from './booking-providers';
+import { creditsOf, userTypeOf } from './booking-logic';
+import { CartBar } from './cart-bar';
+import { DailyView } from './daily-view';
+import { MonthlyView } from './monthly-view';
+
+const NOBET_NOTICE = 'Nöbetçi paketi kapsamında sadece 09:00 - 16:00 arası dersleri görebilirsiniz.';
+
+function Tabs({ index, onChange }: { index: number; onChange: (i: number) => void }) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {['Günlük', 'Aylık'].map((label, i) => (
+        <Pressable
+          key={label}
+          onPress={() => onChange(i)}
+          style={styles.tab}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: i === index }}
+        >
+          <Text style={[styles.tabText, i === index && styles.tabTextActive]}>{label}</Text>
+          <View style={[styles.tabIndicator, i === index && styles.tabIndicatorActive]} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function BookingScreen() {
+  const isMounted = useMounted();
+  const me = useMe().data ?? null;
+  const cart = useCart();
+  const [tab, setTab] = useState(0);
+  // The monthly plan's choices live as long as the screen.
+  const [focusedDay, setFocusedDay] = useState(() => new Date());
+  const [trainer, setTrainer] = useState<string | null>(null);
+  const [time, setTime] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState<number[] | null>(null);
+  const [succeeded, setSucceeded] = useState(false);
+
+  // Leaving the screen empties the cart.
+  useEffect(() => clearCart, []);
+
+  const userType = userTypeOf(me);
+  const isNobet = userType === 'nobet';
+  const credits = creditsOf(me);
+
+  const onAnswer = async (confirmed: boolean) => {
+    const ids = confirming;
+    setConfirming(null);
+    if (!confirmed || !ids) return;
+    const failure = await getBookingController().bulkBook(ids);
+    if (!isMounted()) return;
+    if (failure === null) {
+      clearCart();
+      setSucceeded(true);
+    } else {
+      showError(failure);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <TitleBar title="Randevu Planla" />
+      <Tabs index={tab} onChange={setTab} />
+      {isNobet ? (
+        <View style={styles.notice}>
+          <Icon source="information-outline" size={20} color="#1565C0" />
+          <Text style={styles.noticeText}>{NOBET_NOTICE}</Text>
+        </View>
+      ) : null}
+      <View style={styles.page}>
+        {tab === 0 ? (
+          <DailyView isNobet={isNobet} />
+        ) : (
+          <MonthlyView
+            focusedDay={focusedDay}
+            onFocusedDayChange={setFocusedDay}
+            trainer={trainer}
+            onTrainerChange={(t) => {
+              setTrainer(t);
+              setTime(null);
+            }}
+            time={time}
+            onTimeChange={setTime}
+            isNobet={isNobet}
+          />
+        )}
+      </View>
+      {cart.length > 0 ? <CartBar count={cart.length} credits={credits} onConfirm={() => setConfirming([...cart])} /> : null}
+      <ConfirmBookingSheet count={confirming?.length ?? 0} visible={confirming !== null} onAnswer={onAnswer} />
+      <BookingSuccessDialog visible={succeeded} onDismiss={() => setSucceeded(false)} onDone={() => go('/home')} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F5FB' },
+  tabs: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
+  tabText: { fontFamily: fontFamilies.medium, color: palette.grey, paddingBottom: 8 },
+  tabTextActive: { color: BRAND_PURPLE, fontFamily: fontFamilies.semiBold },
+  tabIndicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  tabIndicatorActive: { backgroundColor: BRAND_PURPLE },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#E3F2FD',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  noticeText: { flex: 1, color: '#0D47A1', fontSize: 12 },
+});

@@ -1,0 +1,219 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+import type { SmsMessage, SmsSender } from '../src/domain/sms.ts';
+import { hashPassword } from '../src/domain/secrets.ts';
+import { insertUser } from '../src/db/users.ts';
+import { insertMembership } from '../src/db/memberships.ts';
+import { insertSlot } from '../src/db/slots.ts';
+import type { Role, UserType } from '../src/db/tables/users.ts';
+import { addDays, localDate } from '../src/domain/time.ts';
+
+export const APP_KEY = 'LumoraStudioAppKey2026DevDefault';
+export const PASSWORD = 'gizli-sifre-1';
+
+/** Set by the test script for the PostgreSQL round. */
+export const pgUrl = process.env.TEST_DATABASE_URL || null;
+
+export class CapturingSms implements SmsSender {
+  sent: SmsMessage[] = [];
+  fail = false;
+  async send(message: SmsMessage): Promise<void> {
+    if (this.fail) throw new Error('gateway down');
+    this.sent.push(message);
+  }
+  lastCode(): string | undefined {
+    return /(\d{4})/.exec(this.sent.at(-1)?.text ?? '')?.[1];
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  sms: CapturingSms;
+  logs: string[];
+  /** Moves the test clock. */
+  advance(ms: number): void;
+  setNow(d: Date): void;
+  now(): Date;
+  close(): Promise<void>;
+}
+
+/** A Monday morning, local time: 2 March 2026 08:00. */
+export const START = new Date(2026, 2, 2, 8, 0, 0);
+
+/** A fresh app on its own database: in-memory SQLite, or a new PostgreSQL schema. */
+export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+  let current = new Date(START);
+  const sms = new CapturingSms();
+  const logs: string[] = [];
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-test-'));
+  const schema = pgUrl ? `t_${randomBytes(6).toString('hex')}` : null;
+  const config: Config = {
+    ...loadConfig({}),
+    dataDir,
+    sqliteFile: ':memory:',
+    databaseUrl: pgUrl,
+    databaseSchema: schema,
+    databasePoolSize: 10,
+    webDir: path.join(dataDir, 'web'),
+    logLevel: 'info',
+    seedDemo: false,
+    authRateLimitMax: 0,
+    smsSender: sms,
+    logStream: { write: (line: string) => void logs.push(line) },
+    now: () => new Date(current),
+    ...overrides,
+  };
+  const app = await buildApp(config);
+  return {
+    app,
+    config,
+    sms,
+    logs,
+    advance: (ms) => void (current = new Date(current.getTime() + ms)),
+    setNow: (d) => void (current = new Date(d)),
+    now: () => new Date(current),
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (schema && pgUrl) {
+        const client = new pg.Client({ connectionString: pgUrl });
+        await client.connect();
+        await client.query(`drop schema if exists "${schema}" cascade`);
+        await client.end();
+      }
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: { ok: boolean; data: any; error: { message: string; code?: string } | null };
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  options: { body?: unknown; token?: string; query?: Record<string, string>; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const res = await app.inject({
+    method,
+    url: `/api/v2/${url}`,
+    query: options.query,
+    headers: {
+      'x-app-key': APP_KEY,
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...options.headers,
+    },
+    ...(options.body !== undefined ? { payload: options.body as object } : {}),
+  });
+  return { status: res.statusCode, body: res.json() };
+}
+
+let phoneSeq = 0;
+/** A fresh canonical phone for a test user. */
+export function nextPhone(): string {
+  phoneSeq += 1;
+  return `559${String(phoneSeq).padStart(7, '0')}`;
+}
+
+let sharedHash: Promise<string> | undefined;
+
+export async function createUser(
+  t: TestApp,
+  opts: { role?: Role; user_type?: UserType; phone?: string; credits?: number; rights?: number; email?: string } = {},
+) {
+  sharedHash ??= hashPassword(PASSWORD);
+  const nowIso = t.now().toISOString();
+  const phone = opts.phone ?? nextPhone();
+  const id = await insertUser(t.app.db, {
+    role: opts.role ?? 'member',
+    user_type: opts.user_type ?? 'standard',
+    first_name: 'Test',
+    last_name: `Kişi ${phone.slice(-4)}`,
+    phone,
+    email: opts.email ?? null,
+    password_hash: await sharedHash,
+    allowed_days: null,
+    avatar_path: null,
+    height_cm: null,
+    weight_kg: null,
+    status: 'active',
+    deletion_requested_at: null,
+    created_at: nowIso,
+    updated_at: nowIso,
+  });
+  if (opts.credits !== undefined) {
+    await insertMembership(t.app.db, {
+      user_id: id,
+      package_id: null,
+      order_id: null,
+      package_name: 'Test paketi',
+      credits_total: opts.credits,
+      credits_remaining: opts.credits,
+      postpone_rights: opts.rights ?? 0,
+      used_postpones: 0,
+      freeze_days: 0,
+      starts_on: localDate(t.now()),
+      expires_on: null,
+      now: nowIso,
+    });
+  }
+  return { id, phone };
+}
+
+export async function login(t: TestApp, phone: string, password = PASSWORD): Promise<string> {
+  const res = await call(t.app, 'POST', 'auth/login', { body: { email_or_phone: phone, password } });
+  if (res.status !== 200) throw new Error(`login failed: ${JSON.stringify(res.body)}`);
+  return res.body.data.token;
+}
+
+export async function member(t: TestApp, opts: Parameters<typeof createUser>[1] = {}) {
+  const user = await createUser(t, opts);
+  return { ...user, token: await login(t, user.phone) };
+}
+
+/** A trainer (user + profile) and a room, for placing classes. */
+export async function studio(t: TestApp) {
+  const trainerUser = await createUser(t, { role: 'trainer' });
+  const nowIso = t.now().toISOString();
+  const trainerId = (await t.app.db.insertInto('trainers')
+    .values({ user_id: trainerUser.id, bio: null, specialty: null, is_active: 1, created_at: nowIso })
+    .returning('id').executeTakeFirstOrThrow()).id;
+  const roomId = (await t.app.db.insertInto('rooms')
+    .values({ name: 'Test Salonu', capacity: 8, is_active: 1, created_at: nowIso })
+    .returning('id').executeTakeFirstOrThrow()).id;
+  return {
+    trainerId,
+    roomId,
+    /** A class `dayOffset` days from the test clock's date. */
+    slot: (dayOffset: number, start: string, capacity = 8) =>
+      insertSlot(t.app.db, {
+        date: addDays(localDate(t.now()), dayOffset),
+        start_time: start,
+        end_time: start,
+        trainer_id: trainerId,
+        room_id: roomId,
+        capacity,
+        created_at: nowIso,
+      }),
+  };
+}
+
+export async function credits(t: TestApp, userId: number): Promise<number> {
+  const row = await t.app.db.selectFrom('memberships').select('credits_remaining')
+    .where('user_id', '=', userId).where('status', '=', 'active').executeTakeFirst();
+  return row?.credits_remaining ?? 0;
+}
+
+export async function seatsTaken(t: TestApp, slotId: number): Promise<number> {
+  const row = await t.app.db.selectFrom('slots').select('booked_count').where('id', '=', slotId).executeTakeFirstOrThrow();
+  return row.booked_count;
+}
