@@ -41,7 +41,7 @@ export async function startStudioServer(webDir: string): Promise<RunningServer> 
       SEED_DEMO: 'true',
       SMS_MODE: 'development',
       // Every test logs in from the same address; the limits stay on but well above one run's needs.
-      RATE_LIMIT_AUTH_MAX: '1000',
+      AUTH_RATE_LIMIT_MAX: '1000',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', log, log],

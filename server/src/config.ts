@@ -13,8 +13,6 @@ export interface Config {
   sqliteFile: string;
   /** postgres:// address; when set, PostgreSQL is used instead of SQLite. */
   databaseUrl: string | null;
-  /** PostgreSQL schema to create and use (tests give each file its own). */
-  databaseSchema: string | null;
   databasePoolSize: number;
   appKey: string;
   demoPassword: string;
@@ -94,10 +92,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('SMS_MODE=production needs SMS_HTTP_URL (http:// or https:// address of the SMS gateway)');
   }
   const appKey = str(env, 'APP_KEY', 'LumoraStudioAppKey2026DevDefault');
-  const schema = env.DATABASE_SCHEMA?.trim() || null;
-  if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
-    throw new ConfigError('DATABASE_SCHEMA must be a lower-case identifier');
-  }
 
   return {
     port: int(env, 'PORT', 8080),
@@ -105,7 +99,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     sqliteFile: path.join(dataDir, 'lumora.sqlite'),
     databaseUrl,
-    databaseSchema: schema,
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1),
     appKey,
     demoPassword: str(env, 'DEMO_PASSWORD', 'lumora2026'),

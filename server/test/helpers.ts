@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { SmsMessage, SmsSender } from '../src/domain/sms.ts';
-import { hashPassword } from '../src/domain/secrets.ts';
+import { hashPassword, newToken, sha256 } from '../src/domain/secrets.ts';
+import { insertSession } from '../src/db/sessions.ts';
 import { insertUser } from '../src/db/users.ts';
 import { insertMembership } from '../src/db/memberships.ts';
 import { insertSlot } from '../src/db/slots.ts';
@@ -44,6 +45,24 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/** Each app gets a database of its own, so that test files never see each other's tables. */
+async function createTestDatabase(baseUrl: string) {
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const admin = async (query: string) => {
+    const client = new pg.Client({ connectionString: baseUrl });
+    await client.connect();
+    try {
+      await client.query(query);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database "${name}"`);
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`drop database if exists "${name}" with (force)`) };
+}
+
 /** A Monday morning, local time: 2 March 2026 08:00. */
 export const START = new Date(2026, 2, 2, 8, 0, 0);
 
@@ -53,13 +72,12 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
   const sms = new CapturingSms();
   const logs: string[] = [];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-test-'));
-  const schema = pgUrl ? `t_${randomBytes(6).toString('hex')}` : null;
+  const database = pgUrl ? await createTestDatabase(pgUrl) : null;
   const config: Config = {
     ...loadConfig({}),
     dataDir,
     sqliteFile: ':memory:',
-    databaseUrl: pgUrl,
-    databaseSchema: schema,
+    databaseUrl: database?.url ?? null,
     databasePoolSize: 10,
     webDir: path.join(dataDir, 'web'),
     logLevel: 'info',
@@ -82,12 +100,7 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
-      if (schema && pgUrl) {
-        const client = new pg.Client({ connectionString: pgUrl });
-        await client.connect();
-        await client.query(`drop schema if exists "${schema}" cascade`);
-        await client.end();
-      }
+      await database?.drop();
     },
   };
 }
@@ -216,4 +229,17 @@ export async function credits(t: TestApp, userId: number): Promise<number> {
 export async function seatsTaken(t: TestApp, slotId: number): Promise<number> {
   const row = await t.app.db.selectFrom('slots').select('booked_count').where('id', '=', slotId).executeTakeFirstOrThrow();
   return row.booked_count;
+}
+
+/** A signed-in member without the cost of a login (for tests with hundreds of members). */
+export async function quickMember(t: TestApp, opts: Parameters<typeof createUser>[1] = {}) {
+  const user = await createUser(t, opts);
+  const token = newToken();
+  await insertSession(t.app.db, {
+    user_id: user.id,
+    token_hash: sha256(token),
+    created_at: t.now().toISOString(),
+    expires_at: new Date(t.now().getTime() + 86_400_000).toISOString(),
+  });
+  return { ...user, token };
 }

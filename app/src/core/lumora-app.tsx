@@ -5,10 +5,11 @@ import {
   Poppins_700Bold,
   useFonts,
 } from '@expo-google-fonts/poppins';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useNavigationContainerRef, usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,6 +23,8 @@ import { registerTurkishLocale } from './ui/register-locale';
 import { MessageBarHost } from './ui/message-bar';
 
 registerTurkishLocale();
+// The page itself is Turkish too (hyphenation, screen readers, the browser's translate offer).
+if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'tr';
 
 /** Runs the guard for the shown location on every navigation and on every session change. */
 function GuardedStack() {
@@ -67,7 +70,9 @@ export default function LumoraApp() {
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={lumoraTheme}>
-            <GuardedStack />
+            <BottomSheetModalProvider>
+              <GuardedStack />
+            </BottomSheetModalProvider>
             <MessageBarHost />
             <ConfirmHost />
           </PaperProvider>

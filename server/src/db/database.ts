@@ -9,7 +9,6 @@ export type Db = Kysely<Database>;
 
 export interface DatabaseOptions {
   databaseUrl: string | null;
-  databaseSchema: string | null;
   databasePoolSize: number;
   sqliteFile: string;
 }
@@ -33,22 +32,7 @@ function openSqlite(file: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-async function openPostgres(options: DatabaseOptions): Promise<Db> {
-  const schema = options.databaseSchema;
-  if (schema) {
-    // The schema name is checked against an identifier pattern when the settings are read.
-    const admin = new pg.Client({ connectionString: options.databaseUrl! });
-    await admin.connect();
-    try {
-      await admin.query(`create schema if not exists "${schema}"`);
-    } finally {
-      await admin.end();
-    }
-  }
-  const pool = new pg.Pool({
-    connectionString: options.databaseUrl!,
-    max: options.databasePoolSize,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
+function openPostgres(options: DatabaseOptions): Db {
+  const pool = new pg.Pool({ connectionString: options.databaseUrl!, max: options.databasePoolSize });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }

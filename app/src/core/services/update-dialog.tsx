@@ -26,7 +26,13 @@ export function UpdateDialog({ offer, onClose }: UpdateDialogProps) {
   };
   return (
     <Portal>
-      <Dialog visible dismissable={!forced} dismissableBackButton={!forced} onDismiss={onClose}>
+      <Dialog
+        visible
+        dismissable={!forced}
+        dismissableBackButton={!forced}
+        onDismiss={onClose}
+        testID="update-dialog"
+      >
         <Dialog.Title>Güncelleme Mevcut 🚀</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{offer.message}</Text>

@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import type { ApiClient } from '../network/api-client';
 import { getApiClient } from '../network/api-client-provider';
@@ -8,6 +9,17 @@ import { decideUpdate, parseBuildNumber, type UpdateOffer } from './version-deci
 
 export type { UpdateOffer };
 
+/**
+ * The build number the platform reports. The web build has no native build number; it is the
+ * same bundle as the Android build of app.json, so it carries that build's number instead of 0,
+ * which would put every browser user behind a forced update dialog meant for Android.
+ */
+export function installedBuildNumber(): string | null {
+  if (Application.nativeBuildVersion) return Application.nativeBuildVersion;
+  const code = Constants.expoConfig?.android?.versionCode;
+  return code === undefined ? null : String(code);
+}
+
 /** Compares this build with what the studio publishes. One service per check. */
 export class VersionCheckService {
   constructor(private readonly api: ApiClient = getApiClient()) {}
@@ -15,8 +27,7 @@ export class VersionCheckService {
   /** The update to offer, or null. Never fails: without a usable record the app just runs on. */
   async checkVersion(): Promise<UpdateOffer | null> {
     try {
-      // On web there is no native build, which reads as 0.
-      const installed = parseBuildNumber(Application.nativeBuildVersion);
+      const installed = parseBuildNumber(installedBuildNumber());
       const record = await this.api.checkAppVersion();
       return decideUpdate(record, installed);
     } catch (e) {

@@ -25,7 +25,14 @@ import { FilterDropdown, type DropdownEntry } from './filter-dropdown';
 registerCalendarLocale();
 
 export const CALENDAR_FIRST_DAY = '2025-01-01';
-export const CALENDAR_LAST_DAY = '2026-12-31';
+
+/**
+ * The calendar runs to the end of next year. A range fixed at 2026 would leave members unable to
+ * plan anything once January 2027 comes, so its end moves with the clock.
+ */
+export function calendarLastDay(now: Date = new Date()): string {
+  return `${Math.max(2026, now.getFullYear() + 1)}-12-31`;
+}
 const SHORT_MESSAGE_MS = 500;
 
 export interface MonthlyViewProps {
@@ -40,13 +47,13 @@ export interface MonthlyViewProps {
 }
 
 /**
- * The month the calendar shows for a focused day. The calendar's range is fixed, so a focused day
- * after it (the screen opens on "now" from 2027 on) shows December 2026, and one before it January
- * 2025; the month's classes are fetched for the shown month so the marks match what is drawn.
+ * The month the calendar shows for a focused day: a day outside the range shows the range's
+ * nearest month; the month's classes are fetched for the shown month so the marks match.
  */
-export function shownDayOf(focusedDay: Date): Date {
+export function shownDayOf(focusedDay: Date, now: Date = new Date()): Date {
   const key = toApiDate(focusedDay);
-  if (key > CALENDAR_LAST_DAY) return new Date(2026, 11, 31);
+  const last = calendarLastDay(now);
+  if (key > last) return new Date(Number(last.slice(0, 4)), 11, 31);
   if (key < CALENDAR_FIRST_DAY) return new Date(2025, 0, 1);
   return focusedDay;
 }
@@ -79,7 +86,7 @@ export function MonthlyView(props: MonthlyViewProps) {
   // Rebuilt on every render: cheap for one month, and never stale against the cart or the profile.
   const cells: CellContext = {
     stateOf: (dayKey) =>
-      dayKey < todayKey || dayKey < CALENDAR_FIRST_DAY || dayKey > CALENDAR_LAST_DAY
+      dayKey < todayKey || dayKey < CALENDAR_FIRST_DAY || dayKey > calendarLastDay()
         ? 'disabled'
         : dayCellLook(daySlots(ofTrainer, dayKey, time), cart),
     onTap: (date) => {
@@ -162,6 +169,7 @@ export function MonthlyView(props: MonthlyViewProps) {
 function MonthCalendar({ shownDay, onMonthPaged }: { shownDay: Date; onMonthPaged(d: Date): void }) {
   const shownKey = toApiDate(shownDay);
   const shownMonth = shownKey.slice(0, 7);
+  const lastDay = calendarLastDay();
   return (
     <Calendar
       testID="monthly-calendar"
@@ -169,9 +177,9 @@ function MonthCalendar({ shownDay, onMonthPaged }: { shownDay: Date; onMonthPage
       initialDate={shownKey}
       firstDay={1}
       minDate={CALENDAR_FIRST_DAY}
-      maxDate={CALENDAR_LAST_DAY}
+      maxDate={lastDay}
       disableArrowLeft={shownMonth <= CALENDAR_FIRST_DAY.slice(0, 7)}
-      disableArrowRight={shownMonth >= CALENDAR_LAST_DAY.slice(0, 7)}
+      disableArrowRight={shownMonth >= lastDay.slice(0, 7)}
       disableMonthChange
       onMonthChange={(d: DateData) => {
         // The calendar also reports the month when it follows `initialDate`; only real paging counts.
