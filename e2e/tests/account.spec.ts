@@ -72,17 +72,32 @@ test.describe('registration', () => {
     await expectMessage(page, 'Kod gönderildi!');
 
     await expect(page.getByText(`${phone} numarasına gelen kodu girin.`)).toBeVisible();
-    // Back to step 2 keeps the number, forward again reaches the code page.
-    await page.getByRole('button', { name: 'Geri' }).click();
-    await expect(page.getByTestId('reg-phone')).toHaveValue(phone);
-    await page.getByRole('button', { name: 'Kodu Gönder' }).click();
-
     await page.getByTestId('reg-code').fill(DEV_CODE);
     await page.getByRole('button', { name: 'Doğrula ve Başla' }).click();
     await waitForPath(page, '/user-type-selection');
 
     const me = await (await apiAs(phone, 'elif2026')).get('me');
     expect(me.data.user).toMatchObject({ first_name: 'Elif', last_name: 'Şahin', user_type: 'standard' });
+  });
+
+  test('back from the code step keeps the number; an immediate re-send is refused with the server message', async ({ page }) => {
+    await page.goto('/register');
+    await page.getByTestId('reg-first').fill('Ali');
+    await page.getByTestId('reg-last').fill('Kurt');
+    await page.getByTestId('reg-password').fill('ali12345');
+    await page.getByRole('button', { name: 'Devam Et' }).click();
+    await page.getByTestId('reg-phone').fill('5351234567');
+    await page.getByRole('button', { name: 'Kodu Gönder' }).click();
+    await expect(page.getByText('5351234567 numarasına gelen kodu girin.')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await expect(page.getByTestId('reg-phone')).toHaveValue('5351234567');
+    await page.getByRole('button', { name: 'Kodu Gönder' }).click();
+    const bar = page.getByTestId('message-bar');
+    await expect(bar).toBeVisible();
+    await expect(bar).not.toContainText('Kod gönderildi!');
+    await expect(bar).not.toContainText('SMS gönderilemedi.');
+    await expect(page.getByText('İletişim 📱')).toBeVisible();
   });
 
   test('a refused code keeps the code step and shows the server message', async ({ page }) => {

@@ -39,7 +39,9 @@ const versionAnswer = (android: Record<string, unknown>, extra: Record<string, u
 describe('VersionCheckService.checkVersion', () => {
   it.each<[string, string | null, ReturnType<typeof versionAnswer> | { status: number; json: unknown }, unknown]>([
     ['an older build', '10', versionAnswer({ latest_build_number: 12, min_build_number: 11, update_url: 'u' }), { message: 'Yeni sürüm', url: 'u', forced: true }],
-    ['a web build without a build number', null, versionAnswer({ latest_build_number: 1 }), { message: 'Yeni sürüm', url: '', forced: false }],
+    // Without a native build number the bundle carries app.json's Android build number (1).
+    ['a web build behind the latest', null, versionAnswer({ latest_build_number: 2, min_build_number: 1 }), { message: 'Yeni sürüm', url: '', forced: false }],
+    ['a web build at the latest', null, versionAnswer({ latest_build_number: 1, min_build_number: 1 }), null],
     ['the latest build', '12', versionAnswer({ latest_build_number: 12, force_update: true }), null],
     ['an unusable answer', '10', { status: 503, json: { ok: false } }, null],
   ])('with %s', async (_, build, answer, expected) => {

@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import Constants from 'expo-constants';
+import appJson from '../../../app.json';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import type { ApiClient } from '../network/api-client';
 import { getApiClient } from '../network/api-client-provider';
@@ -16,7 +16,7 @@ export type { UpdateOffer };
  */
 export function installedBuildNumber(): string | null {
   if (Application.nativeBuildVersion) return Application.nativeBuildVersion;
-  const code = Constants.expoConfig?.android?.versionCode;
+  const code = appJson.expo.android?.versionCode;
   return code === undefined ? null : String(code);
 }
 

@@ -48,7 +48,7 @@ export function MessageBarHost() {
   const current = useMessageBarStore((s) => s.current);
   const hide = useMessageBarStore((s) => s.hide);
 
-  // Paper's Snackbar clamps long durations; a bar that must stay is re-armed by hand.
+  // Each bar keeps its own display time, also when it replaces a bar still on screen.
   const duration = current?.duration ?? 4000;
   useEffect(() => {
     if (!current || !Number.isFinite(duration)) return;
@@ -64,7 +64,8 @@ export function MessageBarHost() {
     <Snackbar
       visible={current !== null}
       onDismiss={hide}
-      duration={Number.MAX_SAFE_INTEGER}
+      // Our own timer hides the bar; Paper's must never fire first (setTimeout overflows past 2^31-1 ms).
+      duration={0x7fffffff}
       style={[styles.bar, bg ? { backgroundColor: bg } : null]}
       action={
         current?.action
