@@ -111,3 +111,50 @@ test.describe('daily booking', () => {
     await expect(page.getByText('Kalan Hakkınız: 2')).toBeVisible();
   });
 });
+
+test.describe('monthly booking', () => {
+  test('choose a trainer and 10:00, tap two days, they turn orange and are booked from the cart bar', async ({ page }) => {
+    await setCredits(5);
+    // Two days of the same month, clear of the days booked above.
+    let [a, b] = [7, 8];
+    while (dayKey(a).slice(0, 7) !== dayKey(b).slice(0, 7)) [a, b] = [a + 1, b + 1];
+    const days = [dayKey(a), dayKey(b)];
+
+    await openBooking(page);
+    await page.getByRole('tab', { name: 'Aylık' }).click();
+    await expect(page.getByText('eğitmen seçiniz.')).toBeVisible();
+    await page.getByTestId('monthly-trainer').click();
+    await page.getByRole('menuitem', { name: 'Ayşe Yılmaz' }).click();
+    await page.getByTestId('monthly-time').click();
+    await page.getByRole('menuitem', { name: '10:00' }).click();
+    // No evening hours for a shift worker.
+    await page.getByTestId('monthly-time').click();
+    await expect(page.getByRole('menuitem', { name: '18:00' })).toHaveCount(0);
+    await page.getByRole('menuitem', { name: '10:00' }).click();
+
+    if (days[0].slice(0, 7) !== dayKey(0).slice(0, 7)) {
+      await page.getByTestId('monthly-calendar.header.rightArrow').click();
+    }
+    for (const day of days) {
+      await expect(page.getByTestId(`day-${day}-available`)).toBeVisible();
+      await page.getByTestId(`day-${day}-available`).click();
+      await expect(page.getByTestId(`day-${day}-selected`)).toBeVisible();
+    }
+    await expect(page.getByTestId('cart-count')).toHaveText('2');
+    await expect(page.getByText('Kalan Hakkınız: 5')).toBeVisible();
+
+    await page.getByRole('button', { name: 'ONAYLA' }).click();
+    await expect(page.getByText('2 ders krediniz bakiyenizden düşülecektir.')).toBeVisible();
+    await page.getByRole('button', { name: 'Onayla', exact: true }).click();
+    await expect(page.getByText('Harika!')).toBeVisible();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await waitForPath(page, '/home');
+
+    const member = await apiAs(demo.nobet);
+    expect(Number((await member.get('me')).data.credits_remaining)).toBe(3);
+    const booked = (await member.get('bookings/my')).data.items
+      .filter((x: any) => x.status === 'booked')
+      .map((x: any) => `${x.date} ${x.start_time.slice(0, 5)}`);
+    for (const day of days) expect(booked).toContain(`${day} 10:00`);
+  });
+});

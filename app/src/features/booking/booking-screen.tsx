@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -38,6 +39,7 @@ function Tabs({ index, onChange }: { index: number; onChange: (i: number) => voi
 
 export function BookingScreen() {
   const isMounted = useMounted();
+  const router = useRouter();
   const me = useMe().data ?? null;
   const cart = useCart();
   const [tab, setTab] = useState(0);
@@ -71,7 +73,8 @@ export function BookingScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <TitleBar title="Randevu Planla" />
+      {/* Opened from a link there is nothing to go back to; home is the way out then. */}
+      <TitleBar title="Randevu Planla" onBack={() => (router.canGoBack() ? router.back() : go('/home'))} />
       <Tabs index={tab} onChange={setTab} />
       {isNobet ? (
         <View style={styles.notice}>

@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   rowSelected: { backgroundColor: '#EDE7F6', borderColor: BRAND_PURPLE },
   rowFull: { backgroundColor: palette.lightGreyFill, opacity: 0.7 },
   rowInner: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-  time: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6, backgroundColor: palette.lightGreyFill },
+  time: { width: 58, alignItems: 'center', borderRadius: 8, paddingHorizontal: 4, paddingVertical: 6, backgroundColor: palette.lightGreyFill },
   timeSelected: { backgroundColor: BRAND_PURPLE },
   timeText: { fontFamily: fontFamilies.semiBold, color: palette.nearBlack },
   timeTextSelected: { color: '#FFFFFF' },

@@ -1,16 +1,29 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
-import { palette } from '../../core/theme/theme';
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { BRAND_PURPLE, palette } from '../../core/theme/theme';
 
 export interface DropdownEntry {
   label: string;
   value: string | null;
 }
 
+interface Placement {
+  x: number;
+  y: number;
+  width: number;
+  measured: boolean;
+}
+
+const MENU_MAX_HEIGHT = 320;
+
 /**
  * `_buildDropdown`: a drop-down of the given entries. A current value that is not among the
  * entries is not shown (the hint shows instead), but the caller's stored value stays as it is.
+ *
+ * The list is placed from the field's own measurement at the moment of the tap. (Paper's Menu
+ * measures itself after mounting in a portal and, on the web, can miss that measurement and
+ * stay shut for good.)
  */
 export function FilterDropdown(props: {
   entries: DropdownEntry[];
@@ -20,16 +33,40 @@ export function FilterDropdown(props: {
   onChange: (value: string | null) => void;
   testID?: string;
 }) {
-  const [open, setOpen] = useState(false);
+  const anchor = useRef<View>(null);
+  const [placement, setPlacement] = useState<Placement | null>(null);
   const shown = props.value !== null && props.entries.some((e) => e.value === props.value) ? props.value : null;
+
+  const open = () => {
+    // Open at once; the list stays invisible until the field has been measured.
+    setPlacement({ x: 0, y: 0, width: 160, measured: false });
+    anchor.current?.measureInWindow((x, y, width, height) => {
+      const screenHeight = Dimensions.get('window').height;
+      const below = y + height + 4;
+      const top = below + MENU_MAX_HEIGHT > screenHeight ? Math.max(8, y - 4 - MENU_MAX_HEIGHT) : below;
+      setPlacement({ x, y: top, width: Math.max(width, 160), measured: true });
+    });
+  };
+  // A keyboard on the web closes the list with Escape, as any drop-down does.
+  useEffect(() => {
+    if (!placement || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setPlacement(null);
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [placement]);
+
+  const choose = (value: string | null) => {
+    setPlacement(null);
+    props.onChange(value);
+  };
+
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
+    <>
+      <View ref={anchor} collapsable={false}>
         <TouchableRipple
-          onPress={() => setOpen(true)}
+          onPress={open}
           style={styles.field}
           accessibilityRole="button"
           accessibilityLabel={props.hint}
@@ -43,19 +80,37 @@ export function FilterDropdown(props: {
             <Icon source="menu-down" size={22} color={palette.grey} />
           </View>
         </TouchableRipple>
-      }
-    >
-      {props.entries.map((e) => (
-        <Menu.Item
-          key={e.value ?? '__all__'}
-          title={e.label}
-          onPress={() => {
-            setOpen(false);
-            props.onChange(e.value);
-          }}
-        />
-      ))}
-    </Menu>
+      </View>
+      {placement ? (
+        <Portal>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setPlacement(null)} accessibilityLabel="Kapat" />
+          <Surface
+            style={[
+              styles.menu,
+              { left: placement.x, top: placement.y, width: placement.width, opacity: placement.measured ? 1 : 0 },
+            ]}
+            elevation={3}
+            accessibilityRole="menu"
+          >
+            <ScrollView style={{ maxHeight: MENU_MAX_HEIGHT }}>
+              {props.entries.map((e) => (
+                <TouchableRipple
+                  key={e.value ?? '__all__'}
+                  onPress={() => choose(e.value)}
+                  style={styles.item}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={e.label}
+                >
+                  <Text style={[styles.itemText, e.value === props.value && styles.itemActive]} numberOfLines={1}>
+                    {e.label}
+                  </Text>
+                </TouchableRipple>
+              ))}
+            </ScrollView>
+          </Surface>
+        </Portal>
+      ) : null}
+    </>
   );
 }
 
@@ -77,4 +132,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { flex: 1, color: palette.nearBlack },
   hint: { color: palette.grey },
+  menu: { position: 'absolute', borderRadius: 12, backgroundColor: '#FFFFFF', paddingVertical: 6, overflow: 'hidden' },
+  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  itemText: { color: palette.nearBlack, fontSize: 15 },
+  itemActive: { color: BRAND_PURPLE, fontWeight: '600' },
 });
