@@ -22,7 +22,6 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     ...process.env,
     WEB_DIR: process.env.WEB_DIR ?? webDir,
     DATA_DIR: process.env.DATA_DIR ?? path.join(root, 'data'),
-    PRINT_DEMO_LOGINS: '1',
   },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
