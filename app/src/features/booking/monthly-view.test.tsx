@@ -12,34 +12,7 @@ import { toApiDate } from '../../core/ui/locale';
 
 // A stand-in that keeps the library's contract the view relies on: nothing shows until `present()`,
 // `dismiss()` hides the content and then calls `onDismiss`.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const React = require('react');
-  const { FlatList, View } = require('react-native');
-  const BottomSheetModal = React.forwardRef(
-    (props: { children: ReactNode; onDismiss?: () => void; snapPoints: string[]; index: number }, ref: unknown) => {
-      const [open, setOpen] = React.useState(false);
-      React.useImperativeHandle(ref, () => ({
-        present: () => setOpen(true),
-        dismiss: () => {
-          setOpen(false);
-          props.onDismiss?.();
-        },
-      }));
-      if (!open) return null;
-      return React.createElement(
-        View,
-        { testID: 'day-sheet', accessibilityHint: `${props.snapPoints.join(' ')} @${props.index}` },
-        props.children,
-      );
-    },
-  );
-  return {
-    BottomSheetModal,
-    BottomSheetModalProvider: ({ children }: { children: ReactNode }) => children,
-    BottomSheetBackdrop: () => null,
-    BottomSheetFlatList: FlatList,
-  };
-});
+jest.mock('@gorhom/bottom-sheet', () => require('../../test-utils/bottom-sheet-mock'));
 
 // Saturday 19 December 2026, 09:00 local time.
 const NOW = new Date(2026, 11, 19, 9, 0);

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { SlotModel } from '../../core/models';
+import { ApiClient } from '../../core/network/api-client';
+import { setApiClient } from '../../core/network/api-client-provider';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../core/network/scripted-http-server';
+import { queryClient } from '../../core/query-client';
+import { currentMessage, renderWithApp } from '../../test-utils/render';
+import { meKey } from '../profile/me-provider';
+import { BookingScreen } from './booking-screen';
+import { myBookingsKey, selectedDateProvider, selectedSlotsProvider, slotsProvider } from './booking-providers';
+
+const mockGo = jest.fn();
+jest.mock('../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: jest.fn() }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn() }) }));
+jest.mock('@gorhom/bottom-sheet', () => require('../../test-utils/bottom-sheet-mock'));
+
+const DAY = new Date(2030, 4, 6, 9, 0); // far ahead, so no class is past
+const slot = (id: number, time: string, booked = 0) =>
+  SlotModel.fromJson({
+    id,
+    date: '2030-05-06',
+    start_time: time,
+    end_time: '23:00',
+    capacity: 6,
+    booked_count: booked,
+    trainer_name: 'Ayşe Yılmaz',
+    room_name: 'Reformer Salonu',
+  });
+
+let server: ScriptedServer;
+let bulkAnswer: { status: number; json: unknown };
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  server.answer((req) => (req.path.endsWith('bookings/bulk-create') ? bulkAnswer : { status: 200, json: { ok: true, data: { items: [] } } }));
+  setApiClient(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }));
+});
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+
+function seed(userType: string, credits: number) {
+  queryClient.clear();
+  queryClient.setDefaultOptions({ queries: { staleTime: Infinity, gcTime: Infinity, retry: false } });
+  selectedDateProvider.setState({ date: DAY });
+  selectedSlotsProvider.setState({ ids: [] });
+  queryClient.setQueryData(meKey, { user: { user_type: userType }, credits_remaining: credits });
+  queryClient.setQueryData(myBookingsKey, []);
+  queryClient.setQueryData(slotsProvider(DAY).queryKey, [slot(1, '10:00'), slot(2, '15:30'), slot(3, '16:00'), slot(4, '18:00', 6)]);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  server.requests.length = 0;
+  mockGo.mockReset();
+});
+
+const bulkRequests = () => server.requests.filter((r) => r.path.endsWith('bookings/bulk-create'));
+
+describe('BookingScreen', () => {
+  it('shows the shift-work notice and hides classes from 16:00 for a nobet member', () => {
+    seed('nobet', 3);
+    renderWithApp(<BookingScreen />, { queryClient });
+    expect(screen.getByText('Nöbetçi paketi kapsamında sadece 09:00 - 16:00 arası dersleri görebilirsiniz.')).toBeTruthy();
+    expect(screen.getByLabelText('10:00 Ayşe Yılmaz')).toBeTruthy();
+    expect(screen.getByLabelText('15:30 Ayşe Yılmaz')).toBeTruthy();
+    expect(screen.queryByLabelText('16:00 Ayşe Yılmaz')).toBeNull();
+  });
+
+  it('books the cart after confirmation, empties it and takes the member home from the success dialog', async () => {
+    seed('standard', 3);
+    bulkAnswer = { status: 200, json: { ok: true, data: {} } };
+    renderWithApp(<BookingScreen />, { queryClient });
+    expect(screen.queryByText('16:00')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('15:30 Ayşe Yılmaz'));
+    fireEvent.press(screen.getByLabelText('10:00 Ayşe Yılmaz'));
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('2');
+    expect(screen.getByText('Kalan Hakkınız: 3')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('ONAYLA'));
+    expect(screen.getByText('2 ders krediniz bakiyenizden düşülecektir.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Onayla')));
+    await waitFor(() => expect(screen.getByText('Harika!')).toBeTruthy());
+    expect(bulkRequests()[0].body).toEqual({ slot_ids: [2, 1] });
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
+
+    fireEvent.press(screen.getByText('Tamam'));
+    expect(mockGo).toHaveBeenCalledWith('/home');
+  });
+
+  it('keeps the cart and shows the server message on a refusal; "Vazgeç" sends nothing', async () => {
+    seed('standard', 3);
+    bulkAnswer = { status: 409, json: { ok: false, error: { message: 'Bu ders dolu.' } } };
+    renderWithApp(<BookingScreen />, { queryClient });
+    fireEvent.press(screen.getByLabelText('10:00 Ayşe Yılmaz'));
+
+    fireEvent.press(screen.getByText('ONAYLA'));
+    fireEvent.press(screen.getByText('Vazgeç'));
+    expect(bulkRequests()).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('ONAYLA'));
+    await act(async () => fireEvent.press(screen.getByText('Onayla')));
+    await waitFor(() => expect(currentMessage()).toEqual({ text: 'Bu ders dolu.', kind: 'error' }));
+    expect(bulkRequests()).toHaveLength(1);
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('1');
+    expect(screen.queryByText('Harika!')).toBeNull();
+  });
+
+  it('refuses a class beyond the credits, and a full class cannot be chosen', () => {
+    seed('standard', 1);
+    renderWithApp(<BookingScreen />, { queryClient });
+    fireEvent.press(screen.getByLabelText('18:00 Ayşe Yılmaz'));
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
+    fireEvent.press(screen.getByLabelText('10:00 Ayşe Yılmaz'));
+    fireEvent.press(screen.getByLabelText('15:30 Ayşe Yılmaz'));
+    expect(currentMessage()).toEqual({ text: 'Paket limitiniz doldu.', kind: 'error' });
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('1');
+  });
+});
