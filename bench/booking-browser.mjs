@@ -40,6 +40,13 @@ function pageProbe() {
       const check = checks[what];
       const before = dateText();
       let tap = null;
+      let click = null;
+      performance.clearResourceTimings();
+      // When the answer of the slots request made after the tap had fully arrived.
+      const answered = () => {
+        const hit = performance.getEntriesByType('resource').filter((e) => e.name.includes('/bookings/slots?') && e.startTime >= tap).at(-1);
+        return hit ? { sent: hit.startTime - tap, arrived: hit.responseEnd - tap } : {};
+      };
       this.done = new Promise((resolve, reject) => {
         const timer = setTimeout(() => { observer.disconnect(); reject(new Error(`${what}: not drawn in 30 s`)); }, 30_000);
         const observer = new MutationObserver(() => {
@@ -47,10 +54,11 @@ function pageProbe() {
           const dom = performance.now() - tap;
           observer.disconnect();
           clearTimeout(timer);
-          requestAnimationFrame(() => resolve({ dom, frame: performance.now() - tap, tiles: tiles().length }));
+          requestAnimationFrame(() => resolve({ dom, frame: performance.now() - tap, answered: answered(), press: click - tap, tiles: tiles().length }));
         });
         observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
         window.addEventListener('pointerdown', () => { tap = performance.now(); }, { capture: true, once: true });
+        window.addEventListener('click', () => { click = performance.now(); }, { capture: true, once: true });
       });
     },
   };
@@ -63,7 +71,8 @@ async function timed(page, what, tap) {
 }
 
 function stats(name, values) {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => v !== null && v !== undefined).sort((a, b) => a - b);
+  if (sorted.length === 0) return { name, runs: 0 };
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
   const ms = (v) => Math.round(v * 10) / 10;
   return { name, runs: sorted.length, 'min ms': ms(sorted[0]), 'median ms': ms(at(0.5)), 'p95 ms': ms(at(0.95)) };
@@ -115,7 +124,7 @@ try {
   const tab = (name) => page.getByRole('tab', { name });
   const marks = page.locator('[data-testid^="day-"][data-testid$="-available"], [data-testid^="day-"][data-testid$="-full"]');
   const dayTiles = page.getByRole('button', { name: /^\d\d:\d\d / });
-  const figures = { monthly: [], monthlyDom: [], trainer: [], next: [], nextDom: [], prev: [], tiles: 0 };
+  const figures = { monthly: [], monthlyDom: [], monthlyAnswer: [], monthlySent: [], press: [], trainer: [], next: [], nextDom: [], nextAnswer: [], nextSent: [], prev: [], tiles: 0 };
 
   for (let run = 0; run < RUNS + 1; run++) {
     // Run 0 warms the page and the server up and is not counted.
@@ -137,8 +146,13 @@ try {
       figures.trainer.push(chosen.frame);
       figures.monthly.push(monthly.frame);
       figures.monthlyDom.push(monthly.dom);
+      figures.monthlySent.push(monthly.answered.sent);
+      figures.press.push(monthly.press, next.press);
+      figures.monthlyAnswer.push(monthly.answered.arrived);
       figures.next.push(next.frame);
       figures.nextDom.push(next.dom);
+      figures.nextSent.push(next.answered.sent);
+      figures.nextAnswer.push(next.answered.arrived);
       figures.prev.push(prev.frame);
       figures.tiles = next.tiles;
     }
@@ -150,13 +164,19 @@ try {
   const answer = monthAnswers.at(-1);
   if (!answer) throw new Error('no month answer seen');
   console.log(`month answer: ${answer.items} classes, ${answer.bytes} bytes of JSON (content-encoding ${answer.encoding}, ${answer.transfer} bytes on the wire); ${answer.items >= 2000 ? '' : 'FEWER THAN 2,000; '}trainer "${trainer}"`);
+  console.log(`month requests seen: ${monthAnswers.length} for ${2 * (RUNS + 1)} openings of "Aylık" (the month is fetched again on each)`);
   console.log(`daily list: ${figures.tiles} tiles in the DOM for the next day (FlatList renders a first window only)`);
   console.table([
     stats('tap "Aylık" -> marks drawn (frame)', figures.monthly),
     stats('tap "Aylık" -> marks in DOM', figures.monthlyDom),
+    stats('  of which: pointerdown -> click (the synthetic tap)', figures.press),
+    stats('  of which: month request sent', figures.monthlySent),
+    stats('  of which: month answer arrived', figures.monthlyAnswer),
     stats('choose trainer -> marks drawn (month loaded)', figures.trainer),
     stats('tap "Sonraki gün" -> list drawn (frame)', figures.next),
     stats('tap "Sonraki gün" -> list in DOM', figures.nextDom),
+    stats('  of which: day request sent', figures.nextSent),
+    stats('  of which: day answer arrived', figures.nextAnswer),
     stats('tap "Önceki gün" -> list drawn (frame)', figures.prev),
   ]);
   console.log('Measured in the page from the pointerdown of the tap; "frame" is the animation frame after the DOM is complete.');
