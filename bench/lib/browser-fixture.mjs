@@ -24,7 +24,7 @@ for (let i = 0; i < 10; i++) {
     email: null, password_hash: hash, allowed_days: null, avatar_path: null, height_cm: null, weight_kg: null,
     status: 'active', deletion_requested_at: null, created_at: nowIso, updated_at: nowIso,
   });
-  const row = await db.insertInto('trainers').values({ user_id: userId, bio: null, specialty: null, is_active: 1, created_at: nowIso })
+  const row = await db.insertInto('trainers').values({ user_id: userId, is_active: 1, created_at: nowIso })
     .returning('id').executeTakeFirstOrThrow();
   trainers.push({ id: row.id, name: `${first_name} Bench` });
 }

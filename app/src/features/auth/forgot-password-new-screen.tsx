@@ -2,11 +2,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 import { getApiClient } from '../../core/network/api-client-provider';
-import { failureText, stripException } from '../../core/network/api-client';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { ForgotPasswordLayout, forgotStyles } from './forgot-password-layout';
-import { forgotPasswordLoadingProvider, setForgotPasswordLoading } from './forgot-password-providers';
+import { forgotPasswordLoadingProvider, runResetStep } from './forgot-password-providers';
 
 export function ForgotPasswordNewScreen({ token }: { token: string }) {
   const router = useRouter();
@@ -26,19 +25,14 @@ export function ForgotPasswordNewScreen({ token }: { token: string }) {
       showMessage('Şifreler eşleşmiyor.');
       return;
     }
-    setForgotPasswordLoading(true);
-    try {
+    await runResetStep(isMounted, async () => {
       await getApiClient().forgotPasswordComplete(token, password);
       if (isMounted()) {
         showMessage('Şifreniz başarıyla güncellendi! Giriş yapabilirsiniz.');
         if (router.canDismiss()) router.dismissAll();
         router.replace('/login');
       }
-    } catch (e) {
-      if (isMounted()) showMessage(stripException(failureText(e)));
-    } finally {
-      setForgotPasswordLoading(false);
-    }
+    });
   };
 
   const eye = (isHidden: boolean, toggle: () => void) => (

@@ -2,14 +2,13 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 import { getApiClient } from '../../core/network/api-client-provider';
-import { failureText, stripException } from '../../core/network/api-client';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { ForgotPasswordLayout, forgotStyles } from './forgot-password-layout';
 import {
   forgotPasswordLoadingProvider,
   forgotPasswordPhoneProvider,
-  setForgotPasswordLoading,
+  runResetStep,
 } from './forgot-password-providers';
 
 export function ForgotPasswordPhoneScreen() {
@@ -24,16 +23,11 @@ export function ForgotPasswordPhoneScreen() {
       showMessage('Geçerli bir numara giriniz.');
       return;
     }
-    setForgotPasswordLoading(true);
-    try {
+    await runResetStep(isMounted, async () => {
       await getApiClient().forgotPasswordInit(text);
       forgotPasswordPhoneProvider.setState({ phone: text });
       if (isMounted()) router.push('/forgot-password/verify');
-    } catch (e) {
-      if (isMounted()) showMessage(stripException(failureText(e)));
-    } finally {
-      setForgotPasswordLoading(false);
-    }
+    });
   };
 
   return (

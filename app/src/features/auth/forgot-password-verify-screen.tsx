@@ -2,14 +2,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 import { getApiClient } from '../../core/network/api-client-provider';
-import { failureText, stripException } from '../../core/network/api-client';
-import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { ForgotPasswordLayout, forgotStyles } from './forgot-password-layout';
 import {
   forgotPasswordLoadingProvider,
   forgotPasswordPhoneProvider,
-  setForgotPasswordLoading,
+  runResetStep,
 } from './forgot-password-providers';
 
 export function ForgotPasswordVerifyScreen() {
@@ -22,15 +20,10 @@ export function ForgotPasswordVerifyScreen() {
   const onVerify = async () => {
     const text = code.trim();
     if (text.length !== 4) return;
-    setForgotPasswordLoading(true);
-    try {
+    await runResetStep(isMounted, async () => {
       const token = await getApiClient().forgotPasswordVerify(phone, text);
       if (isMounted()) router.push(`/forgot-password/new?token=${encodeURIComponent(token)}`);
-    } catch (e) {
-      if (isMounted()) showMessage(stripException(failureText(e)));
-    } finally {
-      setForgotPasswordLoading(false);
-    }
+    });
   };
 
   return (

@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiClient } from '../../core/network/api-client';
+import { setApiClient } from '../../core/network/api-client-provider';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../core/network/scripted-http-server';
+import { currentMessage, renderWithApp } from '../../test-utils/render';
+import { ForgotPasswordNewScreen } from './forgot-password-new-screen';
+import { ForgotPasswordPhoneScreen } from './forgot-password-phone-screen';
+import { forgotPasswordPhoneProvider } from './forgot-password-providers';
+import { ForgotPasswordVerifyScreen } from './forgot-password-verify-screen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn(), canGoBack: () => false, back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+let server: ScriptedServer;
+let answer: { status: number; json: unknown };
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  server.answer(() => answer);
+  setApiClient(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }));
+});
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  server.requests.length = 0;
+  Object.values(mockRouter).forEach((f) => typeof f === 'function' && 'mockReset' in f && (f as jest.Mock).mockReset());
+  answer = { status: 200, json: { ok: true, data: {} } };
+});
+
+const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+
+describe('phone step', () => {
+  it.each([
+    ['10 digits surrounded by spaces', '  5551234567 ', '5551234567'],
+    ['9 digits', '555123456', null],
+    ['9 digits and spaces', ' 555123456  ', null],
+  ])('%s', async (_label, typed, sent) => {
+    renderWithApp(<ForgotPasswordPhoneScreen />);
+    fireEvent.changeText(screen.getByTestId('forgot-phone'), typed);
+    await press('Kodu Gönder');
+    if (sent === null) {
+      expect(currentMessage()?.text).toBe('Geçerli bir numara giriniz.');
+      expect(server.requests).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/forgot-password/verify'));
+      expect(server.requests[0]).toMatchObject({ path: '/api/v2/auth/forgot-password-init', body: { phone: sent } });
+      expect(forgotPasswordPhoneProvider.getState().phone).toBe(sent);
+    }
+  });
+});
+
+describe('code step', () => {
+  beforeEach(() => forgotPasswordPhoneProvider.setState({ phone: '5551234567' }));
+
+  it.each([['123'], ['123 '], ['12345']])('a code %p does nothing', async (code) => {
+    renderWithApp(<ForgotPasswordVerifyScreen />);
+    fireEvent.changeText(screen.getByTestId('forgot-code'), code);
+    await press('Doğrula');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['the server message', { status: 400, json: { ok: false, error: { message: 'Kod hatalı veya süresi dolmuş.' } } }, 'Kod hatalı veya süresi dolmuş.'],
+    ['the fallback text', { status: 400, json: { ok: false } }, 'Kod doğrulanamadı.'],
+  ])('a wrong code shows %s without the Exception prefix', async (_label, refusal, text) => {
+    answer = refusal;
+    renderWithApp(<ForgotPasswordVerifyScreen />);
+    fireEvent.changeText(screen.getByTestId('forgot-code'), '9999');
+    await press('Doğrula');
+    await waitFor(() => expect(currentMessage()?.text).toBe(text));
+    expect(server.requests[0].body).toEqual({ phone: '5551234567', code: '9999' });
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  it('hands the token to the new-password path as received', async () => {
+    answer = { status: 200, json: { ok: true, data: { reset_token: 'a b/c' } } };
+    renderWithApp(<ForgotPasswordVerifyScreen />);
+    fireEvent.changeText(screen.getByTestId('forgot-code'), ' 1234 ');
+    await press('Doğrula');
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/forgot-password/new?token=a%20b%2Fc'));
+  });
+});
+
+describe('new password step', () => {
+  it.each([
+    ['too short', '12345', '12345', 'Şifre en az 6 karakter olmalı.'],
+    ['different', 'abcdef', 'abcdeg', 'Şifreler eşleşmiyor.'],
+  ])('%s passwords are refused on the screen', async (_label, a, b, text) => {
+    renderWithApp(<ForgotPasswordNewScreen token="t" />);
+    fireEvent.changeText(screen.getByTestId('forgot-new'), a);
+    fireEvent.changeText(screen.getByTestId('forgot-repeat'), b);
+    await press('Şifreyi Güncelle');
+    expect(currentMessage()?.text).toBe(text);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('six spaces pass the check; an empty token is sent as it is, and success goes to login', async () => {
+    renderWithApp(<ForgotPasswordNewScreen token="" />);
+    fireEvent.changeText(screen.getByTestId('forgot-new'), '      ');
+    fireEvent.changeText(screen.getByTestId('forgot-repeat'), '      ');
+    await press('Şifreyi Güncelle');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/login'));
+    expect(server.requests[0].body).toEqual({ reset_token: '', new_password: '      ' });
+    expect(currentMessage()?.text).toBe('Şifreniz başarıyla güncellendi! Giriş yapabilirsiniz.');
+  });
+});
