@@ -1,8 +1,9 @@
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { APP_KEY, call, startApp, type TestApp } from './helpers.ts';
+import { APP_KEY, call, member, startApp, studio, type TestApp } from './helpers.ts';
 
 describe('transport: app key, envelope, refusals', () => {
   let t: TestApp;
@@ -101,6 +102,27 @@ describe('transport: app key, envelope, refusals', () => {
         android: { min_build_number: 1, latest_build_number: 1, update_url: '', force_update: false },
       },
     });
+  });
+
+  test('large answers are compressed for a client that accepts it, small ones are not', async () => {
+    const user = await member(t);
+    const place = await studio(t);
+    for (let day = 0; day < 20; day++) for (const time of ['09:00', '10:00', '11:00']) await place.slot(day, time);
+    const big = await t.app.inject({
+      method: 'GET',
+      url: '/api/v2/bookings/slots?start_date=2026-03-01&end_date=2026-03-31',
+      headers: { 'x-app-key': APP_KEY, authorization: `Bearer ${user.token}`, 'accept-encoding': 'gzip' },
+    });
+    assert.equal(big.statusCode, 200);
+    assert.equal(big.headers['content-encoding'], 'gzip');
+    const items = JSON.parse(zlib.gunzipSync(big.rawPayload).toString('utf8')).data.items;
+    assert.equal(items.length, 60);
+    const small = await t.app.inject({
+      method: 'GET',
+      url: '/api/v2/app-version',
+      headers: { 'x-app-key': APP_KEY, 'accept-encoding': 'gzip' },
+    });
+    assert.equal(small.headers['content-encoding'], undefined);
   });
 
   test('without a built web client "/" says so in Turkish', async () => {
