@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiClient } from '../../core/network/api-client';
+import { setApiClient } from '../../core/network/api-client-provider';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../core/network/scripted-http-server';
+import { keyValueStore } from '../../core/storage/key-value-store';
+import { currentMessage, renderWithApp } from '../../test-utils/render';
+import { authProvider } from './auth-provider';
+import { initialAuthState } from './auth-state';
+import { RegisterScreen } from './register-screen';
+
+const mockRouter = { canGoBack: () => true, back: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+let server: ScriptedServer;
+let initAnswer: { status: number; json: unknown };
+let completeAnswer: { status: number; json: unknown };
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  server.answer((req) => (req.path.endsWith('register-init') ? initAnswer : completeAnswer));
+  setApiClient(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }));
+});
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  server.requests.length = 0;
+  mockRouter.back.mockReset();
+  await keyValueStore.clearAll();
+  authProvider.setState({ state: initialAuthState });
+  initAnswer = { status: 200, json: { ok: true, data: {} } };
+  completeAnswer = { status: 200, json: { ok: true, data: { token: 't', user: { role: 'member' } } } };
+});
+
+const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+
+async function fillStepOne(first = 'Elif', last = 'Şahin', password = 'sifre1') {
+  fireEvent.changeText(screen.getByTestId('reg-first'), first);
+  fireEvent.changeText(screen.getByTestId('reg-last'), last);
+  fireEvent.changeText(screen.getByTestId('reg-password'), password);
+  await press('Devam Et');
+}
+
+describe('RegisterScreen', () => {
+  it.each([
+    ['an empty last name', 'Elif', '', 'x', false],
+    ['names of spaces only (not trimmed)', '  ', ' ', ' ', true],
+  ])('step 1 with %s', async (_label, first, last, password, passes) => {
+    renderWithApp(<RegisterScreen />);
+    await fillStepOne(first, last, password);
+    if (passes) expect(screen.getByText('İletişim 📱')).toBeTruthy();
+    else {
+      expect(currentMessage()?.text).toBe('Lütfen tüm alanları doldurun.');
+      expect(screen.getByText('Tanışalım 👋')).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['9 characters', '555123456', false],
+    ['10 characters', '5551234567', true],
+    ['9 digits and a space (counted as typed)', '555123456 ', true],
+  ])('step 2 with a phone of %s', async (_label, phone, sent) => {
+    renderWithApp(<RegisterScreen />);
+    await fillStepOne();
+    fireEvent.changeText(screen.getByTestId('reg-phone'), phone);
+    await press('Kodu Gönder');
+    if (!sent) {
+      expect(currentMessage()).toEqual({ text: 'Telefon numarasını kontrol edin.', kind: 'error' });
+      expect(server.requests).toHaveLength(0);
+      return;
+    }
+    await waitFor(() => expect(screen.getByText('Kodu Girin')).toBeTruthy());
+    expect(server.requests[0].body).toEqual({ phone });
+    expect(currentMessage()).toEqual({ text: 'Kod gönderildi!', kind: 'success' });
+  });
+
+  it('a refused code request keeps the phone step and shows the server message in red', async () => {
+    initAnswer = { status: 409, json: { ok: false, error: { message: 'Bu numara zaten kayıtlı.' } } };
+    renderWithApp(<RegisterScreen />);
+    await fillStepOne();
+    fireEvent.changeText(screen.getByTestId('reg-phone'), '5551234567');
+    await press('Kodu Gönder');
+    await waitFor(() => expect(currentMessage()).toEqual({ text: 'Bu numara zaten kayıtlı.', kind: 'error' }));
+    expect(screen.getByText('İletişim 📱')).toBeTruthy();
+  });
+
+  it('sends the fields as typed, shows a refusal above the button, and back returns with the number kept', async () => {
+    completeAnswer = { status: 400, json: { ok: false, error: { message: 'Kod hatalı.' } } };
+    renderWithApp(<RegisterScreen />);
+    await fillStepOne(' Elif ', 'Şahin', 'sifre 1');
+    fireEvent.changeText(screen.getByTestId('reg-phone'), '5551234567');
+    await press('Kodu Gönder');
+    await waitFor(() => expect(screen.getByText('Kodu Girin')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('reg-code'), '0000');
+    await press('Doğrula ve Başla');
+    await waitFor(() => expect(screen.getByTestId('reg-error')).toHaveTextContent('Kod hatalı.'));
+    expect(server.requests[1].body).toEqual({
+      first_name: ' Elif ',
+      last_name: 'Şahin',
+      phone: '5551234567',
+      password: 'sifre 1',
+      code: '0000',
+    });
+    expect(screen.getByText('Kodu Girin')).toBeTruthy();
+
+    await press('Geri');
+    expect(screen.getByTestId('reg-phone').props.value).toBe('5551234567');
+    await press('Geri');
+    await press('Kapat');
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+});
