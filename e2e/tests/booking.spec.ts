@@ -43,6 +43,10 @@ test.describe('daily booking', () => {
     expect(Number(before)).toBeGreaterThanOrEqual(3);
 
     await openBooking(page);
+    // The device speaks English; the dates are still Turkish.
+    await expect(page.getByTestId('date-bar')).toContainText(
+      /\d\d (Ocak|Şubat|Mart|Nisan|Mayıs|Haziran|Temmuz|Ağustos|Eylül|Ekim|Kasım|Aralık) \d{4}$/,
+    );
     for (let day = 1; day <= 3; day++) {
       await nextDay(page);
       await tenOClock(page).click();
@@ -132,6 +136,7 @@ test.describe('monthly booking', () => {
     await expect(page.getByRole('menuitem', { name: '18:00' })).toHaveCount(0);
     await page.getByRole('menuitem', { name: '10:00' }).click();
 
+    await expect(page.getByTestId('monthly-calendar.header.dayNames')).toContainText('Pzt');
     if (days[0].slice(0, 7) !== dayKey(0).slice(0, 7)) {
       await page.getByTestId('monthly-calendar.header.rightArrow').click();
     }
