@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SlotModel } from '../../core/models';
 import { ApiClient } from '../../core/network/api-client';
 import { setApiClient } from '../../core/network/api-client-provider';
@@ -7,7 +7,13 @@ import { queryClient } from '../../core/query-client';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
 import { meKey } from '../profile/me-provider';
 import { BookingScreen } from './booking-screen';
-import { myBookingsKey, selectedDateProvider, selectedSlotsProvider, slotsProvider } from './booking-providers';
+import {
+  myBookingsKey,
+  selectedDateProvider,
+  selectedRoomFilterProvider,
+  selectedSlotsProvider,
+  slotsProvider,
+} from './booking-providers';
 
 const mockGo = jest.fn();
 jest.mock('../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: jest.fn() }));
@@ -29,10 +35,12 @@ const slot = (id: number, time: string, booked = 0) =>
 
 let server: ScriptedServer;
 let bulkAnswer: { status: number; json: unknown };
+const script = (req: { path: string }) =>
+  req.path.endsWith('bookings/bulk-create') ? bulkAnswer : { status: 200, json: { ok: true, data: { items: [] } } };
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  server.answer((req) => (req.path.endsWith('bookings/bulk-create') ? bulkAnswer : { status: 200, json: { ok: true, data: { items: [] } } }));
+  server.answer(script);
   setApiClient(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }));
 });
 afterAll(async () => {
@@ -45,6 +53,7 @@ function seed(userType: string, credits: number) {
   queryClient.setDefaultOptions({ queries: { staleTime: Infinity, gcTime: Infinity, retry: false } });
   selectedDateProvider.setState({ date: DAY });
   selectedSlotsProvider.setState({ ids: [] });
+  selectedRoomFilterProvider.setState({ room: null });
   queryClient.setQueryData(meKey, { user: { user_type: userType }, credits_remaining: credits });
   queryClient.setQueryData(myBookingsKey, []);
   queryClient.setQueryData(slotsProvider(DAY).queryKey, [slot(1, '10:00'), slot(2, '15:30'), slot(3, '16:00'), slot(4, '18:00', 6)]);
@@ -116,5 +125,41 @@ describe('BookingScreen', () => {
     fireEvent.press(screen.getByLabelText('15:30 Ayşe Yılmaz'));
     expect(currentMessage()).toEqual({ text: 'Paket limitiniz doldu.', kind: 'error' });
     expect(screen.getByTestId('cart-count')).toHaveTextContent('1');
+  });
+
+  it('keeps a room filter on a day without that room: the hint shows and nothing matches until "Hepsi"', async () => {
+    seed('standard', 3);
+    const next = new Date(DAY.getTime() + 24 * 3600 * 1000);
+    queryClient.setQueryData(slotsProvider(next).queryKey, [
+      SlotModel.fromJson({ id: 9, date: '2030-05-07', start_time: '10:00', trainer_name: 'Elif Demir', room_name: 'Mat Salonu' }),
+    ]);
+    renderWithApp(<BookingScreen />, { queryClient });
+    fireEvent.press(screen.getByLabelText('Oda'));
+    fireEvent.press(screen.getByLabelText('Reformer Salonu'));
+    expect(within(screen.getByTestId('filter-room')).getByText('Reformer Salonu')).toBeTruthy();
+    expect(screen.queryByLabelText('16:00 Ayşe Yılmaz')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Sonraki gün')));
+    expect(selectedRoomFilterProvider.getState().room).toBe('Reformer Salonu');
+    expect(within(screen.getByTestId('filter-room')).getByText('Oda')).toBeTruthy();
+    expect(screen.getByText('Aradığınız kriterlere uygun ders yok.')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Oda'));
+    fireEvent.press(screen.getByLabelText('Hepsi'));
+    expect(screen.getByLabelText('10:00 Elif Demir')).toBeTruthy();
+  });
+
+  it('shows the failure of the day list after "Hata: " and stays usable', async () => {
+    seed('standard', 3);
+    const failing = new Date(2030, 4, 20);
+    server.answer((req) =>
+      req.path.endsWith('bookings/slots') ? { status: 503, json: {} } : { status: 200, json: { ok: true, data: { items: [] } } },
+    );
+    selectedDateProvider.setState({ date: failing });
+    renderWithApp(<BookingScreen />, { queryClient });
+    await waitFor(() => expect(screen.getByText(/^Hata: /)).toBeTruthy());
+    expect(server.requests.some((r) => r.path.endsWith('bookings/slots') && r.query.date === '2030-05-20')).toBe(true);
+    expect(screen.getByLabelText('Sonraki gün')).toBeTruthy();
+    server.answer(script);
   });
 });
