@@ -51,6 +51,16 @@ test.describe('login', () => {
   });
 });
 
+test('logout empties the stored session and the guard takes the member to the login screen', async ({ page }) => {
+  await loginAs(page, demo.nobet);
+  await waitForPath(page, '/home');
+  await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+  await waitForPath(page, '/login');
+  expect(await page.evaluate(() => localStorage.getItem('lumora.secure.token'))).toBeNull();
+  await page.goto('/booking');
+  await waitForPath(page, '/login');
+});
+
 test.describe('registration', () => {
   test('a new member registers in three steps and lands on the working-pattern screen', async ({ page }) => {
     const phone = '5321234567';
