@@ -61,12 +61,6 @@ export const lumoraTheme: MD3Theme = {
   },
 };
 
-/** Shared look of text inputs: white fill, thin dark outline, rounded corners. */
-export const inputTheme = {
-  roundness: 12,
-  colors: { background: '#FFFFFF' },
-};
-
 export const palette = {
   lightGreyFill: '#F5F5F7',
   lightGrey: '#E0E0E0',

@@ -1,7 +1,5 @@
 import { format as dfFormat } from 'date-fns';
 import { tr } from 'date-fns/locale';
-export const LOCALE = 'tr';
-
 /** Formats with Turkish month and day names, never the device locale. */
 export function formatTr(date: Date, pattern: string): string {
   return dfFormat(date, pattern, { locale: tr });
