@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiClient } from '../../core/network/api-client';
-import { setApiClient } from '../../core/network/api-client-provider';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../core/network/scripted-http-server';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
+import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { ForgotPasswordNewScreen } from './forgot-password-new-screen';
 import { ForgotPasswordPhoneScreen } from './forgot-password-phone-screen';
 import { forgotPasswordPhoneProvider } from './forgot-password-providers';
@@ -11,18 +9,9 @@ import { ForgotPasswordVerifyScreen } from './forgot-password-verify-screen';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn(), canGoBack: () => false, back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-let server: ScriptedServer;
 let answer: { status: number; json: unknown };
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  server.answer(() => answer);
-  setApiClient(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }));
-});
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
-});
+const server = scriptedAppApi(() => answer);
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server.requests.length = 0;

@@ -1,29 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiClient } from '../../core/network/api-client';
-import { setApiClient } from '../../core/network/api-client-provider';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../core/network/scripted-http-server';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
+import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { authProvider } from './auth-provider';
 import { initialAuthState } from './auth-state';
 import { LOGIN_FAILED_TEXT, LoginScreen } from './login-screen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }) }));
 
-let server: ScriptedServer;
 let loginAnswer: { status: number; json: unknown; delayMs?: number };
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  server.answer((req) =>
+const server = scriptedAppApi((req) =>
     req.path.endsWith('/auth/login') ? loginAnswer : { status: 200, json: { ok: true, data: {} } },
   );
-  setApiClient(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }));
-});
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
-});
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server.requests.length = 0;

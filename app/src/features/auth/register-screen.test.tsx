@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiClient } from '../../core/network/api-client';
-import { setApiClient } from '../../core/network/api-client-provider';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../core/network/scripted-http-server';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
+import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { authProvider } from './auth-provider';
 import { initialAuthState } from './auth-state';
 import { RegisterScreen } from './register-screen';
@@ -11,19 +9,10 @@ import { RegisterScreen } from './register-screen';
 const mockRouter = { canGoBack: () => true, back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-let server: ScriptedServer;
 let initAnswer: { status: number; json: unknown };
 let completeAnswer: { status: number; json: unknown };
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  server.answer((req) => (req.path.endsWith('register-init') ? initAnswer : completeAnswer));
-  setApiClient(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }));
-});
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
-});
+const server = scriptedAppApi((req) => (req.path.endsWith('register-init') ? initAnswer : completeAnswer));
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server.requests.length = 0;

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiClient } from '../../core/network/api-client';
-import { setApiClient } from '../../core/network/api-client-provider';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../core/network/scripted-http-server';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
+import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { authProvider } from './auth-provider';
 import { initialAuthState } from './auth-state';
 import { VerifyScreen } from './verify-screen';
@@ -10,16 +8,8 @@ import { VerifyScreen } from './verify-screen';
 const mockRouter = { canGoBack: () => false, back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-let server: ScriptedServer;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  setApiClient(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }));
-});
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
-});
+const server = scriptedAppApi();
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server.requests.length = 0;

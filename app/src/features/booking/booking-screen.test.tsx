@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SlotModel } from '../../core/models';
-import { ApiClient } from '../../core/network/api-client';
-import { setApiClient } from '../../core/network/api-client-provider';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../core/network/scripted-http-server';
 import { queryClient } from '../../core/query-client';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
+import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { meKey } from '../profile/me-provider';
 import { BookingScreen } from './booking-screen';
 import {
@@ -33,20 +31,11 @@ const slot = (id: number, time: string, booked = 0) =>
     room_name: 'Reformer Salonu',
   });
 
-let server: ScriptedServer;
 let bulkAnswer: { status: number; json: unknown };
 const script = (req: { path: string }) =>
   req.path.endsWith('bookings/bulk-create') ? bulkAnswer : { status: 200, json: { ok: true, data: { items: [] } } };
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  server.answer(script);
-  setApiClient(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }));
-});
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
-});
+const server = scriptedAppApi(script);
 
 function seed(userType: string, credits: number) {
   queryClient.clear();
