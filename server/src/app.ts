@@ -40,7 +40,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: 'all' } },
   });
 
-  const db = await openDatabase(config);
+  const db = await openDatabase(config, (err) => app.log.warn({ err }, 'idle database connection lost'));
   app.addHook('onClose', async () => db.destroy());
   try {
     await migrateToLatest(db);

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { APP_KEY, call, member, startApp, studio, type TestApp } from './helpers.ts';
+import pg from 'pg';
+import { APP_KEY, call, member, pgUrl, startApp, studio, type TestApp } from './helpers.ts';
 
 describe('transport: app key, envelope, refusals', () => {
   let t: TestApp;
@@ -165,6 +166,32 @@ describe('web client and uploads', () => {
       if (c.status !== undefined) assert.equal(res.statusCode, c.status, c.url);
       assert.match(res.body, c.body, c.url);
       assert.doesNotMatch(res.body, /database-secret/, c.url);
+    }
+  });
+});
+
+describe('database connections', { skip: !pgUrl && 'PostgreSQL only' }, () => {
+  test('a connection the database closes while idle does not take the server down', async () => {
+    const t = await startApp();
+    try {
+      const user = await member(t);
+      const me = () =>
+        t.app.inject({ method: 'GET', url: '/api/v2/me', headers: { 'x-app-key': APP_KEY, authorization: `Bearer ${user.token}` } });
+      assert.equal((await me()).statusCode, 200);
+
+      const admin = new pg.Client({ connectionString: t.config.databaseUrl! });
+      await admin.connect();
+      const killed = await admin.query(
+        'select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+      );
+      await admin.end();
+      assert.ok(killed.rowCount! > 0);
+      await new Promise((r) => setTimeout(r, 200));
+
+      assert.equal((await me()).statusCode, 200);
+      assert.ok(t.logs.some((l) => l.includes('idle database connection lost')));
+    } finally {
+      await t.close();
     }
   });
 });

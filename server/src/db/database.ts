@@ -17,8 +17,11 @@ export interface DatabaseOptions {
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 
-export async function openDatabase(options: DatabaseOptions): Promise<Db> {
-  if (options.databaseUrl) return openPostgres(options);
+/** Where errors of idle PostgreSQL connections go (a restarted database, a dropped connection). */
+export type PoolErrorSink = (err: Error) => void;
+
+export async function openDatabase(options: DatabaseOptions, onPoolError?: PoolErrorSink): Promise<Db> {
+  if (options.databaseUrl) return openPostgres(options, onPoolError);
   return openSqlite(options.sqliteFile);
 }
 
@@ -32,7 +35,10 @@ function openSqlite(file: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-function openPostgres(options: DatabaseOptions): Db {
+function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db {
   const pool = new pg.Pool({ connectionString: options.databaseUrl!, max: options.databasePoolSize });
+  // Without a listener, an idle connection that the database closes crashes the whole process;
+  // the pool drops that connection and opens a new one on the next query.
+  pool.on('error', (err) => onPoolError?.(err));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
