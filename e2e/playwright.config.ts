@@ -12,7 +12,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: [['list']],
-  outputDir: '/tmp/lumora-e2e-results',
+  outputDir: './test-results',
   use: {
     baseURL: process.env.LUMORA_E2E_BASE_URL,
     browserName: 'chromium',

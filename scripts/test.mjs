@@ -1,5 +1,7 @@
 // `npm test`: every suite, one after another; stops at the first that fails.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,7 +13,7 @@ const steps = [
   ['app: unit and component tests', 'npx', ['jest', '--ci'], 'app'],
   ['server: typecheck', 'npx', ['tsc', '--noEmit'], 'server'],
   ['server: tests (SQLite and PostgreSQL)', 'npm', ['test'], 'server'],
-  ['app: Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join('/tmp', 'lumora-android-export')], 'app'],
+  ['app: Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-android-export-'))], 'app'],
   ['e2e: browser tests', 'npx', ['playwright', 'test'], 'e2e'],
 ];
 

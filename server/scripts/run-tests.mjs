@@ -1,5 +1,5 @@
 // Runs the server suite on SQLite, then again on a throwaway PostgreSQL cluster.
-// Node 20's test runner does not expand globs, so the files are listed here.
+// Node 20's test runner does not expand globs, so the files are found here.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -8,15 +8,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const FILES = [
-  'test/phone.test.ts',
-  'test/app.test.ts',
-  'test/auth.test.ts',
-  'test/me.test.ts',
-  'test/bookings.test.ts',
-  'test/booking-concurrency.test.ts',
-  'test/demo-seed.test.ts',
-];
+// Every test/*.test.ts, in name order; a new file needs no listing.
+const FILES = fs
+  .readdirSync(path.join(serverDir, 'test'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .sort()
+  .map((f) => `test/${f}`);
 
 function runSuite(label, extraEnv) {
   console.log(`\n=== server tests on ${label} ===`);

@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Ctx } from './domain/context.ts';
 import { tooMany } from './domain/errors.ts';
+import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
 import { installErrorHandlers } from './http/errors.ts';
@@ -52,7 +53,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const sms =
     config.smsSender ??
     (config.smsMode === 'production' ? new HttpSmsSender(config.smsHttp, app.log) : new DevelopmentSmsSender(app.log));
-  const ctx: Ctx = { db, config, sms, log: app.log };
+  const ctx: Ctx = { db, config, sms, log: app.log, secret: loadServerSecret(config) };
   app.decorate('db', db);
   app.decorate('ctx', ctx);
 

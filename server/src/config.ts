@@ -15,6 +15,8 @@ export interface Config {
   databaseUrl: string | null;
   databasePoolSize: number;
   appKey: string;
+  /** Key of the server's own signatures (QR codes, signed file links, code hashes); empty: kept in DATA_DIR. */
+  serverSecret: string;
   demoPassword: string;
   seedDemo: boolean;
   smsMode: SmsMode;
@@ -101,6 +103,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl,
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1),
     appKey,
+    serverSecret: str(env, 'SERVER_SECRET', ''),
     demoPassword: str(env, 'DEMO_PASSWORD', 'lumora2026'),
     seedDemo: bool(env, 'SEED_DEMO', true),
     smsMode,

@@ -9,4 +9,6 @@ export interface Ctx {
   config: Config;
   sms: SmsSender;
   log: FastifyBaseLogger;
+  /** The server's signing key (see domain/signing.ts). */
+  secret: Buffer;
 }
