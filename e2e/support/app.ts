@@ -84,3 +84,60 @@ export async function registerViaApi(phone: string, password: string, code = pro
   if (!done.ok) throw new Error(`register-complete failed: ${JSON.stringify(done)}`);
   return done.data;
 }
+
+let memberSeq = 0;
+
+/** A phone number no other test (nor another run in the same database) uses. */
+export function uniquePhone(): string {
+  memberSeq += 1;
+  const seed = (Date.now() % 1_000_000) * 100 + (process.pid % 10) * 10 + (memberSeq % 10);
+  return `54${String(seed % 100_000_000).padStart(8, '0')}`;
+}
+
+/**
+ * A fresh member of the given working pattern with the given credits, so that a test that changes data
+ * never touches the demo accounts that other tests read. Returns the phone, password and an API client.
+ */
+export async function newMember(opts: {
+  type?: 'standard' | 'nobet' | 'sabit';
+  days?: number[];
+  credits?: number;
+  cancelRights?: number;
+  firstName?: string;
+  lastName?: string;
+} = {}) {
+  const phone = uniquePhone();
+  const password = 'deneme123';
+  const anon = await apiAs(null);
+  const init = await anon.post('auth/register-init', { phone });
+  if (!init.ok) throw new Error(`register-init failed: ${JSON.stringify(init)}`);
+  const done = await anon.post('auth/register-complete', {
+    first_name: opts.firstName ?? 'Deneme',
+    last_name: opts.lastName ?? 'Üye',
+    phone,
+    password,
+    code: process.env.DEV_SMS_CODE ?? '1234',
+  });
+  await anon.ctx.dispose();
+  if (!done.ok) throw new Error(`register-complete failed: ${JSON.stringify(done)}`);
+  const api = await apiAs(phone, password);
+  const type = opts.type ?? 'nobet';
+  if (type !== 'standard') {
+    const days = type === 'sabit' ? (opts.days ?? [1, 3, 5]) : [];
+    const set = await api.post('user/set-type', { type, days, weekly_limit: type === 'sabit' ? days.length : 3 });
+    if (!set.ok) throw new Error(`set-type failed: ${JSON.stringify(set)}`);
+  }
+  const me = await api.get('me');
+  const userId = me?.data?.user?.id;
+  if (opts.credits !== undefined || opts.cancelRights !== undefined) {
+    const admin = await apiAs('5550000001');
+    const r = await admin.post('admin/users/rights', {
+      user_id: userId,
+      remaining_credits: opts.credits ?? 0,
+      cancel_rights: opts.cancelRights ?? 0,
+    });
+    await admin.ctx.dispose();
+    if (!r.ok) throw new Error(`admin/users/rights failed: ${JSON.stringify(r)}`);
+  }
+  return { phone, password, userId: userId as number, api };
+}

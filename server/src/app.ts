@@ -17,6 +17,7 @@ import authRoutes from './routes/auth/index.ts';
 import bookingRoutes from './routes/bookings/index.ts';
 import meRoutes from './routes/me/index.ts';
 import metaRoutes from './routes/meta/index.ts';
+import userRoutes from './routes/user/index.ts';
 import { seedDemoIfEmpty } from './seed/demo.ts';
 
 declare module 'fastify' {
@@ -74,6 +75,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(authRoutes, { prefix: `${api}/auth`, ctx });
   await app.register(meRoutes, { prefix: api, ctx });
   await app.register(metaRoutes, { prefix: api, ctx });
+  await app.register(userRoutes, { prefix: `${api}/user`, ctx });
   await app.register(bookingRoutes, { prefix: `${api}/bookings`, ctx });
   await app.register(adminRoutes, { prefix: `${api}/admin`, ctx });
 
