@@ -18,6 +18,7 @@ import bookingRoutes from './routes/bookings/index.ts';
 import meRoutes from './routes/me/index.ts';
 import metaRoutes from './routes/meta/index.ts';
 import userRoutes from './routes/user/index.ts';
+import fileRoutes from './routes/files/index.ts';
 import { seedDemoIfEmpty } from './seed/demo.ts';
 
 declare module 'fastify' {
@@ -78,6 +79,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(userRoutes, { prefix: `${api}/user`, ctx });
   await app.register(bookingRoutes, { prefix: `${api}/bookings`, ctx });
   await app.register(adminRoutes, { prefix: `${api}/admin`, ctx });
+
+  await app.register(fileRoutes, { prefix: '/files', ctx });
 
   await installWeb(app, config.webDir, path.join(config.dataDir, 'uploads'));
   return app;

@@ -1,0 +1,40 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { receiptLink, receiptsDir } from '../src/domain/receipts.ts';
+import { startApp, type TestApp } from './helpers.ts';
+
+describe('private receipt links', () => {
+  let t: TestApp;
+  const name = 'A'.repeat(32) + '.png';
+  before(async () => {
+    t = await startApp();
+    fs.mkdirSync(receiptsDir(t.config), { recursive: true });
+    fs.writeFileSync(path.join(receiptsDir(t.config), name), Buffer.from('89504e470d0a1a0a', 'hex'));
+  });
+  after(() => t.close());
+
+  it('opens a signed link, and refuses the bare path, an altered signature and an expired link', async () => {
+    const link = receiptLink(t.app.ctx, name)!;
+    const good = await t.app.inject({ method: 'GET', url: link });
+    assert.equal(good.statusCode, 200);
+    assert.equal(good.headers['content-type'], 'image/png');
+
+    const bare = await t.app.inject({ method: 'GET', url: link.split('?')[0] });
+    assert.equal(bare.statusCode, 403);
+    const altered = await t.app.inject({ method: 'GET', url: link.replace(/sig=./, 'sig=x') });
+    assert.equal(altered.statusCode, 403);
+    const otherFile = await t.app.inject({ method: 'GET', url: link.replace(name, 'B'.repeat(32) + '.png') });
+    assert.equal(otherFile.statusCode, 403);
+
+    t.advance(11 * 60 * 1000);
+    const expired = await t.app.inject({ method: 'GET', url: link });
+    assert.equal(expired.statusCode, 403);
+  });
+
+  it('hands out no link for a name that is not one of ours', () => {
+    assert.equal(receiptLink(t.app.ctx, '../lumora.sqlite'), null);
+    assert.equal(receiptLink(t.app.ctx, null), null);
+  });
+});
