@@ -15,14 +15,15 @@ const FILES = fs
   .sort()
   .map((f) => `test/${f}`);
 
-function runSuite(label, extraEnv) {
-  console.log(`\n=== server tests on ${label} ===`);
+// The studio's clock comes from STUDIO_TIME_ZONE, never from TZ: each round runs in another machine zone
+// (neither of them the studio's) to prove it.
+function runSuite(label, tz, extraEnv) {
+  console.log(`\n=== server tests on ${label}, TZ=${tz} ===`);
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...FILES], {
       cwd: serverDir,
       stdio: 'inherit',
-      // A zone other than UTC, so that local-date handling is really exercised.
-      env: { ...process.env, TZ: process.env.TZ || 'Europe/Istanbul', ...extraEnv },
+      env: { ...process.env, TZ: tz, ...extraEnv },
     });
     child.on('exit', (code) => resolve(code ?? 1));
   });
@@ -76,7 +77,7 @@ async function withPostgres(bin, fn) {
   }
 }
 
-const sqlite = await runSuite('SQLite', { TEST_DATABASE_URL: '' });
+const sqlite = await runSuite('SQLite', 'UTC', { TEST_DATABASE_URL: '' });
 
 let postgres = 0;
 const bin = findPgBin();
@@ -89,7 +90,7 @@ if (!bin) {
     console.warn(`\n${'!'.repeat(72)}\nWARNING: ${message}\nThe PostgreSQL round of the server tests was SKIPPED.\n${'!'.repeat(72)}`);
   }
 } else {
-  postgres = await withPostgres(bin, (url) => runSuite(`PostgreSQL (${path.basename(path.dirname(bin))})`, { TEST_DATABASE_URL: url }));
+  postgres = await withPostgres(bin, (url) => runSuite(`PostgreSQL (${path.basename(path.dirname(bin))})`, 'America/New_York', { TEST_DATABASE_URL: url }));
 }
 
 console.log(`\nserver tests: SQLite ${sqlite === 0 ? 'passed' : 'FAILED'}, PostgreSQL ${bin ? (postgres === 0 ? 'passed' : 'FAILED') : postgres ? 'MISSING' : 'skipped'}`);

@@ -12,6 +12,8 @@ import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { installWeb } from './http/web.ts';
+import { bodyStrictValidator } from './http/validation.ts';
+import { setStudioTimeZone } from './domain/time.ts';
 import adminRoutes from './routes/admin/index.ts';
 import authRoutes from './routes/auth/index.ts';
 import bookingRoutes from './routes/bookings/index.ts';
@@ -40,8 +42,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     // Our route schemas name every field; extra fields are dropped rather than trusted.
-    ajv: { customOptions: { removeAdditional: 'all' } },
+    // Numbers must be finite (JSON's 1e309 parses to Infinity).
+    ajv: { customOptions: { removeAdditional: 'all', strictNumbers: true } },
+    schemaController: { compilersFactory: { buildValidator: bodyStrictValidator() } },
   });
+  setStudioTimeZone(config.studioTimeZone);
 
   const db = await openDatabase(config, (err) => app.log.warn({ err }, 'idle database connection lost'));
   app.addHook('onClose', async () => db.destroy());

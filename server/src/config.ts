@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SmsSender } from './domain/sms.ts';
+import { DEFAULT_STUDIO_TIME_ZONE, isTimeZone } from './domain/time.ts';
 
 export type SmsMode = 'development' | 'production';
 
@@ -26,12 +27,22 @@ export interface Config {
   smsResendSeconds: number;
   smsCodeTtlSeconds: number;
   smsMaxAttempts: number;
+  /** Codes sent to one phone within 24 hours, all purposes together. */
+  smsDailyMaxCodes: number;
+  /** Wrong codes tried for one phone within 24 hours, after which its codes are refused until the day is over. */
+  smsDailyMaxFailedTries: number;
+  /** Wrong passwords for one account within `loginLockMinutes` before it refuses logins for as long. */
+  loginMaxFailures: number;
+  loginLockMinutes: number;
   resetTokenTtlMinutes: number;
   sessionTtlDays: number;
   /** Requests per address and window on the login, code and reset endpoints; 0 turns the limit off. */
   authRateLimitMax: number;
   authRateLimitWindowSeconds: number;
-  trustProxy: boolean;
+  /** Proxies in front of the server: false, a hop count, or their addresses (client address from X-Forwarded-For). */
+  trustProxy: false | number | string[];
+  /** IANA zone of the studio's clock; class dates and times are read in it. */
+  studioTimeZone: string;
   webDir: string;
   logLevel: string;
   bodyLimitBytes: number;
@@ -72,6 +83,20 @@ function bool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new ConfigError(`${name} must be true or false, got "${env[name]}"`);
 }
 
+/** false, a hop count, or a comma-separated list of proxy addresses / CIDR ranges. */
+function trustedProxies(env: NodeJS.ProcessEnv): false | number | string[] {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  // "true" once meant every hop, which lets a client choose its own address; it now means the one proxy we run.
+  if (['true', 'yes', 'on'].includes(raw.toLowerCase())) return 1;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const list = raw.split(',').map((a) => a.trim()).filter(Boolean);
+  if (list.length === 0 || list.some((a) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(a) && !['loopback', 'linklocal', 'uniquelocal'].includes(a))) {
+    throw new ConfigError(`TRUST_PROXY must be false, a hop count or a list of proxy addresses, got "${raw}"`);
+  }
+  return list;
+}
+
 function str(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
@@ -94,6 +119,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('SMS_MODE=production needs SMS_HTTP_URL (http:// or https:// address of the SMS gateway)');
   }
   const appKey = str(env, 'APP_KEY', 'LumoraStudioAppKey2026DevDefault');
+  const studioTimeZone = str(env, 'STUDIO_TIME_ZONE', DEFAULT_STUDIO_TIME_ZONE);
+  if (!isTimeZone(studioTimeZone)) {
+    throw new ConfigError(`STUDIO_TIME_ZONE must be an IANA time zone such as Europe/Istanbul, got "${studioTimeZone}"`);
+  }
 
   return {
     port: int(env, 'PORT', 8080),
@@ -117,11 +146,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60),
     smsCodeTtlSeconds: int(env, 'SMS_CODE_TTL_SECONDS', 300, 1),
     smsMaxAttempts: int(env, 'SMS_MAX_ATTEMPTS', 5, 1),
+    smsDailyMaxCodes: int(env, 'SMS_DAILY_MAX_CODES', 5, 1),
+    smsDailyMaxFailedTries: int(env, 'SMS_DAILY_MAX_FAILED_TRIES', 10, 1),
+    loginMaxFailures: int(env, 'LOGIN_MAX_FAILURES', 10, 1),
+    loginLockMinutes: int(env, 'LOGIN_LOCK_MINUTES', 15, 1),
     resetTokenTtlMinutes: int(env, 'RESET_TOKEN_TTL_MINUTES', 15, 1),
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90, 1),
     authRateLimitMax: int(env, 'AUTH_RATE_LIMIT_MAX', 30),
     authRateLimitWindowSeconds: int(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 60, 1),
-    trustProxy: bool(env, 'TRUST_PROXY', false),
+    trustProxy: trustedProxies(env),
+    studioTimeZone,
     webDir: path.resolve(serverRoot, str(env, 'WEB_DIR', '../app/dist')),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024),

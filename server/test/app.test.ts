@@ -44,7 +44,7 @@ describe('transport: app key, envelope, refusals', () => {
       { name: 'array body', payload: '[1,2]', status: 400, message: /JSON nesnesi olmalı/ },
       { name: 'missing field', payload: '{}', status: 400, message: /Zorunlu alan eksik: phone/ },
       { name: 'wrong type', payload: '{"phone":{"a":1}}', status: 400, message: /Geçersiz değer: phone/ },
-      { name: 'null field', payload: '{"phone":null}', status: 400, message: /cep telefonu numarası/ },
+      { name: 'null field', payload: '{"phone":null}', status: 400, message: /Geçersiz değer: phone/ },
       { name: 'text body', payload: 'phone=5551234567', type: 'text/plain', status: 415, message: /içerik türü/i },
       { name: 'form body', payload: 'phone=5551234567', type: 'application/x-www-form-urlencoded', status: 415, message: /içerik türü/i },
       { name: 'huge body', payload: big, status: 413, message: /çok büyük/ },

@@ -1,9 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { addDays, localDate } from '../src/domain/time.ts';
+import { addDays, daysBetween, localDate, localDateTime, localTime } from '../src/domain/time.ts';
 import { call, credits, member, seatsTaken, startApp, studio, type TestApp } from './helpers.ts';
 
-// The test clock starts on Monday 2 March 2026 at 08:00, local time.
+// The test clock starts on Monday 2 March 2026 at 08:00, studio time.
 
 describe('GET bookings/slots', () => {
   let t: TestApp;
@@ -124,7 +124,7 @@ describe('POST bookings/bulk-create', () => {
       { name: 'empty list', credits: 3, slots: async () => [], status: 400, message: /En az bir ders/ },
     ];
     for (const c of cases) {
-      const m = await member(t, { user_type: c.user_type ?? 'standard', ...(c.credits >= 0 ? { credits: c.credits } : {}) });
+      const m = await member(t, { user_type: c.user_type ?? 'sabit', ...(c.credits >= 0 ? { credits: c.credits } : {}) });
       const ids = await c.slots();
       const before = await Promise.all(ids.filter((id) => id !== 987654).map((id) => seatsTaken(t, id)));
       const res = await book(m.token, ids);
@@ -178,10 +178,7 @@ describe('POST bookings/cancel', () => {
   async function booked(hoursAhead: number, rights: number) {
     const m = await member(t, { credits: 4, rights });
     const start = new Date(t.now().getTime() + hoursAhead * 3_600_000);
-    const day = Math.round((new Date(start.getFullYear(), start.getMonth(), start.getDate()).getTime()
-      - new Date(t.now().getFullYear(), t.now().getMonth(), t.now().getDate()).getTime()) / 86_400_000);
-    const hh = String(start.getHours()).padStart(2, '0');
-    const slot = await s.slot(day, `${hh}:${String(start.getMinutes()).padStart(2, '0')}`);
+    const slot = await s.slot(daysBetween(localDate(t.now()), localDate(start)), localTime(start));
     const res = await call(t.app, 'POST', 'bookings/bulk-create', { token: m.token, body: { slot_ids: [slot] } });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     return { ...m, slot, bookingId: res.body.data.booking_ids[0] as number };
@@ -255,6 +252,9 @@ describe('POST bookings/cancel', () => {
   test('dates: local date arithmetic stays on the calendar', () => {
     assert.equal(addDays('2026-03-28', 2), '2026-03-30');
     assert.equal(addDays('2024-02-28', 1), '2024-02-29');
-    assert.equal(localDate(new Date(2026, 11, 31, 23, 59)), '2026-12-31');
+    // Studio time, not the machine's: Istanbul is UTC+3 all year.
+    assert.equal(localDate(new Date('2026-12-31T20:59:00Z')), '2026-12-31');
+    assert.equal(localDate(new Date('2026-12-31T21:00:00Z')), '2027-01-01');
+    assert.equal(localDateTime('2027-01-01', '00:00').toISOString(), '2026-12-31T21:00:00.000Z');
   });
 });

@@ -13,7 +13,7 @@ import { insertUser } from '../src/db/users.ts';
 import { insertMembership } from '../src/db/memberships.ts';
 import { insertSlot } from '../src/db/slots.ts';
 import type { Role, UserType } from '../src/db/tables/users.ts';
-import { addDays, localDate } from '../src/domain/time.ts';
+import { addDays, localDate, localDateTime } from '../src/domain/time.ts';
 
 export const APP_KEY = 'LumoraStudioAppKey2026DevDefault';
 export const PASSWORD = 'gizli-sifre-1';
@@ -63,8 +63,8 @@ async function createTestDatabase(baseUrl: string) {
   return { url: url.toString(), drop: () => admin(`drop database if exists "${name}" with (force)`) };
 }
 
-/** A Monday morning, local time: 2 March 2026 08:00. */
-export const START = new Date(2026, 2, 2, 8, 0, 0);
+/** A Monday morning, studio time: 2 March 2026 08:00 (whatever the machine's TZ). */
+export const START = localDateTime('2026-03-02', '08:00');
 
 /** A fresh app on its own database: in-memory SQLite, or a new PostgreSQL schema. */
 export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp> {
@@ -83,6 +83,9 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     logLevel: 'info',
     seedDemo: false,
     authRateLimitMax: 0,
+    // Daily SMS caps off unless a test is about them (many tests send codes to one phone).
+    smsDailyMaxCodes: 1000,
+    smsDailyMaxFailedTries: 1000,
     smsSender: sms,
     logStream: { write: (line: string) => void logs.push(line) },
     now: () => new Date(current),
@@ -148,7 +151,8 @@ export async function createUser(
   const phone = opts.phone ?? nextPhone();
   const id = await insertUser(t.app.db, {
     role: opts.role ?? 'member',
-    user_type: opts.user_type ?? 'standard',
+    // A standard member (no working pattern yet) may not book; test members default to shift work.
+    user_type: opts.user_type ?? 'nobet',
     first_name: 'Test',
     last_name: `Kişi ${phone.slice(-4)}`,
     phone,

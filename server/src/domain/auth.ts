@@ -8,8 +8,10 @@ import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound, unauthorized } from './errors.ts';
 import { canonicalPhone, requirePhone } from './phone.ts';
 import { dummyPasswordHash, hashPassword, newToken, sha256, verifyPassword } from './secrets.ts';
+import { startLoginTry } from './limits.ts';
 import { checkCode, markVerified, sendCode, useCode } from './sms-codes.ts';
 import { publicUser } from './users.ts';
+import { isBlank } from '../http/schemas.ts';
 
 export const MIN_PASSWORD = 6;
 const LOGIN_FAILED = 'Telefon numarası / e-posta veya şifre hatalı.';
@@ -35,15 +37,24 @@ async function startSession(db: Db, ctx: Ctx, user: User) {
 export async function login(ctx: Ctx, emailOrPhone: string, password: string) {
   const key = emailOrPhone.trim();
   let user: User | undefined;
+  let account: string;
   if (key.includes('@')) {
+    account = key.toLowerCase();
     user = await findUserByEmail(ctx.db, key);
   } else {
     const phone = canonicalPhone(key);
+    account = phone ?? key;
     user = phone ? await findUserByPhone(ctx.db, phone) : undefined;
   }
+  // Counted per account whatever the address; unknown accounts are counted too, so the answers do not differ.
+  const attempt = await startLoginTry(ctx, user ? `user:${user.id}` : account);
   // Unknown accounts cost one scrypt too, so the answer time does not tell which accounts exist.
   const valid = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
-  if (!user || !valid) throw unauthorized(LOGIN_FAILED);
+  if (!user || !valid) {
+    await attempt.failed();
+    throw unauthorized(LOGIN_FAILED);
+  }
+  await attempt.succeeded();
   if (user.status !== 'active') throw unauthorized('Bu hesap askıya alınmış. Lütfen stüdyo ile iletişime geçin.');
   return startSession(ctx.db, ctx, user);
 }
@@ -80,7 +91,7 @@ export async function registerComplete(ctx: Ctx, input: Registration) {
   const phone = requirePhone(input.phone);
   const firstName = input.first_name.trim();
   const lastName = input.last_name.trim();
-  if (!firstName || !lastName) throw badRequest('Ad ve soyad boş olamaz.');
+  if (isBlank(firstName) || isBlank(lastName)) throw badRequest('Ad ve soyad boş olamaz.');
   checkPassword(input.password);
   if (await findUserByPhone(ctx.db, phone)) throw conflict(ALREADY_REGISTERED);
   const checked = await checkCode(ctx, phone, 'register', input.code);

@@ -4,7 +4,7 @@ import { findSlotsByIds, freeSeat, listSlots, takeSeat, type SlotRow } from '../
 import { isUniqueViolation } from '../db/dialect.ts';
 import type { User } from '../db/tables/users.ts';
 import type { Ctx } from './context.ts';
-import { badRequest, conflict, notFound } from './errors.ts';
+import { badRequest, conflict, forbidden, notFound } from './errors.ts';
 import { daysBetween, isValidDate, localDateTime } from './time.ts';
 import { isMember } from './users.ts';
 
@@ -17,6 +17,7 @@ const trDate = (date: string) => date.split('-').reverse().join('.');
 const label = (s: Pick<SlotRow, 'date' | 'start_time'>) => `${trDate(s.date)} ${s.start_time}`;
 const startOf = (s: Pick<SlotRow, 'date' | 'start_time'>) => localDateTime(s.date, s.start_time);
 
+const CHOOSE_PATTERN_FIRST = 'Ders rezervasyonu yapabilmek için önce çalışma düzeninizi (nöbetli veya sabit) seçmelisiniz.';
 const SAME_DAY = 'Aynı güne birden fazla ders alamazsınız. Günde yalnızca bir derse katılabilirsiniz.';
 
 function slotView(s: SlotRow) {
@@ -92,6 +93,8 @@ function checkBookable(user: User, slot: SlotRow, now: Date): void {
 
 /** Books every class or none; each costs one credit. */
 export async function bulkBook(ctx: Ctx, user: User, slotIds: number[]) {
+  // The client keeps such a member on the pattern selection; the API must not be a way around it.
+  if (user.user_type === 'standard') throw forbidden(CHOOSE_PATTERN_FIRST);
   if (slotIds.length === 0) throw badRequest('En az bir ders seçmelisiniz.');
   if (new Set(slotIds).size !== slotIds.length) throw badRequest('Aynı ders birden fazla kez seçilmiş.');
   const now = ctx.config.now();

@@ -1,39 +1,114 @@
-// Classes live in the studio's local time, which is the server process's time zone (TZ).
+// Classes live in the studio's local time: the zone of the STUDIO_TIME_ZONE setting, whatever the
+// machine's TZ is. Calendar arithmetic on yyyy-MM-dd texts is done in UTC, where no day has 23 hours.
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+export const DEFAULT_STUDIO_TIME_ZONE = 'Europe/Istanbul';
+
+let zone = DEFAULT_STUDIO_TIME_ZONE;
+let formatter = makeFormatter(zone);
+
+function makeFormatter(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+}
+
+/** True for a zone name the runtime knows (`Europe/Istanbul`, `UTC`, …). */
+export function isTimeZone(name: string): boolean {
+  try {
+    makeFormatter(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Set once when the app is built, from the configuration. */
+export function setStudioTimeZone(name: string): void {
+  formatter = makeFormatter(name);
+  zone = name;
+}
+
+export function studioTimeZone(): string {
+  return zone;
+}
+
+interface Wall {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+function wallClock(d: Date): Wall {
+  const out: Record<string, number> = {};
+  for (const part of formatter.formatToParts(d)) {
+    if (part.type !== 'literal') out[part.type] = Number(part.value);
+  }
+  return out as unknown as Wall;
+}
+
+/** How far the studio's clock is ahead of UTC at this moment, in ms. */
+function offsetAt(ms: number): number {
+  const w = wallClock(new Date(ms));
+  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  return asUtc - Math.floor(ms / 1000) * 1000;
+}
+
+const parseDate = (date: string) => date.split('-').map(Number) as [number, number, number];
+const utcDate = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+
+/** The studio's calendar date at this moment. */
 export function localDate(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const w = wallClock(d);
+  return `${w.year}-${pad(w.month)}-${pad(w.day)}`;
 }
 
+/** The studio's wall-clock time (HH:mm) at this moment. */
 export function localTime(d: Date): string {
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const w = wallClock(d);
+  return `${pad(w.hour)}:${pad(w.minute)}`;
 }
 
-/** The moment a class of this date and HH:mm time starts, in local time. */
+/** The moment a class of this date and HH:mm time starts, in studio time. */
 export function localDateTime(date: string, time: string): Date {
-  const [y, m, d] = date.split('-').map(Number);
+  const [y, m, d] = parseDate(date);
   const [hh, mm] = time.split(':').map(Number);
-  return new Date(y!, m! - 1, d!, hh!, mm!);
+  const wall = Date.UTC(y, m - 1, d, hh!, mm!);
+  // The offset at the guess may differ from the one at the answer near a clock change: look twice.
+  const first = wall - offsetAt(wall);
+  const second = wall - offsetAt(first);
+  return new Date(second);
 }
 
 export function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return localDate(new Date(y!, m! - 1, d! + days));
+  const [y, m, d] = parseDate(date);
+  return utcDate(new Date(Date.UTC(y, m - 1, d + days)));
 }
 
 /** 1 (Monday) to 7 (Sunday). */
 export function dayOfWeek(date: string): number {
-  const day = localDateTime(date, '00:00').getDay();
+  const [y, m, d] = parseDate(date);
+  const day = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
   return day === 0 ? 7 : day;
 }
 
 /** True for a real calendar date written yyyy-MM-dd (rejects 2025-02-30). */
 export function isValidDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [y, m, d] = text.split('-').map(Number);
-  const parsed = new Date(y!, m! - 1, d!);
-  return parsed.getFullYear() === y && parsed.getMonth() === m! - 1 && parsed.getDate() === d;
+  const [y, m, d] = parseDate(text);
+  const parsed = new Date(Date.UTC(y, m - 1, d));
+  return parsed.getUTCFullYear() === y && parsed.getUTCMonth() === m - 1 && parsed.getUTCDate() === d;
 }
 
 export function daysBetween(from: string, to: string): number {

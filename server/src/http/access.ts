@@ -3,19 +3,38 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate } from '../domain/auth.ts';
 import type { Ctx } from '../domain/context.ts';
 import { AppError, forbidden, unauthorized } from '../domain/errors.ts';
+import { countAddressRequest } from '../domain/limits.ts';
 import { sha256 } from '../domain/secrets.ts';
 import type { Role, User } from '../db/tables/users.ts';
 
 /** Who may call a route: anyone with the app key, any signed-in user, or the listed roles. */
 export type Access = 'public' | 'signed-in' | Role[];
 
+/** Per-address limit of a secret-guessing endpoint (see `authLimit`); counted in the database. */
+export interface AddressLimit {
+  max: number;
+  windowSeconds: number;
+}
+
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
+    addressLimit?: AddressLimit;
   }
   interface FastifyRequest {
     user: User | null;
   }
+  interface FastifyInstance {
+    /** Every route that declares an access rule, as registered (tests walk it). */
+    apiRoutes: ApiRoute[];
+  }
+}
+
+export interface ApiRoute {
+  method: string;
+  url: string;
+  access: Access;
+  schema: { body?: unknown; querystring?: unknown; params?: unknown };
 }
 
 export const API_PREFIX = '/api/v2/';
@@ -34,23 +53,36 @@ const roleOf = (user: User): Role => (user.role === 'admin' || user.role === 'tr
 
 export function installAccessControl(app: FastifyInstance, ctx: Ctx): void {
   app.decorateRequest('user', null);
+  const routes: ApiRoute[] = [];
+  app.decorate('apiRoutes', routes);
 
   // Every API route must say who may call it; a route that forgets does not start.
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith(API_PREFIX) && !route.config?.access) {
+    const access = route.config?.access;
+    if (route.url.startsWith(API_PREFIX) && !access) {
       throw new Error(`route ${route.method} ${route.url} declares no access rule`);
+    }
+    if (!access) return;
+    for (const method of [route.method].flat()) {
+      // HEAD twins of GET routes are the same route.
+      if (method === 'HEAD' && routes.some((r) => r.url === route.url && r.method === 'GET')) continue;
+      routes.push({ method, url: route.url, access, schema: { ...route.schema } });
     }
   });
 
+  // Decided by the route that matched, never by the address text: the router also matches
+  // //api/v2/me or /%61pi/v2/me, and those must meet the same checks.
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith(API_PREFIX)) return;
+    const { access, addressLimit } = request.routeOptions.config;
+    // Unknown addresses under the API also need the key before they learn anything.
+    if (!access && !request.url.startsWith(API_PREFIX)) return;
     const key = request.headers['x-app-key'];
     if (typeof key !== 'string' || key === '') throw new AppError(401, 'Uygulama anahtarı (X-App-Key) eksik.');
     if (!sameSecret(key, ctx.config.appKey)) throw new AppError(403, 'Uygulama anahtarı geçersiz.');
-  });
-
-  app.addHook('preValidation', async (request) => {
-    const access = request.routeOptions.config.access;
+    if (addressLimit) {
+      const endpoint = `${request.method} ${request.routeOptions.url}`;
+      await countAddressRequest(ctx, endpoint, request.ip, addressLimit.max, addressLimit.windowSeconds);
+    }
     if (!access || access === 'public') return;
     const user = await authenticate(ctx, request.headers.authorization);
     if (!user) throw unauthorized();

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AppError } from '../domain/errors.ts';
 import { failure } from './envelope.ts';
+import { patternMessage } from './schemas.ts';
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'İstek gövdesi geçerli bir JSON değil.',
@@ -30,6 +31,7 @@ export function validationMessage(issues: ValidationIssue[]): string {
   if (issue.keyword === 'required') return `Zorunlu alan eksik: ${field}.`;
   if (!field) return 'İstek gövdesi bir JSON nesnesi olmalı.';
   if (issue.keyword === 'additionalProperties') return `Bilinmeyen alan gönderildi: ${String(issue.params.additionalProperty)}.`;
+  if (issue.keyword === 'pattern') return patternMessage(issue.params.pattern, field) ?? `Geçersiz değer: ${field}.`;
   return `Geçersiz değer: ${field}.`;
 }
 

@@ -12,12 +12,13 @@ export const Id = (options: { description?: string } = {}) => Type.Integer({ min
 /** A whole number within the given bounds (both must fit a 32-bit column). */
 export const Int = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum });
 
-/** A finite decimal within the given bounds. */
+/** A finite decimal within the given bounds (the validator refuses NaN and Infinity as well). */
 export const Num = (minimum: number, maximum: number) => Type.Number({ minimum, maximum });
 
-// No C0 control characters (NUL, ESC, …) nor DEL; newlines and tabs only in multi-line texts.
-const SINGLE_LINE = '^[^\\u0000-\\u001F\\u007F]*$';
-const MULTI_LINE = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]*$';
+// No control characters (C0 such as NUL and ESC, DEL, C1) nor lone surrogate halves; line breaks and tabs
+// only in multi-line texts (PostgreSQL refuses NUL outright; the rest breaks displays and exports).
+const SINGLE_LINE = '^(?:[^\\u0000-\\u001F\\u007F-\\u009F\\u2028\\u2029\\uD800-\\uDFFF]|[\\uD800-\\uDBFF][\\uDC00-\\uDFFF])*$';
+const MULTI_LINE = '^(?:[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\uD800-\\uDFFF]|[\\uD800-\\uDBFF][\\uDC00-\\uDFFF])*$';
 
 /** A one-line text of at most `maxLength` characters. */
 export const Text = (maxLength: number, minLength = 0): TString => Type.String({ maxLength, minLength, pattern: SINGLE_LINE });
@@ -26,11 +27,24 @@ export const Text = (maxLength: number, minLength = 0): TString => Type.String({
 export const MultiLineText = (maxLength: number, minLength = 0): TString =>
   Type.String({ maxLength, minLength, pattern: MULTI_LINE });
 
+const DATE_PATTERN = '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$';
+const TIME_PATTERN = '^([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d)?$';
+
+/** The Turkish refusal of a value that does not match one of these patterns, or undefined for others. */
+export function patternMessage(pattern: unknown, field: string): string | undefined {
+  if (pattern === DATE_PATTERN) return `Geçersiz tarih: ${field}. Tarih yyyy-AA-gg biçiminde olmalı (ör. 2026-03-02).`;
+  if (pattern === TIME_PATTERN) return `Geçersiz saat: ${field}. Saat SS:dd biçiminde olmalı (ör. 09:00).`;
+  if (pattern === SINGLE_LINE || pattern === MULTI_LINE) return `Geçersiz değer: ${field}. Metin kontrol karakteri içeremez.`;
+  return undefined;
+}
+
 /** `yyyy-MM-dd`. */
-export const DateText = () => Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 });
+export const DateText = () =>
+  Type.String({ pattern: DATE_PATTERN, maxLength: 10, examples: ['2026-03-02'] });
 
 /** `HH:mm`, also `HH:mm:ss` as some clients send it. */
-export const TimeText = () => Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d)?$', maxLength: 8 });
+export const TimeText = () =>
+  Type.String({ pattern: TIME_PATTERN, maxLength: 8, examples: ['09:00'] });
 
 /** Invisible characters that make a name look filled while it is empty (zero-width space, BOM, …). */
 const INVISIBLE = /[\s\u200B-\u200F\u2028-\u202F\u2060-\u206F\uFEFF]/gu;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../domain/context.ts';
+import type { AddressLimit } from '../http/access.ts';
 
 
 export interface RouteOptions {
@@ -11,8 +12,11 @@ export function typed(app: FastifyInstance) {
   return app.withTypeProvider<TypeBoxTypeProvider>();
 }
 
-/** Route config for the endpoints that guess secrets: a per-address limit, unless turned off. */
-export function authLimit(ctx: Ctx): { rateLimit?: { max: number; timeWindow: number } } {
-  const { authRateLimitMax: max, authRateLimitWindowSeconds: seconds } = ctx.config;
-  return max > 0 ? { rateLimit: { max, timeWindow: seconds * 1000 } } : {};
+/**
+ * Route config for the endpoints that guess secrets: a per-address limit, unless turned off.
+ * Counted in the database, so every server process on one database shares it.
+ */
+export function authLimit(ctx: Ctx): { addressLimit?: AddressLimit } {
+  const { authRateLimitMax: max, authRateLimitWindowSeconds: windowSeconds } = ctx.config;
+  return max > 0 ? { addressLimit: { max, windowSeconds } } : {};
 }

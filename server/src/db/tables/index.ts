@@ -4,6 +4,7 @@ import type { ContactMessagesTable } from './contact-messages.ts';
 import type { ContentPagesTable } from './content-pages.ts';
 import type { DeviceTokensTable } from './device-tokens.ts';
 import type { FixedSchedulesTable } from './fixed-schedules.ts';
+import type { LimitCountersTable } from './limit-counters.ts';
 import type { MeasurementsTable } from './measurements.ts';
 import type { MembershipsTable } from './memberships.ts';
 import type { NotificationReadsTable } from './notification-reads.ts';
@@ -38,4 +39,5 @@ export interface Database {
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;
   password_reset_tokens: PasswordResetTokensTable;
+  limit_counters: LimitCountersTable;
 }

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { setMemberRights } from '../../domain/profile.ts';
 import { ok } from '../../http/envelope.ts';
+import { Id, Int } from '../../http/schemas.ts';
 import { typed, type RouteOptions } from '../types.ts';
 
-const count = Type.Integer({ minimum: 0, maximum: 100000 });
-const Rights = Type.Object({ user_id: Type.Integer({ minimum: 1 }), remaining_credits: count, cancel_rights: count });
+const count = Int(0, 100000);
+const Rights = Type.Object({ user_id: Id(), remaining_credits: count, cancel_rights: count });
 
 export default async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const api = typed(app);

@@ -2,23 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import * as auth from '../../domain/auth.ts';
 import { ok } from '../../http/envelope.ts';
+import { Text } from '../../http/schemas.ts';
 import { authLimit, typed, type RouteOptions } from '../types.ts';
 
-const text = (max: number) => Type.String({ maxLength: max });
-const phone = text(32);
-const code = text(10);
+const phone = Text(32);
+const code = Text(10);
+const password = Text(256);
 
-const Login = Type.Object({ email_or_phone: text(254), password: text(256) });
+const Login = Type.Object({ email_or_phone: Text(254), password });
 const Phone = Type.Object({ phone });
 const PhoneCode = Type.Object({ phone, code });
 const Register = Type.Object({
-  first_name: text(100),
-  last_name: text(100),
+  first_name: Text(100),
+  last_name: Text(100),
   phone,
-  password: text(256),
+  password,
   code,
 });
-const ResetComplete = Type.Object({ reset_token: text(256), new_password: text(256) });
+const ResetComplete = Type.Object({ reset_token: Text(256), new_password: password });
 
 export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const api = typed(app);

@@ -3,17 +3,16 @@ import { Type } from '@sinclair/typebox';
 import * as booking from '../../domain/booking.ts';
 import { currentUser } from '../../http/access.ts';
 import { list, ok } from '../../http/envelope.ts';
+import { DateText, Id } from '../../http/schemas.ts';
 import { typed, type RouteOptions } from '../types.ts';
 
-const day = Type.String({ maxLength: 10 });
 const SlotsQuery = Type.Object({
-  date: Type.Optional(day),
-  start_date: Type.Optional(day),
-  end_date: Type.Optional(day),
+  date: Type.Optional(DateText()),
+  start_date: Type.Optional(DateText()),
+  end_date: Type.Optional(DateText()),
 });
-const id = Type.Integer({ minimum: 1 });
-const BulkCreate = Type.Object({ slot_ids: Type.Array(id, { maxItems: 31 }) });
-const Cancel = Type.Object({ booking_id: id, force_burn: Type.Optional(Type.Boolean()) });
+const BulkCreate = Type.Object({ slot_ids: Type.Array(Id(), { maxItems: 31 }) });
+const Cancel = Type.Object({ booking_id: Id(), force_burn: Type.Optional(Type.Boolean()) });
 
 export default async function bookingRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const api = typed(app);
