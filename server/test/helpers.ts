@@ -66,13 +66,18 @@ async function createTestDatabase(baseUrl: string) {
 /** A Monday morning, studio time: 2 March 2026 08:00 (whatever the machine's TZ). */
 export const START = localDateTime('2026-03-02', '08:00');
 
-/** A fresh app on its own database: in-memory SQLite, or a new PostgreSQL schema. */
-export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+/**
+ * A fresh app on its own database: in-memory SQLite, or a new PostgreSQL database.
+ * `sharedWith` (PostgreSQL only) starts a second server process's worth of app on another app's database.
+ */
+export async function startApp(overrides: Partial<Config> = {}, options: { sharedWith?: TestApp } = {}): Promise<TestApp> {
   let current = new Date(START);
   const sms = new CapturingSms();
   const logs: string[] = [];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-test-'));
-  const database = pgUrl ? await createTestDatabase(pgUrl) : null;
+  const shared = options.sharedWith?.config.databaseUrl;
+  if (options.sharedWith && !shared) throw new Error('only a PostgreSQL database can be shared between apps');
+  const database = shared ? { url: shared, drop: async () => {} } : pgUrl ? await createTestDatabase(pgUrl) : null;
   const config: Config = {
     ...loadConfig({}),
     dataDir,
@@ -89,6 +94,8 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     smsSender: sms,
     logStream: { write: (line: string) => void logs.push(line) },
     now: () => new Date(current),
+    // Both apps of a pair sign with one key, as two processes sharing DATA_DIR or SERVER_SECRET do.
+    ...(options.sharedWith ? { serverSecret: options.sharedWith.app.ctx.secret.toString('utf8') } : {}),
     ...overrides,
   };
   const app = await buildApp(config);
@@ -117,12 +124,20 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT',
   url: string,
-  options: { body?: unknown; token?: string; query?: Record<string, string>; headers?: Record<string, string> } = {},
+  options: {
+    body?: unknown;
+    token?: string;
+    query?: Record<string, string>;
+    headers?: Record<string, string>;
+    /** The caller's address (default 127.0.0.1). */
+    from?: string;
+  } = {},
 ): Promise<Answer> {
   const res = await app.inject({
     method,
     url: `/api/v2/${url}`,
     query: options.query,
+    ...(options.from ? { remoteAddress: options.from } : {}),
     headers: {
       'x-app-key': APP_KEY,
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
