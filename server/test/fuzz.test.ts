@@ -1,0 +1,159 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import fc from 'fast-check';
+import { APP_KEY, call, pgUrl, quickMember, startApp, studio, type TestApp } from './helpers.ts';
+import { asQuery, fillPath, hasBody, routeName, routesOf, sampleOf, type ApiRoute, type JsonSchema } from './route-table.ts';
+
+// Generated requests against every route of the app's own table, with and without a valid login:
+// no answer may be a 5xx, every refusal is the envelope with a message, and the server still answers.
+
+const RUNS_PER_ROUTE = 300;
+const SEED = 20260302;
+
+/** Values that broke servers before: out-of-range ids, non-finite numbers, control characters, … */
+const NASTY: unknown[] = [
+  2147483648, -2147483649, 1e21, -1, 0, 1.5, 9007199254740993, -0,
+  'Infinity', '-Infinity', '1e309', 'NaN', '2147483648', '1', '', ' ',
+  '\u0000', 'a\u0000@x.com', '\u200b', '\u200b\u200b\u2060', '\ud800', '\u001b[31m', '\u0085', 'a\nb',
+  "' or 1=1 --", '"; drop table users; --', '../../etc/passwd', '%00', '__proto__', 'x'.repeat(300), '😀'.repeat(40),
+  '2026-02-30', '9999-99-99', '0000-00-00', '25:61', '23:59:59', '5551234567', '+90 555 000 00 04',
+  true, false, null, [], {}, [1e21], ['1'], [null], { a: 1 }, { __proto__: { admin: true } },
+];
+
+const nasty = fc.constantFrom(...NASTY);
+const anyJson = fc.jsonValue({ maxDepth: 2 });
+/** Ordinary text, any code points, or text with one bad character inside. */
+const text = (minLength: number, maxLength: number) =>
+  fc.oneof(
+    fc.string({ minLength, maxLength }),
+    fc.string({ minLength, maxLength, unit: 'binary' }),
+    fc
+      .tuple(fc.string({ maxLength: 8 }), fc.constantFrom('\u0000', '\u0007', '\u001b', '\u007f', '\u0085', '\u200b', '\u2028', '\ud800', '\n'), fc.string({ maxLength: 8 }))
+      .map(([a, bad, b]) => a + bad + b),
+  );
+
+/** Values for one field: a valid one, a nasty one, or anything. */
+function field(schema: JsonSchema | undefined): fc.Arbitrary<unknown> {
+  return fc.oneof({ arbitrary: valid(schema), weight: 3 }, { arbitrary: nasty, weight: 3 }, { arbitrary: anyJson, weight: 1 });
+}
+
+function valid(schema: JsonSchema | undefined): fc.Arbitrary<unknown> {
+  if (!schema) return anyJson;
+  if (schema.const !== undefined) return fc.constant(schema.const);
+  if (schema.enum) return fc.constantFrom(...schema.enum);
+  if (schema.anyOf) return fc.oneof(...schema.anyOf.map(valid));
+  if (schema.examples?.length) return fc.constantFrom(...schema.examples);
+  const type = Array.isArray(schema.type) ? schema.type[0] : schema.type;
+  switch (type) {
+    case 'integer':
+      return fc.integer({ min: Math.max(schema.minimum ?? -1000, -1e6), max: Math.min(schema.maximum ?? 1000, 1e6) });
+    case 'number':
+      return fc.double({ min: schema.minimum ?? -1000, max: schema.maximum ?? 1000, noNaN: true });
+    case 'string':
+      return text(schema.minLength ?? 0, Math.min(schema.maxLength ?? 40, 40));
+    case 'boolean':
+      return fc.boolean();
+    case 'array':
+      return fc.array(field(schema.items), { maxLength: Math.min(schema.maxItems ?? 5, 5) });
+    case 'object':
+      return object(schema);
+    default:
+      return anyJson;
+  }
+}
+
+function object(schema: JsonSchema): fc.Arbitrary<Record<string, unknown>> {
+  const props = schema.properties ?? {};
+  const record = Object.fromEntries(Object.keys(props).map((k) => [k, field(props[k])]));
+  // Mostly every field, sometimes some go missing, and a stray one comes along now and then.
+  const shape = fc.oneof({ arbitrary: fc.record(record), weight: 3 }, { arbitrary: fc.record(record, { requiredKeys: [] }), weight: 1 });
+  return fc.tuple(shape, fc.option(fc.tuple(fc.string({ maxLength: 8 }), anyJson))).map(([r, extra]) =>
+    extra ? { ...r, [extra[0]]: extra[1] } : r,
+  );
+}
+
+interface Generated {
+  token: string | undefined;
+  path: string;
+  query?: Record<string, string>;
+  payload?: string;
+}
+
+function requests(route: ApiRoute, tokens: (string | undefined)[]): fc.Arbitrary<Generated> {
+  const schema = route.schema as { body?: JsonSchema; querystring?: JsonSchema; params?: JsonSchema };
+  const bodyShape = schema.body ? valid(schema.body) : fc.constant(sampleOf(schema.body) ?? {});
+  const body = hasBody(route)
+    ? fc.oneof(
+        { arbitrary: bodyShape.map((b) => JSON.stringify(b)), weight: 6 },
+        { arbitrary: anyJson.map((b) => JSON.stringify(b)), weight: 1 },
+        { arbitrary: fc.constantFrom('{"a":', '', '[1,2]', 'null', '{"x":1e309}', '"\\u0000"'), weight: 1 },
+      )
+    : fc.constant(undefined);
+  const query = schema.querystring ? valid(schema.querystring).map(asQuery) : fc.option(fc.dictionary(fc.string({ maxLength: 5 }), fc.string()), { nil: undefined });
+  const params = fc.dictionary(fc.constantFrom('id', 'name', 'x'), fc.oneof(fc.string({ maxLength: 20 }), nasty.map(String)));
+  return fc.record({ token: fc.constantFrom(...tokens), body, query, params }).map(({ token, body, query, params }) => ({
+    token,
+    path: fillPath(route.url, (name) => params[name] ?? String(sampleOf(schema.params?.properties?.[name]) ?? '1')),
+    query,
+    payload: body,
+  }));
+}
+
+describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
+  let t: TestApp;
+  const byRole: Record<string, string[]> = {};
+  before(async () => {
+    t = await startApp();
+    const s = await studio(t);
+    for (let d = 0; d < 5; d++) await s.slot(d, '10:00');
+    const people = {
+      member: await Promise.all(['nobet', 'sabit', 'standard'].map((user_type) => quickMember(t, { user_type: user_type as 'nobet', credits: 50, rights: 5 }))),
+      trainer: [await quickMember(t, { role: 'trainer' })],
+      admin: [await quickMember(t, { role: 'admin' })],
+    };
+    for (const [role, list] of Object.entries(people)) byRole[role] = list.map((p) => p.token);
+  });
+  after(() => t.close());
+
+  /** No login, and the logins the route's access lets through (so that the handlers really run). */
+  function tokensFor(route: ApiRoute): (string | undefined)[] {
+    const roles = route.access === 'public' || route.access === 'signed-in' ? ['member', 'trainer', 'admin'] : route.access;
+    return [undefined, ...roles.flatMap((r) => byRole[r] ?? [])];
+  }
+
+  test('no generated request gets a 5xx, every refusal is a Turkish envelope, the server keeps answering', async (ctx) => {
+    const started = Date.now();
+    let sent = 0;
+    const routes = routesOf(t);
+    for (const route of routes) {
+      await fc.assert(
+        fc.asyncProperty(requests(route, tokensFor(route)), async (req) => {
+          sent += 1;
+          const res = await t.app.inject({
+            method: route.method as 'POST',
+            url: req.path,
+            query: req.query,
+            headers: {
+              'x-app-key': APP_KEY,
+              ...(req.payload !== undefined ? { 'content-type': 'application/json' } : {}),
+              ...(req.token ? { authorization: `Bearer ${req.token}` } : {}),
+            },
+            ...(req.payload !== undefined ? { payload: req.payload } : {}),
+          });
+          const where = `${routeName(route)} ${req.path} ${JSON.stringify(req.query)} ${req.payload?.slice(0, 200)}`;
+          assert.ok(res.statusCode < 500, `${res.statusCode} for ${where}: ${res.body.slice(0, 200)}`);
+          if (res.statusCode >= 400) {
+            const body = res.json();
+            assert.equal(body.ok, false, where);
+            assert.ok(typeof body.error?.message === 'string' && body.error.message.length > 0, where);
+          }
+        }),
+        { seed: SEED, numRuns: RUNS_PER_ROUTE, endOnFailure: true },
+      );
+    }
+    const alive = await call(t.app, 'GET', 'app-version');
+    assert.equal(alive.status, 200);
+    ctx.diagnostic(`${sent} generated requests over ${routes.length} routes in ${Date.now() - started} ms (${pgUrl ? 'PostgreSQL' : 'SQLite'})`);
+    console.log(`fuzz: ${sent} generated requests over ${routes.length} routes in ${Date.now() - started} ms (${pgUrl ? 'PostgreSQL' : 'SQLite'})`);
+  });
+});
