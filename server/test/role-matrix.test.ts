@@ -92,7 +92,7 @@ describe('role matrix over the whole route table', () => {
           },
           ...(body !== undefined ? { payload: body as object } : {}),
         });
-        const message = res.headers['content-type']?.includes('json') ? res.json().error?.message : undefined;
+        const message = String(res.headers['content-type'] ?? '').includes('json') ? res.json().error?.message : undefined;
         const want = expected(route, caller);
         const ok =
           typeof want === 'string'

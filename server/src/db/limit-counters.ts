@@ -27,17 +27,6 @@ export async function hitCounter(db: Db, key: string, windowMs: number, nowMs: n
   return { count: Number(row.count), windowEndsAt: Number(row.window_ends_at) };
 }
 
-/** The live count (0 when the window is over or nothing was counted). */
-export async function readCounter(db: Db, key: string, nowMs: number): Promise<Count> {
-  const row = await db
-    .selectFrom('limit_counters')
-    .select(['count', 'window_ends_at'])
-    .where('key', '=', key)
-    .where('window_ends_at', '>', nowMs)
-    .executeTakeFirst();
-  return row ? { count: Number(row.count), windowEndsAt: Number(row.window_ends_at) } : { count: 0, windowEndsAt: nowMs };
-}
-
 /** Takes back one hit (a code that never arrived, a code that turned out right). */
 export async function unhitCounter(db: Db, key: string): Promise<void> {
   await db
