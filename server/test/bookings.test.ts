@@ -139,6 +139,19 @@ describe('POST bookings/bulk-create', () => {
     }
   });
 
+  test('a member without a working pattern is refused; shift workers book classes until 15:59', async () => {
+    const standard = await member(t, { user_type: 'standard', credits: 3 });
+    const slot = await s.slot(10, '10:00');
+    const refused = await book(standard.token, [slot]);
+    assert.equal(refused.status, 403);
+    assert.match(refused.body.error!.message, /önce çalışma düzeninizi \(nöbetli veya sabit\) seçmelisiniz/);
+    assert.deepEqual([await seatsTaken(t, slot), await credits(t, standard.id)], [0, 3]);
+
+    const nobet = await member(t, { user_type: 'nobet', credits: 3 });
+    assert.equal((await book(nobet.token, [await s.slot(11, '15:59')])).status, 200);
+    assert.equal((await book(nobet.token, [await s.slot(12, '16:00')])).status, 400);
+  });
+
   test('a day already booked cannot take a second class; a sabit member may take a 16:00 class', async () => {
     const m = await member(t, { user_type: 'sabit', credits: 3 });
     assert.equal((await book(m.token, [await s.slot(8, '16:00')])).status, 200);
