@@ -121,7 +121,7 @@ describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
     return [undefined, ...roles.flatMap((r) => byRole[r] ?? [])];
   }
 
-  test('no generated request gets a 5xx, every refusal is a Turkish envelope, the server keeps answering', async (ctx) => {
+  test('no generated request gets a 5xx, every refusal is a Turkish envelope, the server keeps answering', async () => {
     const started = Date.now();
     let sent = 0;
     const routes = routesOf(t);
@@ -153,7 +153,6 @@ describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
     }
     const alive = await call(t.app, 'GET', 'app-version');
     assert.equal(alive.status, 200);
-    ctx.diagnostic(`${sent} generated requests over ${routes.length} routes in ${Date.now() - started} ms (${pgUrl ? 'PostgreSQL' : 'SQLite'})`);
     console.log(`fuzz: ${sent} generated requests over ${routes.length} routes in ${Date.now() - started} ms (${pgUrl ? 'PostgreSQL' : 'SQLite'})`);
   });
 });

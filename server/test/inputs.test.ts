@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Type } from '@sinclair/typebox';
-import { Int, MultiLineText, Num, Text, isBlank } from '../src/http/schemas.ts';
+import { Int, MultiLineText, Num, isBlank } from '../src/http/schemas.ts';
 import { APP_KEY, call, member, startApp, studio, type TestApp } from './helpers.ts';
 
 const raw = (t: TestApp, url: string, payload: string, token?: string) =>
@@ -119,6 +119,7 @@ describe('numbers and texts are checked before they reach the database', () => {
     assert.equal(isBlank('\u200b \u200d\u2060'), true);
     assert.equal(isBlank(' a '), false);
     assert.equal(isBlank(null), true);
-    assert.deepEqual(Text(5), { type: 'string', maxLength: 5, minLength: 0, pattern: Text(1).pattern, [Symbol.for('TypeBox.Kind')]: 'String' });
+    assert.throws(() => Int(0, 2 ** 31), /32-bit/, 'a bound beyond the column is a programming error');
+    assert.throws(() => Num(0, Infinity), /finite/);
   });
 });

@@ -10,10 +10,20 @@ export const INT32_MAX = 2147483647;
 export const Id = (options: { description?: string } = {}) => Type.Integer({ minimum: 1, maximum: INT32_MAX, ...options });
 
 /** A whole number within the given bounds (both must fit a 32-bit column). */
-export const Int = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum });
+export const Int = (minimum: number, maximum: number) => {
+  if (!(minimum >= -INT32_MAX - 1 && maximum <= INT32_MAX && minimum <= maximum)) {
+    throw new Error(`Int(${minimum}, ${maximum}) does not fit a 32-bit column`);
+  }
+  return Type.Integer({ minimum, maximum });
+};
 
 /** A finite decimal within the given bounds (the validator refuses NaN and Infinity as well). */
-export const Num = (minimum: number, maximum: number) => Type.Number({ minimum, maximum });
+export const Num = (minimum: number, maximum: number) => {
+  if (!(Number.isFinite(minimum) && Number.isFinite(maximum) && minimum <= maximum)) {
+    throw new Error(`Num(${minimum}, ${maximum}) needs finite bounds`);
+  }
+  return Type.Number({ minimum, maximum });
+};
 
 // No control characters (C0 such as NUL and ESC, DEL, C1) nor lone surrogate halves; line breaks and tabs
 // only in multi-line texts (PostgreSQL refuses NUL outright; the rest breaks displays and exports).
