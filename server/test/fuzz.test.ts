@@ -9,6 +9,7 @@ import { asQuery, fillPath, hasBody, routeName, routesOf, sampleOf, type ApiRout
 
 const RUNS_PER_ROUTE = 300;
 const SEED = 20260302;
+const PARALLEL_ROUTES = 4;
 
 /** Values that broke servers before: out-of-range ids, non-finite numbers, control characters, … */
 const NASTY: unknown[] = [
@@ -125,8 +126,13 @@ describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
     const started = Date.now();
     let sent = 0;
     const routes = routesOf(t);
-    for (const route of routes) {
-      await fc.assert(
+    // A few routes at a time: the requests of one route wait on the database, not on the processor.
+    const queue = [...routes];
+    const worker = async () => {
+      for (let route = queue.shift(); route; route = queue.shift()) await fuzz(route);
+    };
+    const fuzz = (route: ApiRoute) =>
+      fc.assert(
         fc.asyncProperty(requests(route, tokensFor(route)), async (req) => {
           sent += 1;
           const res = await t.app.inject({
@@ -150,7 +156,7 @@ describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
         }),
         { seed: SEED, numRuns: RUNS_PER_ROUTE, endOnFailure: true },
       );
-    }
+    await Promise.all(Array.from({ length: PARALLEL_ROUTES }, worker));
     const alive = await call(t.app, 'GET', 'app-version');
     assert.equal(alive.status, 200);
     console.log(`fuzz: ${sent} generated requests over ${routes.length} routes in ${Date.now() - started} ms (${pgUrl ? 'PostgreSQL' : 'SQLite'})`);
