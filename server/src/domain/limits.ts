@@ -19,7 +19,7 @@ async function hit(ctx: Ctx, key: string, windowMs: number) {
 
 const secondsLeft = (ctx: Ctx, endsAt: number) => Math.max(1, Math.ceil((endsAt - ctx.config.now().getTime()) / 1000));
 
-export const ADDRESS_LIMIT_MESSAGE = 'Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.';
+const ADDRESS_LIMIT_MESSAGE = 'Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.';
 
 /** Requests of one address to one secret-guessing endpoint within the window. */
 export async function countAddressRequest(ctx: Ctx, endpoint: string, address: string, max: number, windowSeconds: number) {

@@ -45,7 +45,7 @@ export async function sendCode(ctx: Ctx, phone: string, purpose: SmsPurpose, use
   try {
     await ctx.sms.send({ phone, text: CODE_TEXT[purpose](code) });
   } catch (err) {
-    // A code that never arrived must not count against the re-send wait.
+    // A code that never arrived must not count against the re-send wait or the day's codes.
     await deleteSmsCode(ctx.db, id);
     await release();
     ctx.log.error({ err: (err as Error).message }, 'SMS could not be sent');
