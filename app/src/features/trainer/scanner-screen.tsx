@@ -1,15 +1,14 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getApiClient } from '../../core/network/api-client-provider';
-import { go } from '../../core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
+import { backToTrainerHome } from './trainer-navigation';
 import { useLocalQrDecoder } from './qr-decoder-location';
 import { checkedInName, codeToSend, type DetectedCode } from './scanner-logic';
 
@@ -37,7 +36,6 @@ function CameraProblem({ text }: { text: string }) {
 /** The door scanner: every code the camera reads is sent to the server, one at a time. */
 export function ScannerScreen() {
   useLocalQrDecoder();
-  const router = useRouter();
   const mounted = useMounted();
   const foreground = useForeground();
   const [permission, requestPermission] = useCameraPermissions();
@@ -107,7 +105,7 @@ export function ScannerScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <TitleBar title="Karekod Okut" onBack={() => (router.canGoBack() ? router.back() : go('/trainer/home'))} />
+      <TitleBar title="Karekod Okut" onBack={backToTrainerHome} />
       <View style={styles.body}>{picture}</View>
       <Portal>
         <Dialog visible={checkedIn !== null} dismissable={false} style={styles.dialog}>

@@ -9,6 +9,7 @@ import { toApiDate } from '../../core/ui/locale';
 import { showError, showMessage, showSuccess } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
+import { backToTrainerHome } from './trainer-navigation';
 import { MEASUREMENT_FIELDS, emptyValues, measurementBody, type MeasurementKey } from './measurement-form';
 
 /** A trainer records today's measurements of a member found by phone number. */
@@ -60,7 +61,7 @@ export function TrainerMeasurementScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <TitleBar title="Ölçüm Gir" />
+      <TitleBar title="Ölçüm Gir" onBack={backToTrainerHome} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Card mode="contained" style={styles.card}>
           <Card.Content style={styles.cardContent}>
@@ -74,6 +75,7 @@ export function TrainerMeasurementScreen() {
               onChangeText={setPhone}
               keyboardType="phone-pad"
               left={<TextInput.Icon icon="phone" />}
+              style={styles.phone}
             />
           </Card.Content>
         </Card>
@@ -100,6 +102,7 @@ export function TrainerMeasurementScreen() {
           disabled={saving}
           style={styles.save}
           contentStyle={styles.saveContent}
+          labelStyle={styles.saveLabel}
           accessibilityLabel="KAYDET"
         >
           {saving ? <ActivityIndicator size={18} color="#FFFFFF" /> : 'KAYDET'}
@@ -118,6 +121,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, backgroundColor: '#FFFFFF' },
   spacer: { flex: 1 },
+  phone: { backgroundColor: '#FFFFFF' },
   save: { marginTop: 8, borderRadius: 12 },
   saveContent: { height: 52 },
+  saveLabel: { fontFamily: fontFamilies.bold, fontSize: 16, letterSpacing: 1 },
 });

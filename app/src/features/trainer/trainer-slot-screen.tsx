@@ -10,6 +10,7 @@ import { confirm } from '../../core/ui/confirm';
 import { showError, showSuccess } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
+import { backToTrainerHome } from './trainer-navigation';
 import { initialOf, isCheckinWindowOpen, listAvatarUrl } from './trainer-logic';
 import type { Attendee } from './trainer-models';
 import { trainerKeys, useAttendees } from './trainer-providers';
@@ -127,7 +128,7 @@ export function TrainerSlotScreen({ slotId }: { slotId: number }) {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <TitleBar title="Katılımcı Listesi" />
+      <TitleBar title="Katılımcı Listesi" onBack={backToTrainerHome} />
       <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );
