@@ -257,6 +257,23 @@ describe('POST trainer/slot-checkin-manual and trainer/checkin', () => {
     for (const id of [m.bookingId, other.bookingId]) assert.equal((await bookingStatus(t, id)).status, 'booked');
   });
 
+  test('a scan and a tap of the same booking at once check the member in exactly once', async () => {
+    for (let round = 0; round < 5; round++) {
+      const m = await book(t, slotId);
+      t.setNow(at(9, 59));
+      const answers = await Promise.all([scan(qrFor(t, m.bookingId, TODAY, START_TIME)), manual(m.bookingId), manual(m.bookingId)]);
+      assert.deepEqual(answers.map((a) => a.status).sort(), [200, 409, 409], JSON.stringify(answers.map((a) => a.body)));
+      assert.equal((await bookingStatus(t, m.bookingId)).status, 'attended');
+    }
+  });
+
+  test('a user with the trainer role but no trainer profile is refused', async () => {
+    const bare = await member(t, { role: 'trainer' });
+    const res = await call(t.app, 'GET', 'trainer/schedule', { token: bare.token, query: { date: TODAY } });
+    assert.equal(res.status, 403);
+    assert.match(res.body.error!.message, /Eğitmen kaydınız bulunamadı/);
+  });
+
   test('a valid code outside the window is refused like a tap', async () => {
     const m = await book(t, slotId);
     const early = signToken(t.app.ctx.secret, 'checkin', { b: m.bookingId }, at(23, 0));
