@@ -221,9 +221,12 @@ test.describe('measurement entry', () => {
     await expect(page.getByLabel('Kilo (kg)')).toHaveValue('');
     await expect(page.getByLabel('Telefon Numarası')).toHaveValue(`0${member.phone}`);
 
+    await page.goto('/trainer/home');
+    await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+    await waitForPath(page, '/login');
     await loginAs(page, member.phone, member.password);
     await page.goto('/measurements');
-    await expect(page.getByText('Gelişimim')).toBeVisible();
+    await expect(page.getByText('Gelişimim').first()).toBeVisible();
     await expect(page.getByText('72.5').first()).toBeVisible();
   });
 });
