@@ -103,6 +103,10 @@ test.describe('trainer schedule and attendance', () => {
     await openTrainerHome(page, cls.start);
     await page.getByRole('button', { name: `${hm(cls.start)} ${cls.room}, 1 / 4 Kayıtlı` }).click();
     await expect(page.getByRole('button', { name: 'Yoklama Kapalı' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await waitForPath(page, '/trainer/home');
+    await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+    await waitForPath(page, '/login');
   });
 });
 
@@ -199,6 +203,22 @@ test.describe('QR check-in', () => {
 });
 
 test.describe('measurement entry', () => {
+  test('a phone of no member is refused and the form keeps what was typed', async ({ page }) => {
+    await loginAs(page, demo.trainer);
+    await waitForPath(page, '/trainer/home');
+    await page.goto('/trainer/measurement-entry');
+    await page.getByRole('button', { name: 'KAYDET' }).click();
+    await expectMessage(page, 'Lütfen üye telefon numarasını girin.');
+    await page.getByLabel('Telefon Numarası').fill('0599 999 99 99');
+    await page.getByLabel('Kilo (kg)').fill('72,5');
+    await page.getByLabel('Kol (cm)').fill('31');
+    await page.getByRole('button', { name: 'KAYDET' }).click();
+    await expectMessage(page, 'Hata: Exception: ');
+    await expect(page.getByLabel('Kilo (kg)')).toHaveValue('72,5');
+    await expect(page.getByLabel('Kol (cm)')).toHaveValue('31');
+    await expect(page.getByLabel('Telefon Numarası')).toHaveValue('0599 999 99 99');
+  });
+
   test("a measurement entered by the trainer shows up in the member's Gelişimim", async ({ page }) => {
     const trainer = await apiAs(demo.trainer);
     const probe = await trainer.post('trainer/measurements/add', {
