@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDays, format } from 'date-fns';
 import { queryClient } from '../../core/query-client';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
