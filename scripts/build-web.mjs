@@ -1,6 +1,8 @@
 // Builds the web client into app/dist when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,8 +30,26 @@ export function webBuildIsCurrent() {
   return Math.max(...sources.map(newestMtime), ...configs) <= built;
 }
 
+/**
+ * The web QR scanner's decoder (ZXing as WebAssembly) is served from our own origin: copied into
+ * app/public, which the export puts next to index.html. It must be the very build the scanner
+ * library was made for, so its SHA-256 is checked against the one the library names.
+ */
+export function copyQrDecoder() {
+  const require = createRequire(path.join(appDir, 'package.json'));
+  const source = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  const expected = require('barcode-detector').ZXING_WASM_SHA256;
+  const bytes = fs.readFileSync(source);
+  const actual = createHash('sha256').update(bytes).digest('hex');
+  if (actual !== expected) throw new Error(`zxing_reader.wasm: SHA-256 ${actual}, barcode-detector expects ${expected}`);
+  const target = path.join(appDir, 'public', 'zxing_reader.wasm');
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  if (!fs.existsSync(target) || !bytes.equals(fs.readFileSync(target))) fs.writeFileSync(target, bytes);
+}
+
 export function buildWeb({ force = false } = {}) {
-  if (!force && webBuildIsCurrent()) return;
+  if (!force && webBuildIsCurrent() && fs.existsSync(path.join(webDir, 'zxing_reader.wasm'))) return;
+  copyQrDecoder();
   console.log('Web istemcisi derleniyor (expo export --platform web)...');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
@@ -37,6 +57,7 @@ export function buildWeb({ force = false } = {}) {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) throw new Error('Web build failed');
+  if (!fs.existsSync(path.join(webDir, 'zxing_reader.wasm'))) throw new Error('Web build lacks zxing_reader.wasm');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -19,6 +19,7 @@ import authRoutes from './routes/auth/index.ts';
 import bookingRoutes from './routes/bookings/index.ts';
 import meRoutes from './routes/me/index.ts';
 import metaRoutes from './routes/meta/index.ts';
+import trainerRoutes from './routes/trainer/index.ts';
 import userRoutes from './routes/user/index.ts';
 import fileRoutes from './routes/files/index.ts';
 import { seedDemoIfEmpty } from './seed/demo.ts';
@@ -84,6 +85,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(userRoutes, { prefix: `${api}/user`, ctx });
   await app.register(bookingRoutes, { prefix: `${api}/bookings`, ctx });
   await app.register(adminRoutes, { prefix: `${api}/admin`, ctx });
+  await app.register(trainerRoutes, { prefix: `${api}/trainer`, ctx });
 
   await app.register(fileRoutes, { prefix: '/files', ctx });
 

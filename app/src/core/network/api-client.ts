@@ -193,16 +193,17 @@ export interface MeasurementInput {
   arm?: number | null;
 }
 
+/** Values as typed (texts), null for an empty field: the server reads the numbers. */
 export interface TrainerMeasurementInput {
   phone: string;
   date: string;
-  weight: string;
-  chest: string;
-  waist: string;
-  belly: string;
-  hip: string;
-  leg: string;
-  arm: string;
+  weight: string | null;
+  chest: string | null;
+  waist: string | null;
+  belly: string | null;
+  hip: string | null;
+  leg: string | null;
+  arm: string | null;
 }
 
 interface Send {

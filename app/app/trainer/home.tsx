@@ -1,0 +1,1 @@
+export { TrainerHomeScreen as default } from '../../src/features/trainer/trainer-home-screen';

@@ -1,0 +1,1 @@
+export { TrainerMeasurementScreen as default } from '../../src/features/trainer/trainer-measurement-screen';

@@ -1,0 +1,1 @@
+export { ScannerScreen as default } from '../../src/features/trainer/scanner-screen';

@@ -1,0 +1,20 @@
+/** One code of a detection: its text, when it has one. */
+export interface DetectedCode {
+  data?: string | null;
+}
+
+/** The text to send for a detection, or null when it is to be ignored. */
+export function codeToSend(codes: DetectedCode[], busy: boolean): string | null {
+  if (busy || codes.length === 0) return null;
+  const text = codes[0]!.data;
+  return typeof text === 'string' && text !== '' ? text : null;
+}
+
+/** The member's name from a check-in answer, or null when the answer does not name one. */
+export function checkedInName(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const data = (body as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null || !('user' in data)) return null;
+  const user = (data as { user: unknown }).user;
+  return user === null || user === undefined ? null : String(user);
+}
