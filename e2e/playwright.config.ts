@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 
+// The studio's phones and the tests' own date arithmetic live in the studio's zone, whatever the machine's.
+export const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE || 'Europe/Istanbul';
+process.env.TZ = STUDIO_TIME_ZONE;
+
 export default defineConfig({
   testDir: './tests',
   globalSetup: './support/global-setup.ts',
@@ -22,6 +26,7 @@ export default defineConfig({
     hasTouch: true,
     // The device speaks English; the app must still be Turkish.
     locale: 'en-US',
+    timezoneId: STUDIO_TIME_ZONE,
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

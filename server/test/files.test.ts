@@ -23,7 +23,9 @@ describe('private receipt links', () => {
 
     const bare = await t.app.inject({ method: 'GET', url: link.split('?')[0] });
     assert.equal(bare.statusCode, 403);
-    const altered = await t.app.inject({ method: 'GET', url: link.replace(/sig=./, 'sig=x') });
+    const sig = link.slice(link.indexOf('sig=') + 4);
+    const flipped = `${sig[0] === 'A' ? 'B' : 'A'}${sig.slice(1)}`;
+    const altered = await t.app.inject({ method: 'GET', url: link.replace(`sig=${sig}`, `sig=${flipped}`) });
     assert.equal(altered.statusCode, 403);
     const otherFile = await t.app.inject({ method: 'GET', url: link.replace(name, 'B'.repeat(32) + '.png') });
     assert.equal(otherFile.statusCode, 403);

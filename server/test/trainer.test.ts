@@ -126,7 +126,8 @@ describe('POST trainer/slot-checkin-manual and trainer/checkin', () => {
   let slotId: number;
   // A class at 10:00 today; bookings are made at 08:00, before the window.
   const START_TIME = '10:00';
-  const at = (h: number, m: number, s = 0) => new Date(2026, 2, 2, h, m, s);
+  const at = (h: number, m: number, s = 0) =>
+    new Date(localDateTime('2026-03-02', `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`).getTime() + s * 1000);
   before(async () => {
     t = await startApp();
     const roomId = await room(t);
