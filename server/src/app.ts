@@ -11,6 +11,7 @@ import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { installRequestLog } from './http/request-log.ts';
 import { installWeb } from './http/web.ts';
 import adminRoutes from './routes/admin/index.ts';
 import authRoutes from './routes/auth/index.ts';
@@ -36,6 +37,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       redact: { paths: ['req.headers.authorization', 'req.headers["x-app-key"]', 'req.headers.cookie'], censor: '[gizli]' },
       ...(config.logStream ? { stream: config.logStream } : {}),
     },
+    // One line per request at most, written by the onResponse hook below.
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
@@ -64,9 +67,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   // JSON only (uploads will bring their own multipart parser); anything else is a 415.
   app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
+  installRequestLog(app, config);
   installAccessControl(app, ctx);
   // A month of classes is some hundred kilobytes of JSON, the web bundle megabytes; both shrink tenfold.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+  // Below a few kilobytes (a day's classes, a profile) setting up a gzip stream costs more than it saves.
+  await app.register(compress, { global: true, threshold: 8192, encodings: ['gzip', 'deflate'] });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => tooMany('Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.'),

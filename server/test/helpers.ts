@@ -87,6 +87,8 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     logStream: { write: (line: string) => void logs.push(line) },
     now: () => new Date(current),
     ...overrides,
+    // 'file': an SQLite file in the app's data folder, for tests that open it a second time.
+    ...(overrides.sqliteFile === 'file' ? { sqliteFile: path.join(dataDir, 'lumora.sqlite') } : {}),
   };
   const app = await buildApp(config);
   return {
