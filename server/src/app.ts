@@ -68,6 +68,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
   installRequestLog(app, config);
+  // Answers of the API are never kept by a browser or a proxy: they are personal and change all the time.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+  });
   installAccessControl(app, ctx);
   // A month of classes is some hundred kilobytes of JSON, the web bundle megabytes; both shrink tenfold.
   // Below a few kilobytes (a day's classes, a profile) setting up a gzip stream costs more than it saves.
