@@ -1,10 +1,9 @@
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  useFonts,
-} from '@expo-google-fonts/poppins';
+// One file per weight: the package index would ship all eighteen weights.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { useFonts } from 'expo-font';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useNavigationContainerRef, usePathname, useRootNavigationState, useRouter } from 'expo-router';
@@ -19,10 +18,10 @@ import { guard } from './router/guard';
 import { navigatorKey } from './router/navigator-key';
 import { BRAND_PURPLE, lumoraTheme } from './theme/theme';
 import { ConfirmHost } from './ui/confirm';
-import { registerTurkishLocale } from './ui/register-locale';
 import { MessageBarHost } from './ui/message-bar';
 
-registerTurkishLocale();
+// The date pickers' Turkish texts load after the first frame: no screen of the first load has a picker.
+void import('./ui/register-locale').then((m) => m.registerTurkishLocale());
 // The page itself is Turkish too (hyphenation, screen readers, the browser's translate offer).
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'tr';
 
@@ -64,7 +63,9 @@ export default function LumoraApp() {
     navigatorKey.current = containerRef;
   }, [containerRef]);
 
-  if (!fontsLoaded && !fontError) return null;
+  // On the web the first frame does not wait for the fonts (they swap in when loaded); the Android
+  // build has them in the package, where waiting costs nothing and avoids a change of face.
+  if (Platform.OS !== 'web' && !fontsLoaded && !fontError) return null;
   return (
     <GestureHandlerRootView style={styles.flex}>
       <SafeAreaProvider>
