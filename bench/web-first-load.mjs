@@ -21,6 +21,15 @@ function buildEmptyApp() {
   fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'empty-app', private: true, main: 'expo-router/entry' }));
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'empty', slug: 'empty', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }));
+  // A cache of its own: Metro's shared cache would hand it the app's expo-router entry (same file path).
+  fs.writeFileSync(path.join(dir, 'metro.config.js'), [
+    "const path = require('path');",
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    "const { FileStore } = require('metro-cache');",
+    'const config = getDefaultConfig(__dirname);',
+    "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
+    'module.exports = config;',
+  ].join('\n'));
   fs.writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
   fs.writeFileSync(path.join(dir, 'app', '_layout.tsx'), "import { Stack } from 'expo-router';\nexport default function L() { return <Stack screenOptions={{ headerShown: false }} />; }\n");
   fs.writeFileSync(path.join(dir, 'app', 'index.tsx'), "import { TextInput, View } from 'react-native';\nexport default function I() { return <View><TextInput aria-label=\"Telefon Numarası\" /></View>; }\n");
@@ -72,7 +81,7 @@ async function measure(browser, url, field, slow) {
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const input = page.getByLabel(field).or(page.getByTestId('login-phone')).first();
-  await input.waitFor({ state: 'visible', timeout: 60_000 });
+  await input.waitFor({ state: 'visible', timeout: 60_000 }).catch(async (e) => { await page.screenshot({ path: `/tmp/first-load-failure-${process.pid}.png` }); throw new Error(`${url}${slow ? ' (slow)' : ''}: ${e.message}`); });
   await input.fill('5');
   const ready = Date.now() - start;
   await page.waitForLoadState('networkidle');
