@@ -4,12 +4,10 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useNavigationContainerRef, usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthState, useSessionRestored } from '../features/auth/auth-provider';
@@ -67,19 +65,17 @@ export default function LumoraApp() {
   // build has them in the package, where waiting costs nothing and avoids a change of face.
   if (Platform.OS !== 'web' && !fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={styles.flex}>
+    <View style={styles.flex}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={lumoraTheme}>
-            <BottomSheetModalProvider>
-              <GuardedStack />
-            </BottomSheetModalProvider>
+            <GuardedStack />
             <MessageBarHost />
             <ConfirmHost />
           </PaperProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
