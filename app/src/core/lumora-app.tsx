@@ -18,8 +18,6 @@ import { BRAND_PURPLE, lumoraTheme } from './theme/theme';
 import { ConfirmHost } from './ui/confirm';
 import { MessageBarHost } from './ui/message-bar';
 
-// The date pickers' Turkish texts load after the first frame: no screen of the first load has a picker.
-void import('./ui/register-locale').then((m) => m.registerTurkishLocale());
 // The page itself is Turkish too (hyphenation, screen readers, the browser's translate offer).
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'tr';
 
