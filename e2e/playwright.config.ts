@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
+import { E2E_WORKERS, selectWorkerServer } from './support/workers';
+
+// Evaluated again in every worker: there it picks that worker's own server.
+selectWorkerServer();
 
 // The studio's phones and the tests' own date arithmetic live in the studio's zone, whatever the machine's.
 export const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE || 'Europe/Istanbul';
@@ -9,8 +13,9 @@ export default defineConfig({
   testDir: './tests',
   globalSetup: './support/global-setup.ts',
   globalTeardown: './support/global-teardown.ts',
-  // One studio server and one database for the run: tests that change data run one at a time.
-  workers: 1,
+  // Files run in parallel workers, each against its own studio server and database; the tests of one
+  // file run in order.
+  workers: E2E_WORKERS,
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -32,12 +32,12 @@ async function waitFor(url, headers = {}) {
 }
 
 /** The real studio server (server.ts) in its own process. */
-export async function startStudio(env) {
+export async function startStudio(env, { quiet = false } = {}) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', AUTH_RATE_LIMIT_MAX: '0', ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   await waitFor(`http://127.0.0.1:${port}/api/v2/app-version`, { 'x-app-key': APP_KEY });
   return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };

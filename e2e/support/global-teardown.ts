@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 
 export default async function globalTeardown() {
-  const pid = Number(process.env.LUMORA_E2E_SERVER_PID);
-  if (pid) {
+  for (const pid of (process.env.LUMORA_E2E_SERVER_PIDS ?? '').split(',').map(Number).filter(Boolean)) {
     try {
       process.kill(pid, 'SIGTERM');
     } catch {
       // already gone
     }
   }
-  const dir = process.env.LUMORA_E2E_DATA_DIR;
-  if (dir && dir.includes('lumora-e2e-')) fs.rmSync(dir, { recursive: true, force: true });
+  for (const dir of (process.env.LUMORA_E2E_DATA_DIRS ?? '').split(',')) {
+    if (dir && dir.includes('lumora-e2e-')) fs.rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -11,6 +11,7 @@ import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { installRequestLog } from './http/request-log.ts';
 import { installWeb } from './http/web.ts';
 import { bodyStrictValidator } from './http/validation.ts';
 import { setStudioTimeZone } from './domain/time.ts';
@@ -39,6 +40,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       redact: { paths: ['req.headers.authorization', 'req.headers["x-app-key"]', 'req.headers.cookie'], censor: '[gizli]' },
       ...(config.logStream ? { stream: config.logStream } : {}),
     },
+    // One line per request at most, written by the onResponse hook below.
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
@@ -70,9 +73,15 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   // JSON only (uploads will bring their own multipart parser); anything else is a 415.
   app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
+  installRequestLog(app, config);
+  // Answers of the API are never kept by a browser or a proxy: they are personal and change all the time.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+  });
   installAccessControl(app, ctx);
   // A month of classes is some hundred kilobytes of JSON, the web bundle megabytes; both shrink tenfold.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+  // Below a few kilobytes (a day's classes, a profile) setting up a gzip stream costs more than it saves.
+  await app.register(compress, { global: true, threshold: 8192, encodings: ['gzip', 'deflate'] });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => tooMany('Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.'),

@@ -45,6 +45,10 @@ export interface Config {
   studioTimeZone: string;
   webDir: string;
   logLevel: string;
+  /** One log line for every request, not only for failed and slow ones. */
+  logRequests: boolean;
+  /** Requests slower than this are logged whatever logRequests says. */
+  slowRequestMs: number;
   bodyLimitBytes: number;
   appVersion: {
     message: string;
@@ -158,6 +162,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     studioTimeZone,
     webDir: path.resolve(serverRoot, str(env, 'WEB_DIR', '../app/dist')),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
+    logRequests: bool(env, 'LOG_REQUESTS', false),
+    slowRequestMs: int(env, 'SLOW_REQUEST_MS', 500, 1),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024),
     appVersion: {
       message: str(env, 'APP_VERSION_MESSAGE', 'Yeni bir güncelleme mevcut.'),

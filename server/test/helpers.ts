@@ -97,6 +97,8 @@ export async function startApp(overrides: Partial<Config> = {}, options: { share
     // Both apps of a pair sign with one key, as two processes sharing DATA_DIR or SERVER_SECRET do.
     ...(options.sharedWith ? { serverSecret: options.sharedWith.app.ctx.secret.toString('utf8') } : {}),
     ...overrides,
+    // 'file': an SQLite file in the app's data folder, for tests that open it a second time.
+    ...(overrides.sqliteFile === 'file' ? { sqliteFile: path.join(dataDir, 'lumora.sqlite') } : {}),
   };
   const app = await buildApp(config);
   return {

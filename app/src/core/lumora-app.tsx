@@ -1,16 +1,13 @@
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  useFonts,
-} from '@expo-google-fonts/poppins';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+// One file per weight: the package index would ship all eighteen weights.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { useFonts } from 'expo-font';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useNavigationContainerRef, usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthState, useSessionRestored } from '../features/auth/auth-provider';
@@ -19,10 +16,8 @@ import { guard } from './router/guard';
 import { navigatorKey } from './router/navigator-key';
 import { BRAND_PURPLE, lumoraTheme } from './theme/theme';
 import { ConfirmHost } from './ui/confirm';
-import { registerTurkishLocale } from './ui/register-locale';
 import { MessageBarHost } from './ui/message-bar';
 
-registerTurkishLocale();
 // The page itself is Turkish too (hyphenation, screen readers, the browser's translate offer).
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'tr';
 
@@ -64,21 +59,21 @@ export default function LumoraApp() {
     navigatorKey.current = containerRef;
   }, [containerRef]);
 
-  if (!fontsLoaded && !fontError) return null;
+  // On the web the first frame does not wait for the fonts (they swap in when loaded); the Android
+  // build has them in the package, where waiting costs nothing and avoids a change of face.
+  if (Platform.OS !== 'web' && !fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={styles.flex}>
+    <View style={styles.flex}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={lumoraTheme}>
-            <BottomSheetModalProvider>
-              <GuardedStack />
-            </BottomSheetModalProvider>
+            <GuardedStack />
             <MessageBarHost />
             <ConfirmHost />
           </PaperProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

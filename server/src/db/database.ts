@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { isPostgres } from './dialect.ts';
 import type { Database } from './tables/index.ts';
 
 export type Db = Kysely<Database>;
@@ -25,9 +26,31 @@ export async function openDatabase(options: DatabaseOptions, onPoolError?: PoolE
   return openSqlite(options.sqliteFile);
 }
 
+/**
+ * Kysely prepares every statement anew (about 40 µs on better-sqlite3, more than running it). One connection
+ * runs one statement at a time, so prepared statements can be kept by their SQL text and reused; the cache is
+ * bounded because `in (?, ?, …)` lists make one text per length.
+ */
+export function cacheStatements(sqlite: SQLite.Database, max = 500): void {
+  const cache = new Map<string, SQLite.Statement>();
+  const prepare = sqlite.prepare.bind(sqlite);
+  sqlite.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (statement) {
+      cache.delete(source);
+    } else {
+      statement = prepare(source);
+      if (cache.size >= max) cache.delete(cache.keys().next().value!);
+    }
+    cache.set(source, statement);
+    return statement;
+  }) as typeof sqlite.prepare;
+}
+
 function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
+  cacheStatements(sqlite);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
@@ -41,4 +64,16 @@ function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db
   // the pool drops that connection and opens a new one on the next query.
   pool.on('error', (err) => onPoolError?.(err));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * A text that changes whenever any row of the database may have changed: this connection's change counter
+ * and SQLite's data version (which moves when another connection or process commits). Null on PostgreSQL,
+ * where no such cheap stamp exists and answers are not cached.
+ */
+export async function changeStamp(db: Db): Promise<string | null> {
+  if (isPostgres(db)) return null;
+  const row = await sql<{ t: number; v: number }>`select total_changes() as t, (select data_version from pragma_data_version) as v`.execute(db);
+  const r = row.rows[0];
+  return r ? `${r.t}:${r.v}` : null;
 }

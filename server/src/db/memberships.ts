@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import type { Membership } from './tables/memberships.ts';
 
@@ -6,7 +7,8 @@ export function findActiveMembership(db: Db, userId: number): Promise<Membership
     .selectFrom('memberships')
     .selectAll()
     .where('user_id', '=', userId)
-    .where('status', '=', 'active')
+    // A literal, not a parameter: SQLite then plans once with the partial index on active memberships.
+    .where('status', '=', sql.lit('active'))
     .executeTakeFirst();
 }
 

@@ -7,6 +7,17 @@ import { failure } from './envelope.ts';
 
 export const UPLOADS_PREFIX = '/uploads/';
 
+// Bundles (entry-<hash>.js) and assets (name.<md5>.ext) change their name when their content changes.
+const CONTENT_HASHED = /(?:-[0-9a-f]{16,}\.js|\.[0-9a-f]{32}(?:@[\d.]+x)?\.[A-Za-z0-9]+)$/;
+
+/** Content-hashed files are kept for a year; everything else is checked with the server on every use. */
+export function cacheControlFor(filePath: string): string {
+  return CONTENT_HASHED.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const setCacheHeaders = (res: { setHeader(name: string, value: string): void }, filePath: string) =>
+  res.setHeader('cache-control', cacheControlFor(filePath));
+
 /**
  * The built web client at "/" (any other GET outside the API and the uploads gets index.html,
  * so deep links like /qr/5 open the app) and the uploaded files under /uploads/.
@@ -20,11 +31,20 @@ export async function installWeb(app: FastifyInstance, webDir: string, uploadsDi
     index: false,
     list: false,
     dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (res: { setHeader(name: string, value: string): void }) => res.setHeader('cache-control', 'no-cache'),
   });
 
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, dotfiles: 'deny' });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: setCacheHeaders,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

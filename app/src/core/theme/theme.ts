@@ -1,11 +1,10 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { brandScheme } from './brand-scheme';
 
 export const BRAND_PURPLE = '#673AB7';
 
 // Material 3 light scheme generated from the brand seed, the way the design system does it.
-const scheme = themeFromSourceColor(argbFromHex(BRAND_PURPLE)).schemes.light.toJSON();
-const hex = (key: keyof typeof scheme) => hexFromArgb(scheme[key]);
+const hex = (key: keyof typeof brandScheme) => brandScheme[key];
 
 export const fontFamilies = {
   regular: 'Poppins_400Regular',

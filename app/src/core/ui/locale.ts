@@ -1,5 +1,6 @@
-import { format as dfFormat } from 'date-fns';
-import { tr } from 'date-fns/locale';
+// Subpath imports: the package index and 'date-fns/locale' would bundle every function and locale.
+import { format as dfFormat } from 'date-fns/format';
+import { tr } from 'date-fns/locale/tr';
 /** Formats with Turkish month and day names, never the device locale. */
 export function formatTr(date: Date, pattern: string): string {
   return dfFormat(date, pattern, { locale: tr });

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import * as booking from '../../domain/booking.ts';
 import { currentUser } from '../../http/access.ts';
+import { AnswerCache } from '../../http/answer-cache.ts';
 import { list, ok } from '../../http/envelope.ts';
 import { DateText, Id } from '../../http/schemas.ts';
+import { isMember } from '../../domain/users.ts';
 import { typed, type RouteOptions } from '../types.ts';
 
 const SlotsQuery = Type.Object({
@@ -18,9 +20,14 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: Route
   const api = typed(app);
   const members = { access: ['member' as const] };
 
-  api.get('/slots', { config: { access: 'signed-in' }, schema: { querystring: SlotsQuery } }, async (req) =>
-    list(await booking.slotsFor(ctx, currentUser(req), req.query)),
-  );
+  // The same classes for every member: a month is computed once per change of the data, not per request.
+  const slotAnswers = new AnswerCache(ctx.db);
+  api.get('/slots', { config: { access: 'signed-in' }, schema: { querystring: SlotsQuery } }, async (req, reply) => {
+    const user = currentUser(req);
+    const { date, start_date, end_date } = req.query;
+    const key = `${isMember(user) ? 'm' : 's'}|${date ?? ''}|${start_date ?? ''}|${end_date ?? ''}`;
+    return slotAnswers.send(req, reply, key, async () => list(await booking.slotsFor(ctx, user, req.query)));
+  });
 
   api.get('/my', { config: members }, async (req) => list(await booking.myBookings(ctx, currentUser(req))));
 

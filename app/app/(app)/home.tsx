@@ -1,0 +1,2 @@
+import { signedInScreen } from '../../src/core/lazy-screen';
+export default signedInScreen('HomeScreen');

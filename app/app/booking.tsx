@@ -1,1 +1,0 @@
-export { BookingScreen as default } from '../src/features/booking/booking-screen';

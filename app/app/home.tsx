@@ -1,1 +1,0 @@
-export { HomeScreen as default } from '../src/features/home/home-screen';

@@ -1,0 +1,91 @@
+// The member's hot path on SQLite with the server's default settings (request logging included):
+// GET me, a day's bookings/slots (3 and 11 classes) and a month of 2,000 classes, beside a bare Fastify
+// route in the same run; p99 at a fixed 1,000 req/s; 200 simultaneous bookings of a 10-seat class.
+// Run: node bench/server-hot-path.mjs   (from the repository root)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { APP_KEY, cannon, root, serverDir, startBare, startStudio, summary } from './lib/serve.mjs';
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 6);
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-hot-'));
+const fixtureFile = path.join(dataDir, 'fixture.json');
+const built = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/lib/booking-fixture.mts'), dataDir, fixtureFile, '400'], {
+  cwd: serverDir, stdio: 'inherit',
+});
+if (built.status !== 0) process.exit(1);
+const fixture = JSON.parse(fs.readFileSync(fixtureFile, 'utf8'));
+
+// LOG_LEVEL unset: the defaults a studio runs. The log goes to /dev/null, as cheap as a journal pipe.
+const studio = await startStudio({ DATA_DIR: dataDir, SEED_DEMO: 'false', LOG_LEVEL: '' }, { quiet: true });
+const bare = await startBare();
+const api = (p) => `${studio.url}/api/v2/${p}`;
+const auth = (token) => ({ 'x-app-key': APP_KEY, authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' });
+try {
+  const headers = auth(fixture.tokens[0]);
+  // Demo timetable: a weekday has 11 classes, a Sunday 3.
+  const today = new Date();
+  const pickDay = (wantSunday) => {
+    for (let i = 1; i < 8; i++) {
+      const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
+      if ((d.getDay() === 0) === wantSunday) {
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      }
+    }
+    throw new Error('no day');
+  };
+  const day3 = api(`bookings/slots?date=${pickDay(true)}`);
+  const day11 = api(`bookings/slots?date=${pickDay(false)}`);
+  const month = api(`bookings/slots?start_date=${fixture.first}&end_date=${fixture.last}`);
+  for (const [u, n] of [[day3, 3], [day11, 11], [month, 2000]]) {
+    const got = (await (await fetch(u, { headers })).json()).data.items.length;
+    if (got < n) console.warn(`expected about ${n} classes at ${u}, got ${got}`);
+  }
+
+  const rows = [];
+  const run = async (name, opts) => rows.push(summary(name, await cannon({ duration: seconds, ...opts })));
+  await run('bare GET /bare', { url: `${bare.url}/bare`, headers: { 'accept-encoding': 'gzip' } });
+  await run('GET me', { url: api('me'), headers });
+  await run('GET bookings/slots, day of 3', { url: day3, headers });
+  await run('GET bookings/slots, day of 11', { url: day11, headers });
+  await run('GET bookings/slots, month of 2,000', { url: month, headers });
+  await run('fixed 1,000 req/s: bare', { url: `${bare.url}/bare`, overallRate: 1000 });
+  await run('fixed 1,000 req/s: GET me', { url: api('me'), headers, overallRate: 1000 });
+  await run('fixed 1,000 req/s: day of 3', { url: day3, headers, overallRate: 1000 });
+
+  // 200 members at once on one class of 10 seats.
+  const slotId = fixture.slotsByDay[fixture.last][0];
+  const admin = await (await fetch(api(`bookings/slots?date=${fixture.last}`), { headers })).json();
+  const capacityBefore = admin.data.items.find((s) => s.id === slotId);
+  spawnSync(process.execPath, ['--import', 'tsx', '-e', `
+    import Database from 'better-sqlite3';
+    const db = new Database(${JSON.stringify(path.join(dataDir, 'lumora.sqlite'))});
+    db.prepare('update slots set capacity = 10, booked_count = 0 where id = ?').run(${slotId});
+    db.prepare("delete from bookings where slot_id = ?").run(${slotId});
+  `], { cwd: serverDir, stdio: 'inherit' });
+  let next = 0;
+  const burst = await cannon({
+    url: api('bookings/bulk-create'),
+    connections: 200,
+    amount: 200,
+    requests: [{
+      method: 'POST',
+      setupRequest: (req) => ({
+        ...req,
+        headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json', authorization: `Bearer ${fixture.tokens[1 + (next++ % 399)]}` },
+        body: JSON.stringify({ slot_ids: [slotId] }),
+      }),
+    }],
+  });
+  rows.push(summary('200 at once on a 10-seat class', burst));
+  const after = (await (await fetch(api(`bookings/slots?date=${fixture.last}`), { headers })).json()).data.items.find((s) => s.id === slotId);
+  console.table(rows);
+  const base = rows[0]['req/s'];
+  for (const r of rows.slice(1, 5)) console.log(`${r.name}: ${((r['req/s'] / base) * 100).toFixed(1)} % of the bare route`);
+  console.log(`10-seat class after the burst: ${after?.booked_count ?? after?.booked ?? JSON.stringify(after)} booked (before: ${capacityBefore ? 'present' : 'missing'})`);
+} finally {
+  studio.stop();
+  bare.stop();
+  setTimeout(() => fs.rmSync(dataDir, { recursive: true, force: true }), 500);
+}

@@ -1,0 +1,121 @@
+// The web client's first load beside an empty expo-router app built from the same installed packages:
+// the gzipped JavaScript that the login page loads, and the time until the login field takes typing,
+// cold, on loopback and with a 4x slower CPU on a simulated 4G line (Chromium through CDP).
+// Run: node bench/web-first-load.mjs   (RUNS=5, CHROMIUM_PATH=...)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { buildWeb, webDir } from '../scripts/build-web.mjs';
+import { root } from './lib/serve.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// The baseline: expo-router with one screen that shows a text field, nothing of ours.
+function buildEmptyApp() {
+  const dir = path.join(root, 'bench', `.empty-app-${process.pid}`);
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'empty-app', private: true, main: 'expo-router/entry' }));
+  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'empty', slug: 'empty', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }));
+  // A cache of its own: Metro's shared cache would hand it the app's expo-router entry (same file path).
+  fs.writeFileSync(path.join(dir, 'metro.config.js'), [
+    "const path = require('path');",
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    "const { FileStore } = require('metro-cache');",
+    'const config = getDefaultConfig(__dirname);',
+    "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
+    'module.exports = config;',
+  ].join('\n'));
+  fs.writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  fs.writeFileSync(path.join(dir, 'app', '_layout.tsx'), "import { Stack } from 'expo-router';\nexport default function L() { return <Stack screenOptions={{ headerShown: false }} />; }\n");
+  fs.writeFileSync(path.join(dir, 'app', 'index.tsx'), "import { TextInput, View } from 'react-native';\nexport default function I() { return <View><TextInput aria-label=\"Telefon Numarası\" /></View>; }\n");
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) throw new Error('empty app build failed');
+  return { dir, dist: path.join(dir, 'dist') };
+}
+
+// A plain static server with gzip, the SPA fallback and no caching: every run is a cold load.
+function serve(dist) {
+  const types = { '.js': 'text/javascript', '.html': 'text/html', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json', '.ico': 'image/x-icon' };
+  const server = http.createServer((req, res) => {
+    let file = path.join(dist, decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
+    const body = fs.readFileSync(file);
+    res.setHeader('content-type', types[path.extname(file)] ?? 'application/octet-stream');
+    res.setHeader('cache-control', 'no-store');
+    if (/gzip/.test(req.headers['accept-encoding'] ?? '')) {
+      res.setHeader('content-encoding', 'gzip');
+      res.end(zlib.gzipSync(body));
+    } else res.end(body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })));
+}
+
+async function measure(browser, url, field, slow) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slow) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // 4G: about 9 Mbit/s down, 1.5 up, 85 ms round trip (Lighthouse's slow 4G is 1.6 Mbit; this is a good line).
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 85, downloadThroughput: (9 * 1024 * 1024) / 8, uploadThroughput: (1.5 * 1024 * 1024) / 8 });
+  }
+  let jsBytes = 0;
+  const fonts = [];
+  const kinds = new Map();
+  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.response));
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = kinds.get(e.requestId);
+    if (!r) return;
+    if (r.mimeType.includes('javascript')) jsBytes += e.encodedDataLength;
+    if (/\.ttf/.test(r.url)) fonts.push(r.url.split('/').pop());
+  });
+  const start = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  const input = page.getByLabel(field).or(page.getByTestId('login-phone')).first();
+  await input.waitFor({ state: 'visible', timeout: 60_000 }).catch(async (e) => { await page.screenshot({ path: `/tmp/first-load-failure-${process.pid}.png` }); throw new Error(`${url}${slow ? ' (slow)' : ''}: ${e.message}`); });
+  await input.fill('5');
+  const ready = Date.now() - start;
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return { ready, jsBytes, fonts };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+buildWeb();
+const empty = buildEmptyApp();
+const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+try {
+  const ours = await serve(webDir);
+  const base = await serve(empty.dist);
+  const rows = [];
+  for (const [name, srv, urlPath, field] of [['empty expo-router app', base, '/', 'Telefon Numarası'], ['Lumora /login', ours, '/login', 'Telefon Numarası']]) {
+    const fast = [];
+    const slow = [];
+    let first;
+    for (let i = 0; i < RUNS; i++) {
+      const f = await measure(browser, srv.url + urlPath, field, false);
+      first ??= f;
+      fast.push(f.ready);
+      slow.push((await measure(browser, srv.url + urlPath, field, true)).ready);
+    }
+    rows.push({ name, 'JS gzip KB': Math.round(first.jsBytes / 1024), 'typing ms (loopback)': median(fast), 'typing ms (4x CPU, 4G)': median(slow), fonts: first.fonts.length });
+    if (first.fonts.length) console.log(`${name} fonts: ${first.fonts.join(', ')}`);
+  }
+  console.table(rows);
+  console.log(`initial JavaScript: ${(rows[1]['JS gzip KB'] / rows[0]['JS gzip KB']).toFixed(2)} x the empty app`);
+  ours.close();
+  base.close();
+} finally {
+  await browser.close();
+  if (!process.env.KEEP) fs.rmSync(empty.dir, { recursive: true, force: true });
+}

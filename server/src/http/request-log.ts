@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.ts';
+
+/** The address as logged: query values that may carry a secret are blanked. */
+export function loggableUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q === -1) return url;
+  const params = new URLSearchParams(url.slice(q + 1));
+  for (const key of [...params.keys()]) {
+    if (/token|sig|code|password|secret|key|ticket/i.test(key)) params.set(key, '[gizli]');
+  }
+  return `${url.slice(0, q)}?${params.toString()}`;
+}
+
+/**
+ * One line per finished request, only when it is worth reading: server errors, slow answers, or every
+ * request when the operator asks for it (LOG_REQUESTS=true).
+ */
+export function installRequestLog(app: FastifyInstance, config: Pick<Config, 'logRequests' | 'slowRequestMs'>): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const ms = reply.elapsedTime;
+    const status = reply.statusCode;
+    const slow = ms >= config.slowRequestMs;
+    if (status < 500 && !slow && !config.logRequests) return;
+    const line = { method: request.method, url: loggableUrl(request.url), status, ms: Math.round(ms * 10) / 10 };
+    if (status >= 500) request.log.error(line, 'request failed');
+    else if (slow) request.log.warn(line, 'slow request');
+    else request.log.info(line, 'request');
+  });
+}
