@@ -1,5 +1,10 @@
 // Every screen behind the login, in one module that the web build loads as one chunk when the first of
-export { SignedInProviders } from './signed-in-providers';
 // them opens: gestures, sheets, calendars and pickers stay out of the login page's first load.
+// A route under app/(app)/ names its screen with signedInScreen('…'); its export goes here.
+export { SignedInProviders } from './signed-in-providers';
 export { BookingScreen } from '../features/booking/booking-screen';
 export { HomeScreen } from '../features/home/home-screen';
+export { TrainerHomeScreen } from '../features/trainer/trainer-home-screen';
+export { ScannerScreen } from '../features/trainer/scanner-screen';
+export { TrainerMeasurementScreen } from '../features/trainer/trainer-measurement-screen';
+export { TrainerSlotScreen } from '../features/trainer/trainer-slot-screen';

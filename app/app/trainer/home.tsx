@@ -1,1 +1,0 @@
-export { TrainerHomeScreen as default } from '../../src/features/trainer/trainer-home-screen';

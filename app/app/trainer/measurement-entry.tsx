@@ -1,1 +1,0 @@
-export { TrainerMeasurementScreen as default } from '../../src/features/trainer/trainer-measurement-screen';

@@ -1,1 +1,0 @@
-export { ScannerScreen as default } from '../../src/features/trainer/scanner-screen';

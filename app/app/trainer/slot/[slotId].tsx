@@ -1,9 +1,0 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotFoundScreen } from '../../../src/core/router/not-found-screen';
-import { parseWholeNumber } from '../../../src/core/router/route-params';
-import { TrainerSlotScreen } from '../../../src/features/trainer/trainer-slot-screen';
-
-export default function TrainerSlotRoute() {
-  const slotId = parseWholeNumber(useLocalSearchParams().slotId);
-  return slotId === null ? <NotFoundScreen /> : <TrainerSlotScreen slotId={slotId} />;
-}
