@@ -35,6 +35,10 @@ export interface Config {
   webDir: string;
   logLevel: string;
   bodyLimitBytes: number;
+  /** Largest payment receipt a member may upload. */
+  receiptMaxBytes: number;
+  /** Largest profile photo. */
+  avatarMaxBytes: number;
   appVersion: {
     message: string;
     androidMinBuild: number;
@@ -125,6 +129,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(serverRoot, str(env, 'WEB_DIR', '../app/dist')),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024),
+    receiptMaxBytes: int(env, 'RECEIPT_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    avatarMaxBytes: int(env, 'AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024),
     appVersion: {
       message: str(env, 'APP_VERSION_MESSAGE', 'Yeni bir güncelleme mevcut.'),
       androidMinBuild: int(env, 'ANDROID_MIN_BUILD', 1),

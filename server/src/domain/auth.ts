@@ -10,6 +10,7 @@ import { canonicalPhone, requirePhone } from './phone.ts';
 import { dummyPasswordHash, hashPassword, newToken, sha256, verifyPassword } from './secrets.ts';
 import { checkCode, markVerified, sendCode, useCode } from './sms-codes.ts';
 import { publicUser } from './users.ts';
+import { SUSPENDED_FOR_DELETION } from './account-deletion.ts';
 
 export const MIN_PASSWORD = 6;
 const LOGIN_FAILED = 'Telefon numarası / e-posta veya şifre hatalı.';
@@ -44,7 +45,11 @@ export async function login(ctx: Ctx, emailOrPhone: string, password: string) {
   // Unknown accounts cost one scrypt too, so the answer time does not tell which accounts exist.
   const valid = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
   if (!user || !valid) throw unauthorized(LOGIN_FAILED);
-  if (user.status !== 'active') throw unauthorized('Bu hesap askıya alınmış. Lütfen stüdyo ile iletişime geçin.');
+  if (user.status !== 'active') {
+    throw unauthorized(
+      user.deletion_requested_at ? SUSPENDED_FOR_DELETION : 'Bu hesap askıya alınmış. Lütfen stüdyo ile iletişime geçin.',
+    );
+  }
   return startSession(ctx.db, ctx, user);
 }
 
