@@ -90,7 +90,7 @@ describe('packages, banks and orders', () => {
       const res = await upload(t, token, parts());
       assert.equal(res.status, status, JSON.stringify(res.body));
       assert.equal(res.body.ok, false);
-      assert.match(res.body.error.message, message);
+      assert.match(res.body.error!.message, message);
       assert.equal(storedReceipts(t).length, before);
       assert.equal((await t.app.db.selectFrom('orders').select('id').where('user_id', '=', id).execute()).length, 0);
     });
@@ -100,7 +100,7 @@ describe('packages, banks and orders', () => {
     const { token } = await member(t);
     const res = await call(t.app, 'POST', 'orders', { token, body: { package_id: packageId } });
     assert.equal(res.status, 400);
-    assert.match(res.body.error.message, /multipart/);
+    assert.match(res.body.error!.message, /multipart/);
   });
 
   test('each member sees only their own orders, newest first, with a signed receipt link that works for a while', async () => {
