@@ -16,8 +16,9 @@ type Key = 'weight' | 'chest' | 'waist' | 'belly' | 'hip' | 'leg' | 'arm';
 export function MeasurementSheet({ open, item, onClosed }: { open: boolean; item: MeasurementModel | null; onClosed: () => void }) {
   return (
     <Portal>
-      <Modal visible={open} onDismiss={onClosed} style={styles.modal} contentContainerStyle={styles.sheet}>
-        {open ? <SheetBody item={item} onSaved={onClosed} /> : null}
+      <Modal visible={open} onDismiss={onClosed} overlayAccessibilityLabel="Kapat" style={styles.modal} contentContainerStyle={styles.sheet}>
+        {/* The screen gives every opening a fresh sheet, so the fields start from `item`. */}
+        <SheetBody item={item} onSaved={onClosed} />
       </Modal>
     </Portal>
   );

@@ -15,22 +15,25 @@ import { measurementsKey, useMeasurements } from './measurements-providers';
 export function MeasurementsScreen() {
   const measurements = useMeasurements();
   const queryClient = useQueryClient();
-  const [sheet, setSheet] = useState<{ item: MeasurementModel | null } | null>(null);
+  const [sheet, setSheet] = useState<{ item: MeasurementModel | null; open: boolean }>({ item: null, open: false });
   const closed = useRef<(() => void) | null>(null);
+  // A fresh sheet per opening: one reopened while the last is still fading out must not inherit its end.
+  const opening = useRef(0);
   const refresh = () => queryClient.invalidateQueries({ queryKey: measurementsKey });
 
   /** `showMeasurementSheet`: resolves once the sheet has closed. */
   const showMeasurementSheet = (item: MeasurementModel | null = null) =>
     new Promise<void>((resolve) => {
       closed.current = resolve;
-      setSheet({ item });
+      opening.current += 1;
+      setSheet({ item, open: true });
     });
   const openSheet = async (item: MeasurementModel | null = null) => {
     await showMeasurementSheet(item);
     void refresh();
   };
   const onSheetClosed = () => {
-    setSheet(null);
+    setSheet((s) => ({ ...s, open: false }));
     closed.current?.();
     closed.current = null;
   };
@@ -70,7 +73,7 @@ export function MeasurementsScreen() {
       <TitleBar title="Gelişimim" />
       {body}
       <FAB icon="plus" label="Yeni Kayıt" onPress={() => void openSheet(null)} style={styles.fab} color="#FFFFFF" />
-      <MeasurementSheet open={sheet !== null} item={sheet?.item ?? null} onClosed={onSheetClosed} />
+      <MeasurementSheet key={opening.current} open={sheet.open} item={sheet.item} onClosed={onSheetClosed} />
     </SafeAreaView>
   );
 }

@@ -18,9 +18,9 @@ export function BuySheet({
 }) {
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.sheet}>
-        {/* Mounted only while open, so every opening starts without a receipt. */}
-        {visible ? <BuySheetBody onConfirm={onConfirm} /> : null}
+      <Modal visible={visible} onDismiss={onDismiss} overlayAccessibilityLabel="Kapat" style={styles.modal} contentContainerStyle={styles.sheet}>
+        {/* The screen gives every opening a fresh sheet, so it always starts without a receipt. */}
+        <BuySheetBody onConfirm={onConfirm} />
       </Modal>
     </Portal>
   );

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,6 +23,12 @@ export function PackagesScreen() {
   const queryClient = useQueryClient();
   const isMounted = useMounted();
   const [buying, setBuying] = useState<number | null>(null);
+  // A fresh sheet per opening: one reopened while the last is still fading out must not inherit its end.
+  const opening = useRef(0);
+  const choose = (id: number) => {
+    opening.current += 1;
+    setBuying(id);
+  };
 
   const purchase = async (packageId: number, receipt: PickedImage) => {
     setBuying(null);
@@ -46,7 +52,7 @@ export function PackagesScreen() {
         keyExtractor={(p, i) => `${p.id}-${i}`}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={() => <View style={{ height: 20 }} />}
-        renderItem={({ item }) => <PricingCard pkg={item} onChoose={() => setBuying(item.id)} />}
+        renderItem={({ item }) => <PricingCard pkg={item} onChoose={() => choose(item.id)} />}
       />
     );
   }
@@ -56,6 +62,7 @@ export function PackagesScreen() {
       <TitleBar title="Paket Seçenekleri" />
       {body}
       <BuySheet
+        key={opening.current}
         visible={buying !== null}
         onDismiss={() => setBuying(null)}
         onConfirm={(receipt) => buying !== null && void purchase(buying, receipt)}
