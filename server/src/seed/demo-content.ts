@@ -4,6 +4,7 @@ import type { Db } from '../db/database.ts';
 // paragraph stands on its own line. Edit them in the content_pages table; a start never overwrites them.
 
 const ABOUT = `<h2>Lumora Pilates Stüdyosu</h2>
+
 <p>Lumora, reformer ve mat pilates derslerini küçük gruplarla veren butik bir stüdyodur. Her derste en fazla sekiz kişiyle çalışıyor, eğitmenlerimizin her üyeyi yakından takip edebilmesini önemsiyoruz.</p>
 
 <p>Eğitmenlerimizin tamamı uluslararası geçerliliği olan pilates sertifikalarına sahiptir ve düzenli olarak eğitimlerini yeniler. Derslerimiz; duruş bozuklukları, bel ve boyun ağrıları, doğum sonrası toparlanma ve genel kondisyon gibi farklı ihtiyaçlara göre planlanır.</p>
@@ -16,6 +17,7 @@ E-posta: merhaba@lumora.studio
 Çalışma saatleri: Hafta içi 08:00–21:00, Cumartesi 09:00–18:00, Pazar 10:00–14:00</p>`;
 
 const TERMS = `<h2>Kullanım Koşulları</h2>
+
 <p>Bu koşullar, Lumora Pilates Stüdyosu mobil uygulamasının ve stüdyo hizmetlerinin kullanımına ilişkindir. Uygulamaya kayıt olarak bu koşulları kabul etmiş sayılırsınız.</p>
 
 <p>1. Üyelik ve hesap
@@ -37,6 +39,7 @@ Derslere en az 5 dakika önce gelmenizi, kaymaz çorap kullanmanızı ve stüdyo
 Stüdyo bu koşulları güncelleyebilir. Güncel metin her zaman uygulamada yayımlanır.</p>`;
 
 const KVKK = `<h2>Kişisel Verilerin Korunması Hakkında Aydınlatma Metni</h2>
+
 <p>Lumora Pilates Stüdyo Ltd. Şti. ("Stüdyo") olarak, 6698 sayılı Kişisel Verilerin Korunması Kanunu ("KVKK") uyarınca veri sorumlusu sıfatıyla, kişisel verilerinizi aşağıda açıklanan amaçlar ve sınırlar içinde işliyoruz.</p>
 
 <p>İşlenen kişisel veriler
@@ -58,6 +61,7 @@ Verileriniz üyeliğiniz süresince ve ilgili mevzuatta öngörülen süreler bo
 KVKK'nın 11. maddesi uyarınca kişisel verilerinizin işlenip işlenmediğini öğrenme, bilgi talep etme, düzeltilmesini veya silinmesini isteme, aktarıldığı kişileri öğrenme ve işlemeye itiraz etme haklarına sahipsiniz. Başvurularınızı kvkk@lumora.studio adresine veya stüdyomuza yazılı olarak iletebilirsiniz; başvurunuz en geç 30 gün içinde ücretsiz olarak sonuçlandırılır.</p>`;
 
 const PRIVACY = `<h2>Gizlilik Politikası</h2>
+
 <p>Gizliliğiniz bizim için önemlidir. Bu politika, Lumora uygulamasını kullanırken bilgilerinizin nasıl korunduğunu açıklar.</p>
 
 <p>Topladığımız bilgiler
