@@ -12,7 +12,7 @@ import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { ErrorView } from '../../core/widgets/error-view';
 import { getAuthNotifier } from '../auth/auth-provider';
-import { STATUS_COLOURS } from '../shop/orders-screen';
+import { STATUS_COLOURS } from '../shop/status-colours';
 import { amountText, orderRowStatus } from '../shop/shop-logic';
 import { useMyOrders } from '../shop/shop-providers';
 import { ContentSheet, type ContentPage } from './content-sheet';

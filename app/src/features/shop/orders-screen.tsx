@@ -5,10 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { ErrorView } from '../../core/widgets/error-view';
 import { TitleBar } from '../../core/widgets/title-bar';
-import { orderScreenStatus, type StatusColour } from './shop-logic';
+import { orderScreenStatus } from './shop-logic';
+import { STATUS_COLOURS } from './status-colours';
 import { shopKeys, useOrders } from './shop-providers';
-
-export const STATUS_COLOURS: Record<StatusColour, string> = { green: palette.green, red: palette.red, orange: palette.orange };
 
 /** Every order of the member, as the server lists them. */
 export function OrdersScreen() {
