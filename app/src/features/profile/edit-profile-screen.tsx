@@ -103,7 +103,7 @@ function EditForm({ record }: { record: MeRecord | null }) {
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.9 });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return;
-    const uploaded = await getProfileController().uploadAvatar({ uri: asset.uri, file: asset.file ?? null });
+    const uploaded = await getProfileController().uploadAvatar({ uri: asset.uri, file: asset.file ?? null, mimeType: asset.mimeType ?? null });
     if (!isMounted()) return;
     if (uploaded.ok) showSuccess('Fotoğraf güncellendi!');
     else if (uploaded.message) showError(uploaded.message);

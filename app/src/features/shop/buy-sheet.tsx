@@ -32,7 +32,7 @@ function BuySheetBody({ onConfirm }: { onConfirm: (receipt: PickedImage) => void
   const pick = async () => {
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     const asset = result.canceled ? undefined : result.assets?.[0];
-    if (asset) setReceipt({ uri: asset.uri, file: asset.file ?? null });
+    if (asset) setReceipt({ uri: asset.uri, file: asset.file ?? null, mimeType: asset.mimeType ?? null });
   };
 
   return (

@@ -54,7 +54,7 @@ describe('PackagesScreen', () => {
     const confirmButton = await openSheetWithReceipt();
     fireEvent.press(confirmButton());
     await waitFor(() => expect(currentMessage()).toEqual({ text, kind }));
-    expect(createOrder).toHaveBeenCalledWith(7, { uri: 'file:///cache/ImagePicker/IMG_1.jpg', file: null });
+    expect(createOrder).toHaveBeenCalledWith(7, { uri: 'file:///cache/ImagePicker/IMG_1.jpg', file: null, mimeType: null });
     expect(screen.queryByText('Ödeme Yap')).toBeNull();
   });
 

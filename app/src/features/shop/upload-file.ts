@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 export interface PickedImage {
   uri: string;
   file?: Blob | null;
+  /** The type the picker reports, if any. */
+  mimeType?: string | null;
 }
 
 /** The upload's file name: the part of the path after the last "/". */
@@ -13,7 +15,8 @@ export function fileNameOf(path: string): string {
 
 /**
  * Adds the image as a file part. Phones upload from the local path; a browser has no path to read,
- * so the picked file goes itself. No content type is set for the part: the server judges the bytes.
+ * so the picked file goes itself. The server judges the bytes, not the declared type; the type is
+ * still given on phones because Android refuses to send a file part without one.
  */
 export async function appendImage(form: FormData, field: string, image: PickedImage): Promise<void> {
   const name = fileNameOf(image.uri);
@@ -22,7 +25,7 @@ export async function appendImage(form: FormData, field: string, image: PickedIm
     form.append(field, blob, name);
     return;
   }
-  form.append(field, { uri: image.uri, name } as unknown as Blob);
+  form.append(field, { uri: image.uri, name, type: image.mimeType || 'application/octet-stream' } as unknown as Blob);
 }
 
 /** Multipart in place of the client's default JSON type; the platform adds the boundary. */
