@@ -134,3 +134,26 @@ describe('packages, banks and orders', () => {
     assert.equal(res.status, 403);
   });
 });
+
+describe('default upload limits', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+  });
+  after(() => t.close());
+
+  test('a phone photo of a few megabytes passes (the JSON body limit does not apply); over 10 MB does not', async () => {
+    const nowIso = t.now().toISOString();
+    const { id: packageId } = await t.app.db.insertInto('packages').values({
+      name: 'Paket', description: null, price_kurus: 100000, sessions_count: 4, validity_days: 30, postpone_allowed: 0,
+      freeze_days: 0, is_active: 1, sort_order: 0, created_at: nowIso,
+    }).returning('id').executeTakeFirstOrThrow();
+    const { token } = await member(t);
+    const photo = (bytes: number) => receipt(Buffer.concat([JPEG, Buffer.alloc(bytes)]));
+    const ok = await upload(t, token, [{ name: 'package_id', value: String(packageId) }, photo(3 * 1024 * 1024)]);
+    assert.equal(ok.status, 200, JSON.stringify(ok.body));
+    const big = await upload(t, token, [{ name: 'package_id', value: String(packageId) }, photo(10 * 1024 * 1024)]);
+    assert.equal(big.status, 413);
+    assert.equal(big.body.error.message, 'Dosya çok büyük. En fazla 10 MB yükleyebilirsiniz.');
+  });
+});
