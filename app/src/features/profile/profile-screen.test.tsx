@@ -74,4 +74,14 @@ describe('ProfileScreen', () => {
       expect(screen.getByText('Hesabımı Sil')).toBeTruthy();
     }
   });
+
+  it('"Vazgeç" closes the question and deletes nothing', async () => {
+    renderWithApp(<ProfileScreen />);
+    fireEvent.press(await screen.findByText('Hesabımı Sil'));
+    expect(screen.getByText(/Hesabınız 30 gün askıya alınacak/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Vazgeç'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.requests.some((r) => r.path.endsWith('/user/delete'))).toBe(false);
+    expect(mockGo).not.toHaveBeenCalled();
+  });
 });

@@ -1,13 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Divider, Icon, List, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Dialog, Divider, Icon, List, Modal, Portal, Text } from 'react-native-paper';
 import { config } from '../../core/config';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { go, push } from '../../core/router/navigation';
 import { useVersionCheck } from '../../core/services/version-check-service';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { confirm } from '../../core/ui/confirm';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { ErrorView } from '../../core/widgets/error-view';
@@ -26,6 +25,7 @@ export function ProfileScreen() {
   const isMounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [page, setPage] = useState<ContentPage | null>(null);
+  const [asking, setAsking] = useState(false);
   const updateDialog = useVersionCheck();
 
   useEffect(() => {
@@ -45,15 +45,8 @@ export function ProfileScreen() {
     setPage({ title, text: stripHtml(content) });
   };
 
-  const showDeleteConfirm = async () => {
-    const yes = await confirm({
-      title: 'Hesabını Sil?',
-      message: 'Hesabınız 30 gün askıya alınacak ve ardından kalıcı olarak silinecektir. Devam etmek istiyor musunuz?',
-      confirmText: 'Evet, Sil',
-      cancelText: 'Vazgeç',
-      destructive: true,
-    });
-    if (!yes) return;
+  const deleteAccount = async () => {
+    setAsking(false);
     setBusy(true);
     const deleted = await getApiClient().deleteAccount();
     if (!isMounted()) return;
@@ -111,7 +104,7 @@ export function ProfileScreen() {
             </View>
           ))}
         </Section>
-        <Button mode="text" onPress={() => void showDeleteConfirm()} textColor={palette.grey} labelStyle={styles.deleteLabel}>
+        <Button mode="text" onPress={() => setAsking(true)} textColor={palette.grey} labelStyle={styles.deleteLabel}>
           Hesabımı Sil
         </Button>
       </ScrollView>
@@ -122,11 +115,26 @@ export function ProfileScreen() {
     <View style={styles.page}>
       {body}
       <Portal>
-        <Dialog visible={busy} dismissable={false} style={styles.busy}>
+        {/* `_showDeleteConfirm` */}
+        <Dialog visible={asking} onDismiss={() => setAsking(false)}>
+          <Dialog.Title>Hesabını Sil?</Dialog.Title>
           <Dialog.Content>
-            <ActivityIndicator color={BRAND_PURPLE} accessibilityLabel="Yükleniyor" />
+            <Text variant="bodyMedium">
+              Hesabınız 30 gün askıya alınacak ve ardından kalıcı olarak silinecektir. Devam etmek istiyor musunuz?
+            </Text>
           </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={palette.grey} onPress={() => setAsking(false)}>
+              Vazgeç
+            </Button>
+            <Button mode="contained" buttonColor={palette.red} onPress={() => void deleteAccount()}>
+              Evet, Sil
+            </Button>
+          </Dialog.Actions>
         </Dialog>
+        <Modal visible={busy} dismissable={false} overlayAccessibilityLabel="Yükleniyor" contentContainerStyle={styles.busy}>
+          <ActivityIndicator color={BRAND_PURPLE} accessibilityLabel="Yükleniyor" />
+        </Modal>
       </Portal>
       <ContentSheet page={page} onDismissed={() => setPage(null)} />
       {updateDialog}
@@ -238,5 +246,5 @@ const styles = StyleSheet.create({
   orderTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   orderTagText: { fontSize: 12, fontFamily: fontFamilies.semiBold },
   deleteLabel: { textDecorationLine: 'underline', fontSize: 13 },
-  busy: { alignSelf: 'center', width: 120 },
+  busy: { alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24 },
 });
