@@ -24,6 +24,13 @@ import trainerRoutes from './routes/trainer/index.ts';
 import userRoutes from './routes/user/index.ts';
 import fileRoutes from './routes/files/index.ts';
 import { seedDemoIfEmpty } from './seed/demo.ts';
+import { seedContentPages } from './seed/demo-content.ts';
+import { scheduleAccountPurge } from './domain/account-deletion.ts';
+import packageRoutes from './routes/packages/index.ts';
+import bankRoutes from './routes/banks/index.ts';
+import orderRoutes from './routes/orders/index.ts';
+import measurementRoutes from './routes/measurements/index.ts';
+import contentRoutes from './routes/content/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -69,6 +76,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
 
   if (config.seedDemo) await seedDemoIfEmpty(ctx);
+  // A studio needs its published pages with or without demo data.
+  await seedContentPages(db, config.now().toISOString());
+  scheduleAccountPurge(ctx, (stop) => app.addHook('onClose', async () => stop()));
 
   // JSON only (uploads will bring their own multipart parser); anything else is a 415.
   app.removeContentTypeParser('text/plain');
@@ -94,6 +104,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(userRoutes, { prefix: `${api}/user`, ctx });
   await app.register(bookingRoutes, { prefix: `${api}/bookings`, ctx });
   await app.register(adminRoutes, { prefix: `${api}/admin`, ctx });
+  await app.register(packageRoutes, { prefix: `${api}/packages`, ctx });
+  await app.register(bankRoutes, { prefix: `${api}/banks`, ctx });
+  await app.register(orderRoutes, { prefix: `${api}/orders`, ctx });
+  await app.register(measurementRoutes, { prefix: `${api}/measurements`, ctx });
+  await app.register(contentRoutes, { prefix: `${api}/content`, ctx });
   await app.register(trainerRoutes, { prefix: `${api}/trainer`, ctx });
 
   await app.register(fileRoutes, { prefix: '/files', ctx });

@@ -50,6 +50,10 @@ export interface Config {
   /** Requests slower than this are logged whatever logRequests says. */
   slowRequestMs: number;
   bodyLimitBytes: number;
+  /** Largest payment receipt a member may upload. */
+  receiptMaxBytes: number;
+  /** Largest profile photo. */
+  avatarMaxBytes: number;
   appVersion: {
     message: string;
     androidMinBuild: number;
@@ -165,6 +169,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logRequests: bool(env, 'LOG_REQUESTS', false),
     slowRequestMs: int(env, 'SLOW_REQUEST_MS', 500, 1),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024),
+    receiptMaxBytes: int(env, 'RECEIPT_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    avatarMaxBytes: int(env, 'AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024),
     appVersion: {
       message: str(env, 'APP_VERSION_MESSAGE', 'Yeni bir güncelleme mevcut.'),
       androidMinBuild: int(env, 'ANDROID_MIN_BUILD', 1),

@@ -11,7 +11,8 @@ describe('caching of the web client and the API', () => {
   const bundle = '_expo/static/js/web/entry-658e9e604050626de6fd415fec4cd39b.js';
   const font = 'assets/fonts/Poppins_400Regular.08c20a487911694291bd8c5de41315ad.ttf';
   before(async () => {
-    for (const [file, body] of [['index.html', '<html></html>'], [bundle, 'x'], [font, 'f'], ['favicon.ico', 'i']]) {
+    const files: [string, string][] = [['index.html', '<html></html>'], [bundle, 'x'], [font, 'f'], ['favicon.ico', 'i']];
+    for (const [file, body] of files) {
       fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
       fs.writeFileSync(path.join(webDir, file), body);
     }

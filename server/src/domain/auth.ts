@@ -12,6 +12,7 @@ import { startLoginTry } from './limits.ts';
 import { checkCode, markVerified, sendCode, useCode } from './sms-codes.ts';
 import { publicUser } from './users.ts';
 import { isBlank } from '../http/schemas.ts';
+import { SUSPENDED_FOR_DELETION } from './account-deletion.ts';
 
 export const MIN_PASSWORD = 6;
 const LOGIN_FAILED = 'Telefon numarası / e-posta veya şifre hatalı.';
@@ -55,7 +56,11 @@ export async function login(ctx: Ctx, emailOrPhone: string, password: string) {
     throw unauthorized(LOGIN_FAILED);
   }
   await attempt.succeeded();
-  if (user.status !== 'active') throw unauthorized('Bu hesap askıya alınmış. Lütfen stüdyo ile iletişime geçin.');
+  if (user.status !== 'active') {
+    throw unauthorized(
+      user.deletion_requested_at ? SUSPENDED_FOR_DELETION : 'Bu hesap askıya alınmış. Lütfen stüdyo ile iletişime geçin.',
+    );
+  }
   return startSession(ctx.db, ctx, user);
 }
 

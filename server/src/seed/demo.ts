@@ -7,6 +7,7 @@ import type { Role, UserType } from '../db/tables/users.ts';
 import type { Ctx } from '../domain/context.ts';
 import { hashPassword } from '../domain/secrets.ts';
 import { addDays, addMinutes, dayOfWeek, localDate } from '../domain/time.ts';
+import { seedContentPages } from './demo-content.ts';
 
 /** The fixed demo logins (README, browser tests). */
 export const DEMO_PHONES = {
@@ -225,13 +226,7 @@ async function seed(db: Db, now: Date, hashes: string[], fillerHash: string): Pr
       .values({ ...m, taken_on: takenOn, recorded_by: ayseUser, created_at: `${takenOn}T08:00:00.000Z` }).execute();
   }
 
-  const pages = [
-    { slug: 'hakkimizda', title: 'Hakkımızda', body: '<p>Lumora, reformer ve mat pilates dersleri veren butik bir stüdyodur.</p>' },
-    { slug: 'kullanim-kosullari', title: 'Kullanım Koşulları', body: '<p>Derslere en az 24 saat önceden iptal yapılmalıdır.</p>' },
-    { slug: 'kvkk', title: 'KVKK Aydınlatma Metni', body: '<p>Kişisel verileriniz yalnızca üyelik hizmetleri için işlenir.</p>' },
-    { slug: 'gizlilik', title: 'Gizlilik Politikası', body: '<p>Bilgileriniz üçüncü kişilerle paylaşılmaz.</p>' },
-  ];
-  for (const p of pages) await db.insertInto('content_pages').values({ ...p, updated_at: nowIso }).execute();
+  await seedContentPages(db, nowIso);
 
   await db.insertInto('contact_messages').values({
     user_id: standardId, name: 'Can Arslan', email: 'can@example.com', phone: DEMO_PHONES.standard,

@@ -70,8 +70,8 @@ const rows: Row[] = [
   { name: 'deleteFixedSchedule', call: (a) => a.deleteFixedSchedule(8), method: 'POST', path: 'me/fixed-schedule/delete', body: { id: 8 }, family: 'action', fallback: 'Silinemedi.' },
   { name: 'forgotPasswordInit', call: (a) => a.forgotPasswordInit('5551112233'), method: 'POST', path: 'auth/forgot-password-init', body: { phone: '5551112233' }, family: 'action', fallback: 'İşlem başlatılamadı.' },
   { name: 'forgotPasswordComplete', call: (a) => a.forgotPasswordComplete('r-1', 'yeni123'), method: 'POST', path: 'auth/forgot-password-complete', body: { reset_token: 'r-1', new_password: 'yeni123' }, family: 'action', fallback: 'Şifre güncellenemedi.' },
-  { name: 'addMeasurement', call: (a) => a.addMeasurement({ weight: 61.5, waist: 70 }), method: 'POST', path: 'measurements', body: { weight: 61.5, chest: null, waist: 70, belly: null, hip: null, leg: null, arm: null }, family: 'boolean' },
-  { name: 'addMeasurement (edit)', call: (a) => a.addMeasurement({ id: 3, weight: 61 }), method: 'POST', path: 'measurements', body: { id: 3, weight: 61, chest: null, waist: null, belly: null, hip: null, leg: null, arm: null }, family: 'boolean' },
+  { name: 'addMeasurement', call: (a) => a.addMeasurement({ weight: '61,5', waist: '70' }), method: 'POST', path: 'measurements', body: { weight: '61,5', chest: '', waist: '70', belly: '', hip: '', leg: '', arm: '' }, family: 'boolean' },
+  { name: 'addMeasurement (edit)', call: (a) => a.addMeasurement({ id: 3, weight: '61' }), method: 'POST', path: 'measurements', body: { id: 3, weight: '61', chest: '', waist: '', belly: '', hip: '', leg: '', arm: '' }, family: 'boolean' },
   {
     name: 'addMeasurementForUser',
     call: (a) => a.addMeasurementForUser({ phone: '555', date: '2025-03-05', weight: '60', chest: '90', waist: '70', belly: '75', hip: '95', leg: '55', arm: '28' }),

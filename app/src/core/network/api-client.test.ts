@@ -329,7 +329,7 @@ describe('boolean actions', () => {
 
   it('log their diagnostic when the request fails', async () => {
     server.answer({ hangUp: true });
-    await api.addMeasurement({ weight: 60 });
+    await api.addMeasurement({ weight: '60' });
     seen();
     expect(logs).toContainEqual(expect.stringMatching(/^Add Measurement Error: \w*Error: socket hang up$/));
   });

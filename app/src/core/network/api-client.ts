@@ -182,15 +182,16 @@ export interface UserQuery {
   onlyInactive?: boolean;
 }
 
+/** The member's own entry: each measure as typed (an empty text is no value); `id` only for an edit. */
 export interface MeasurementInput {
   id?: number | null;
-  weight?: number | null;
-  chest?: number | null;
-  waist?: number | null;
-  belly?: number | null;
-  hip?: number | null;
-  leg?: number | null;
-  arm?: number | null;
+  weight?: string;
+  chest?: string;
+  waist?: string;
+  belly?: string;
+  hip?: string;
+  leg?: string;
+  arm?: string;
 }
 
 /** Values as typed (texts), null for an empty field: the server reads the numbers. */
@@ -522,13 +523,13 @@ export class ApiClient {
       'measurements',
       {
         ...given({ id: m.id }),
-        weight: m.weight ?? null,
-        chest: m.chest ?? null,
-        waist: m.waist ?? null,
-        belly: m.belly ?? null,
-        hip: m.hip ?? null,
-        leg: m.leg ?? null,
-        arm: m.arm ?? null,
+        weight: m.weight ?? '',
+        chest: m.chest ?? '',
+        waist: m.waist ?? '',
+        belly: m.belly ?? '',
+        hip: m.hip ?? '',
+        leg: m.leg ?? '',
+        arm: m.arm ?? '',
       },
       'Add Measurement Error: ',
     );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import * as auth from '../../domain/auth.ts';
+import { confirmPhoneChange, hasPendingPhoneChange } from '../../domain/profile-edit.ts';
 import { ok } from '../../http/envelope.ts';
 import { Text } from '../../http/schemas.ts';
 import { authLimit, typed, type RouteOptions } from '../types.ts';
@@ -35,6 +36,12 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOpt
   });
 
   api.post('/verify-sms', { config, schema: { body: PhoneCode } }, async (req) => {
+    // A signed-in member confirming a new number: the code of the phone change, then the number moves.
+    const user = await auth.authenticate(ctx, req.headers.authorization);
+    if (user && (await hasPendingPhoneChange(ctx, user, req.body.phone))) {
+      await confirmPhoneChange(ctx, user, req.body.phone, req.body.code);
+      return ok({ message: 'Telefon numaranız güncellendi.' });
+    }
     await auth.verifySms(ctx, req.body.phone, req.body.code);
     return ok({ message: 'Telefon numarası doğrulandı.' });
   });

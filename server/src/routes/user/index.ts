@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
+import { suspendAccount } from '../../domain/account-deletion.ts';
 import { setUserType } from '../../domain/user-type.ts';
 import { currentUser } from '../../http/access.ts';
 import { ok } from '../../http/envelope.ts';
@@ -19,4 +20,9 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
   api.post('/set-type', { config: members, schema: { body: SetType } }, async (req) =>
     ok(await setUserType(ctx, currentUser(req).id, req.body)),
   );
+
+  api.post('/delete', { config: members }, async (req) => {
+    await suspendAccount(ctx, currentUser(req).id);
+    return ok({ message: 'Hesabınız askıya alındı ve 30 gün sonra kalıcı olarak silinecek.' });
+  });
 }

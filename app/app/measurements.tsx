@@ -1,0 +1,1 @@
+export { MeasurementsScreen as default } from '../src/features/profile/measurements-screen';

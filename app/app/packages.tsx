@@ -1,0 +1,1 @@
+export { PackagesScreen as default } from '../src/features/shop/packages-screen';

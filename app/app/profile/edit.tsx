@@ -1,0 +1,1 @@
+export { EditProfileScreen as default } from '../../src/features/profile/edit-profile-screen';

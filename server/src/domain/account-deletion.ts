@@ -1,0 +1,105 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { findActiveMembership, refundCreditUsingRight } from '../db/memberships.ts';
+import { markBookingCancelled } from '../db/bookings.ts';
+import { revokeSessionsOfUser } from '../db/sessions.ts';
+import { freeSeat } from '../db/slots.ts';
+import { findUserById, updateUser } from '../db/users.ts';
+import type { Ctx } from './context.ts';
+import { notFound } from './errors.ts';
+import { RECEIPT_NAME, receiptsDir } from './receipts.ts';
+import { avatarFileOf } from './avatars.ts';
+import { localDate, localDateTime } from './time.ts';
+
+export const DELETION_GRACE_DAYS = 30;
+const EARLY_CANCEL_HOURS = 24;
+
+export const SUSPENDED_FOR_DELETION =
+  `Hesabınız silinme talebiniz üzerine askıya alındı ve ${DELETION_GRACE_DAYS} gün içinde kalıcı olarak silinecek. ` +
+  'Hesabınızı yeniden açtırmak için stüdyo ile iletişime geçin.';
+
+/**
+ * Suspends the account at once: no login, no live session, no seat held in a future class.
+ * Future bookings are cancelled as the member would cancel them: a credit comes back for a class
+ * more than a day away while a cancellation right is left; the seat is freed in every case.
+ */
+export async function suspendAccount(ctx: Ctx, userId: number): Promise<void> {
+  const now = ctx.config.now();
+  const nowIso = now.toISOString();
+  await ctx.db.transaction().execute(async (trx) => {
+    const user = await findUserById(trx, userId);
+    if (!user) throw notFound('Kullanıcı bulunamadı.');
+    await updateUser(trx, userId, {
+      status: 'suspended',
+      deletion_requested_at: user.deletion_requested_at ?? nowIso,
+      updated_at: nowIso,
+    });
+    await revokeSessionsOfUser(trx, userId, nowIso);
+
+    const future = await trx
+      .selectFrom('bookings')
+      .innerJoin('slots', 'slots.id', 'bookings.slot_id')
+      .select(['bookings.id', 'bookings.slot_id', 'slots.date', 'slots.start_time'])
+      .where('bookings.user_id', '=', userId)
+      .where('bookings.status', '=', 'booked')
+      .where('slots.date', '>=', localDate(now))
+      .execute();
+    const membership = await findActiveMembership(trx, userId);
+    for (const b of future) {
+      const start = localDateTime(b.date, b.start_time);
+      if (start <= now) continue;
+      const early = start.getTime() - now.getTime() >= EARLY_CANCEL_HOURS * 3_600_000;
+      const refund = early && !!membership && (await refundCreditUsingRight(trx, membership.id, nowIso));
+      if (await markBookingCancelled(trx, b.id, refund, nowIso)) await freeSeat(trx, b.slot_id);
+    }
+  });
+}
+
+/**
+ * Removes accounts whose deletion was asked for at least 30 days ago, with their personal data:
+ * the user row (bookings, orders, measurements, sessions and codes go with it), their messages
+ * to the studio, the profile photo and the payment receipts. Returns how many were removed.
+ */
+export async function purgeDeletedAccounts(ctx: Ctx): Promise<number> {
+  const cutoff = new Date(ctx.config.now().getTime() - DELETION_GRACE_DAYS * 86_400_000).toISOString();
+  const due = await ctx.db
+    .selectFrom('users')
+    .select(['id', 'avatar_path'])
+    .where('status', '=', 'suspended')
+    .where('deletion_requested_at', 'is not', null)
+    .where('deletion_requested_at', '<=', cutoff)
+    .execute();
+  for (const user of due) {
+    const receipts = await ctx.db.selectFrom('orders').select('receipt_path').where('user_id', '=', user.id).execute();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('contact_messages').where('user_id', '=', user.id).execute();
+      // Someone may have reopened the account meanwhile: delete only while it is still due.
+      await trx
+        .deleteFrom('users')
+        .where('id', '=', user.id)
+        .where('status', '=', 'suspended')
+        .where('deletion_requested_at', '<=', cutoff)
+        .execute();
+    });
+    if (await findUserById(ctx.db, user.id)) continue;
+    const files = receipts
+      .map((r) => r.receipt_path)
+      .filter((n): n is string => !!n && RECEIPT_NAME.test(n))
+      .map((n) => path.join(receiptsDir(ctx.config), n));
+    const avatar = avatarFileOf(ctx.config, user.avatar_path);
+    if (avatar) files.push(avatar);
+    await Promise.all(files.map((f) => fs.rm(f, { force: true })));
+    ctx.log.info({ userId: user.id }, 'account deleted after the grace period');
+  }
+  return due.length;
+}
+
+/** Runs the deletion job now and then every hour until the app closes. */
+export function scheduleAccountPurge(ctx: Ctx, onClose: (fn: () => void) => void): void {
+  const run = () =>
+    purgeDeletedAccounts(ctx).catch((err) => ctx.log.error({ err: (err as Error).message }, 'account purge failed'));
+  void run();
+  const timer = setInterval(run, 3_600_000);
+  timer.unref();
+  onClose(() => clearInterval(timer));
+}
