@@ -8,3 +8,7 @@ export { TrainerHomeScreen } from '../features/trainer/trainer-home-screen';
 export { ScannerScreen } from '../features/trainer/scanner-screen';
 export { TrainerMeasurementScreen } from '../features/trainer/trainer-measurement-screen';
 export { TrainerSlotScreen } from '../features/trainer/trainer-slot-screen';
+export { OrdersScreen } from '../features/shop/orders-screen';
+export { MeasurementsScreen } from '../features/profile/measurements-screen';
+export { PackagesScreen } from '../features/shop/packages-screen';
+export { EditProfileScreen } from '../features/profile/edit-profile-screen';

@@ -1,1 +1,0 @@
-export { MeasurementsScreen as default } from '../src/features/profile/measurements-screen';

@@ -1,1 +1,0 @@
-export { PackagesScreen as default } from '../src/features/shop/packages-screen';

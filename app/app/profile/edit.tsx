@@ -1,1 +1,0 @@
-export { EditProfileScreen as default } from '../../src/features/profile/edit-profile-screen';
