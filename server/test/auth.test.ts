@@ -158,7 +158,7 @@ describe('registration with an SMS code (development mode)', () => {
 describe('production mode codes', () => {
   let t: TestApp;
   before(async () => {
-    t = await startApp({ smsMode: 'production', smsResendSeconds: 0 });
+    t = await startApp({ smsMode: 'production', smsResendSeconds: 0, logRequests: true });
     await createUser(t, { phone: '5421234567' });
   });
   after(() => t.close());

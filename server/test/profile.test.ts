@@ -165,7 +165,7 @@ describe('account deletion', () => {
     const second = await login(t, m.phone);
     const early1 = await s.slot(3, '10:00');
     const early2 = await s.slot(4, '10:00');
-    const late = await s.slot(0, '18:00');
+    const late = await s.slot(0, '15:00');
     const booked = await call(t.app, 'POST', 'bookings/bulk-create', { token: m.token, body: { slot_ids: [early1, early2, late] } });
     assert.equal(booked.status, 200, JSON.stringify(booked.body));
     assert.equal(await credits(t, m.id), 2);

@@ -1,0 +1,39 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { loggableUrl } from '../src/http/request-log.ts';
+import { call, createUser, PASSWORD, startApp } from './helpers.ts';
+
+describe('request log', () => {
+  it('writes nothing for healthy answers by default, a line for slow ones, every request when asked', async () => {
+    const quiet = await startApp({ slowRequestMs: 60_000 });
+    const slow = await startApp({ slowRequestMs: 1 });
+    const chatty = await startApp({ logRequests: true, slowRequestMs: 60_000 });
+    try {
+      for (const t of [quiet, slow, chatty]) {
+        await createUser(t, { phone: '5321112233' });
+        // A login runs scrypt: tens of milliseconds, "slow" for the second app.
+        await call(t.app, 'POST', 'auth/login', { body: { email_or_phone: '5321112233', password: PASSWORD } });
+        await call(t.app, 'GET', 'app-version');
+      }
+      const lines = (t: typeof quiet) => t.logs.map((l) => JSON.parse(l)).filter((l) => l.url);
+      assert.deepEqual(lines(quiet), []);
+      assert.deepEqual(lines(slow).map((l) => [l.msg, l.url]), [['slow request', '/api/v2/auth/login']]);
+      assert.deepEqual(lines(chatty).map((l) => l.url), ['/api/v2/auth/login', '/api/v2/app-version']);
+      assert.ok(lines(chatty).every((l) => typeof l.ms === 'number' && l.status === 200));
+    } finally {
+      await Promise.all([quiet.close(), slow.close(), chatty.close()]);
+    }
+  });
+
+});
+
+describe('logged addresses', () => {
+  for (const [url, expected] of [
+    ['/forgot-password/new?token=abc', '/forgot-password/new?token=%5Bgizli%5D'],
+    ['/files/receipts/x.png?expires=1&sig=s3cr3t', '/files/receipts/x.png?expires=1&sig=%5Bgizli%5D'],
+    ['/api/v2/bookings/slots?date=2026-03-02', '/api/v2/bookings/slots?date=2026-03-02'],
+    ['/api/v2/me', '/api/v2/me'],
+  ] as const) {
+    it(`${url} is logged as ${expected}`, () => assert.equal(loggableUrl(url), expected));
+  }
+});
