@@ -7,6 +7,10 @@ import { openDatabase, type Db } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Ctx } from './domain/context.ts';
 import { tooMany } from './domain/errors.ts';
+import { createPushService } from './domain/push.ts';
+import { FcmSender, loadServiceAccount } from './domain/push-fcm.ts';
+import { WebPushHub } from './domain/push-web.ts';
+import { startReminderTimer } from './domain/reminders.ts';
 import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
@@ -19,6 +23,10 @@ import meRoutes from './routes/me/index.ts';
 import metaRoutes from './routes/meta/index.ts';
 import userRoutes from './routes/user/index.ts';
 import fileRoutes from './routes/files/index.ts';
+import cronRoutes from './routes/cron/index.ts';
+import deviceRoutes from './routes/device/index.ts';
+import notificationRoutes from './routes/notifications/index.ts';
+import pushRoutes from './routes/push/index.ts';
 import { seedDemoIfEmpty } from './seed/demo.ts';
 
 declare module 'fastify' {
@@ -56,6 +64,17 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     config.smsSender ??
     (config.smsMode === 'production' ? new HttpSmsSender(config.smsHttp, app.log) : new DevelopmentSmsSender(app.log));
   const ctx: Ctx = { db, config, sms, log: app.log, secret: loadServerSecret(config) };
+  // Every stored notification also goes to the members' open web clients, and over FCM when configured.
+  const webPush = new WebPushHub();
+  const fcm = config.fcmServiceAccountFile
+    ? new FcmSender(db, app.log, loadServiceAccount(config.fcmServiceAccountFile))
+    : null;
+  ctx.push = createPushService([webPush, ...(fcm ? [fcm] : []), ...(config.pushSenders ?? [])]);
+  const stopReminders = startReminderTimer(ctx, config.reminderIntervalMinutes);
+  app.addHook('onClose', async () => {
+    stopReminders();
+    webPush.closeAll();
+  });
   app.decorate('db', db);
   app.decorate('ctx', ctx);
 
@@ -79,6 +98,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(userRoutes, { prefix: `${api}/user`, ctx });
   await app.register(bookingRoutes, { prefix: `${api}/bookings`, ctx });
   await app.register(adminRoutes, { prefix: `${api}/admin`, ctx });
+  await app.register(notificationRoutes, { prefix: `${api}/notifications`, ctx });
+  await app.register(deviceRoutes, { prefix: `${api}/device`, ctx });
+  await app.register(pushRoutes, { prefix: `${api}/push`, ctx, hub: webPush });
+  await app.register(cronRoutes, { prefix: `${api}/cron`, ctx });
 
   await app.register(fileRoutes, { prefix: '/files', ctx });
 

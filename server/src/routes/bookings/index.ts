@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import * as booking from '../../domain/booking.ts';
+import { checkinCode } from '../../domain/checkin-code.ts';
+import { Id } from '../../http/schemas.ts';
 import { currentUser } from '../../http/access.ts';
 import { list, ok } from '../../http/envelope.ts';
 import { typed, type RouteOptions } from '../types.ts';
@@ -13,6 +15,7 @@ const SlotsQuery = Type.Object({
 });
 const id = Type.Integer({ minimum: 1 });
 const BulkCreate = Type.Object({ slot_ids: Type.Array(id, { maxItems: 31 }) });
+const QrQuery = Type.Object({ booking_id: Id() });
 const Cancel = Type.Object({ booking_id: id, force_burn: Type.Optional(Type.Boolean()) });
 
 export default async function bookingRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
@@ -31,5 +34,9 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: Route
 
   api.post('/cancel', { config: members, schema: { body: Cancel } }, async (req) =>
     ok(await booking.cancelBooking(ctx, currentUser(req), req.body.booking_id, req.body.force_burn === true)),
+  );
+
+  api.get('/qr', { config: members, schema: { querystring: QrQuery } }, async (req) =>
+    ok(await checkinCode(ctx, currentUser(req), req.query.booking_id)),
   );
 }
