@@ -7,7 +7,7 @@ import { openDatabase, type Db } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Ctx } from './domain/context.ts';
 import { tooMany } from './domain/errors.ts';
-import { createPushService } from './domain/push.ts';
+import { createPushService, pushSettled } from './domain/push.ts';
 import { FcmSender, loadServiceAccount } from './domain/push-fcm.ts';
 import { WebPushHub } from './domain/push-web.ts';
 import { startReminderTimer } from './domain/reminders.ts';
@@ -71,9 +71,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     : null;
   ctx.push = createPushService([webPush, ...(fcm ? [fcm] : []), ...(config.pushSenders ?? [])]);
   const stopReminders = startReminderTimer(ctx, config.reminderIntervalMinutes);
-  app.addHook('onClose', async () => {
+  // Open event streams end before the server waits for its connections to drain.
+  app.addHook('preClose', async () => {
     stopReminders();
     webPush.closeAll();
+    await pushSettled(ctx);
   });
   app.decorate('db', db);
   app.decorate('ctx', ctx);
