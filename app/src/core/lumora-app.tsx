@@ -21,6 +21,8 @@ import { BRAND_PURPLE, lumoraTheme } from './theme/theme';
 import { ConfirmHost } from './ui/confirm';
 import { registerTurkishLocale } from './ui/register-locale';
 import { MessageBarHost } from './ui/message-bar';
+import { getFcmService } from './services/fcm-service';
+import { PushBannerHost } from './services/push-banner';
 
 registerTurkishLocale();
 // The page itself is Turkish too (hyphenation, screen readers, the browser's translate offer).
@@ -63,6 +65,10 @@ export default function LumoraApp() {
   useEffect(() => {
     navigatorKey.current = containerRef;
   }, [containerRef]);
+  // Push starts once, after the first frame.
+  useEffect(() => {
+    void getFcmService().initialize();
+  }, []);
 
   if (!fontsLoaded && !fontError) return null;
   return (
@@ -74,6 +80,7 @@ export default function LumoraApp() {
               <GuardedStack />
             </BottomSheetModalProvider>
             <MessageBarHost />
+            <PushBannerHost />
             <ConfirmHost />
           </PaperProvider>
         </QueryClientProvider>
