@@ -117,6 +117,7 @@ export function ScheduleScreen() {
               onPress={() => setTab(i)}
               accessibilityRole="tab"
               accessibilityState={{ selected: tab === i }}
+              aria-selected={tab === i}
               accessibilityLabel={label}
               style={[styles.tab, tab === i && styles.tabActive]}
             >

@@ -60,6 +60,7 @@ export function HomeScreen({ tab = 0 }: { tab?: number }) {
                 onPress={() => setIndex(i)}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 accessibilityLabel={t.label}
               >
                 <View style={[styles.pill, selected && styles.pillActive]}>
