@@ -91,6 +91,7 @@ export class SsePushClient implements PushClient {
     // A reconnect may replay what was already shown.
     if (m.messageId && this.seen.has(m.messageId)) return;
     if (m.messageId) this.seen.add(m.messageId);
+    if (this.seen.size > 500) this.seen = new Set([...this.seen].slice(-250));
     for (const l of [...this.listeners]) l(m);
   }
 
