@@ -64,6 +64,7 @@ test.describe('member home', () => {
     await expect(page.getByText('Ders Hakkınız Kalmadı')).toBeVisible();
     await expect(page.getByTestId('dashboard-credits')).toHaveText('0 Ders');
     await expect(page.getByText('Henüz planın yok')).toBeVisible();
+    await shot(page, 'dashboard-no-credits');
   });
 });
 

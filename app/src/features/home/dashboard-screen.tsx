@@ -225,7 +225,7 @@ export function DashboardScreen() {
       <View style={styles.grid}>
         <GridCard title="Randevu Al" subtitle="Hemen Planla" icon="calendar-plus" onPress={() => openMemberRoute(bookingRouteFor(view.user))} />
         <GridCard title="Paket Al" subtitle="Kredi Yükle" icon="package-variant" onPress={() => openMemberRoute('/packages')} />
-        <GridCard title="Siparişlerim" subtitle="Geçmiş İşlemler" icon="receipt" onPress={() => openMemberRoute('/orders')} />
+        <GridCard title="Siparişlerim" subtitle="Geçmiş İşlemler" icon="receipt-text-outline" onPress={() => openMemberRoute('/orders')} />
         <GridCard title="Ölçümlerim" subtitle="Gelişimini Gör" icon="chart-line" onPress={() => openMemberRoute('/measurements')} />
         <GridCard
           title="Üyelik Tipi"
