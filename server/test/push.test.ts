@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { FcmSender } from '../src/domain/push-fcm.ts';
 import { pushSettled, type PushMessage, type PushSender } from '../src/domain/push.ts';
+import { sendReminders } from '../src/domain/reminders.ts';
 import { APP_KEY, call, member, startApp, studio, type TestApp } from './helpers.ts';
 
 class CapturingPush implements PushSender {
@@ -65,6 +66,19 @@ describe('GET cron/reminders', () => {
     // The next day the class after is tomorrow's: its member is reminded then.
     t.advance(86_400_000);
     assert.equal((await run()).body.data.sent, 1);
+  });
+
+  test('two servers on one database running at once still remind each booking once', async () => {
+    const slot = await s.slot(3, '09:00');
+    const m = await member(t, { user_type: 'nobet', credits: 5 });
+    await call(t.app, 'POST', 'bookings/bulk-create', { token: m.token, body: { slot_ids: [slot] } });
+    t.advance(2 * 86_400_000);
+    // A second context object stands for another process: it does not share the in-process run.
+    const other = { ...t.app.ctx };
+    const [a, b] = await Promise.all([sendReminders(t.app.ctx), sendReminders(other)]);
+    assert.equal(a.sent + b.sent, 1);
+    const mine = await t.app.db.selectFrom('notifications').select('id').where('user_id', '=', m.id).execute();
+    assert.equal(mine.length, 1);
   });
 
   test('signed-in callers only', async () => {
