@@ -54,6 +54,7 @@ test.describe('login', () => {
 test('logout empties the stored session and the guard takes the member to the login screen', async ({ page }) => {
   await loginAs(page, demo.nobet);
   await waitForPath(page, '/home');
+  await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Çıkış Yap' }).click();
   await waitForPath(page, '/login');
   expect(await page.evaluate(() => localStorage.getItem('lumora.secure.token'))).toBeNull();

@@ -10,7 +10,7 @@ function dayKey(offset: number): string {
 async function openBooking(page: Page) {
   await loginAs(page, demo.nobet);
   await waitForPath(page, '/home');
-  await page.getByRole('button', { name: 'Ders Rezervasyonu' }).click();
+  await page.getByRole('button', { name: 'Randevu Al', exact: true }).click();
   await waitForPath(page, '/booking');
   await expect(page.getByText('Nöbetçi paketi kapsamında sadece 09:00 - 16:00 arası dersleri görebilirsiniz.')).toBeVisible();
 }

@@ -7,6 +7,10 @@ import { openDatabase, type Db } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Ctx } from './domain/context.ts';
 import { tooMany } from './domain/errors.ts';
+import { createPushService, pushSettled } from './domain/push.ts';
+import { FcmSender, loadServiceAccount } from './domain/push-fcm.ts';
+import { WebPushHub } from './domain/push-web.ts';
+import { startReminderTimer } from './domain/reminders.ts';
 import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
@@ -23,6 +27,10 @@ import metaRoutes from './routes/meta/index.ts';
 import trainerRoutes from './routes/trainer/index.ts';
 import userRoutes from './routes/user/index.ts';
 import fileRoutes from './routes/files/index.ts';
+import cronRoutes from './routes/cron/index.ts';
+import deviceRoutes from './routes/device/index.ts';
+import notificationRoutes from './routes/notifications/index.ts';
+import pushRoutes from './routes/push/index.ts';
 import { seedDemoIfEmpty } from './seed/demo.ts';
 import { seedContentPages } from './seed/demo-content.ts';
 import { scheduleAccountPurge } from './domain/account-deletion.ts';
@@ -72,6 +80,19 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     config.smsSender ??
     (config.smsMode === 'production' ? new HttpSmsSender(config.smsHttp, app.log) : new DevelopmentSmsSender(app.log));
   const ctx: Ctx = { db, config, sms, log: app.log, secret: loadServerSecret(config) };
+  // Every stored notification also goes to the members' open web clients, and over FCM when configured.
+  const webPush = new WebPushHub();
+  const fcm = config.fcmServiceAccountFile
+    ? new FcmSender(db, app.log, loadServiceAccount(config.fcmServiceAccountFile))
+    : null;
+  ctx.push = createPushService([webPush, ...(fcm ? [fcm] : []), ...(config.pushSenders ?? [])]);
+  const stopReminders = startReminderTimer(ctx, config.reminderIntervalMinutes);
+  // Open event streams end before the server waits for its connections to drain.
+  app.addHook('preClose', async () => {
+    stopReminders();
+    webPush.closeAll();
+    await pushSettled(ctx);
+  });
   app.decorate('db', db);
   app.decorate('ctx', ctx);
 
@@ -110,6 +131,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(measurementRoutes, { prefix: `${api}/measurements`, ctx });
   await app.register(contentRoutes, { prefix: `${api}/content`, ctx });
   await app.register(trainerRoutes, { prefix: `${api}/trainer`, ctx });
+  await app.register(notificationRoutes, { prefix: `${api}/notifications`, ctx });
+  await app.register(deviceRoutes, { prefix: `${api}/device`, ctx });
+  await app.register(pushRoutes, { prefix: `${api}/push`, ctx, hub: webPush });
+  await app.register(cronRoutes, { prefix: `${api}/cron`, ctx });
 
   await app.register(fileRoutes, { prefix: '/files', ctx });
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PushSender } from './domain/push.ts';
 import type { SmsSender } from './domain/sms.ts';
 import { DEFAULT_STUDIO_TIME_ZONE, isTimeZone } from './domain/time.ts';
 
@@ -61,10 +62,16 @@ export interface Config {
     androidUpdateUrl: string;
     androidForceUpdate: boolean;
   };
+  /** Google service-account key file for FCM HTTP v1; empty: no FCM push is attempted. */
+  fcmServiceAccountFile: string;
+  /** Minutes between the server's own runs of the class reminders; 0 turns the timer off. */
+  reminderIntervalMinutes: number;
   /** The clock; tests replace it to place classes relative to a fixed moment. */
   now: () => Date;
   /** Replaces the sender chosen by smsMode (tests capture messages with it). */
   smsSender?: SmsSender;
+  /** Senders added to the built-in ones (tests capture pushes with it). */
+  pushSenders?: PushSender[];
   /** Where the JSON log goes instead of stdout (tests read it). */
   logStream?: { write(line: string): void };
 }
@@ -178,6 +185,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       androidUpdateUrl: str(env, 'ANDROID_UPDATE_URL', ''),
       androidForceUpdate: bool(env, 'ANDROID_FORCE_UPDATE', false),
     },
+    fcmServiceAccountFile: str(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
+    reminderIntervalMinutes: int(env, 'REMINDER_INTERVAL_MINUTES', 15),
     now: () => new Date(),
   };
 }

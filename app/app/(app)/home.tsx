@@ -1,2 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+import { parseHomeTab } from '../../src/core/router/route-params';
 import { signedInScreen } from '../../src/core/lazy-screen';
-export default signedInScreen('HomeScreen');
+
+const HomeScreen = signedInScreen('HomeScreen');
+
+export default function HomeRoute() {
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  return <HomeScreen tab={parseHomeTab(tab)} />;
+}

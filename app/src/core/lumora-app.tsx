@@ -17,6 +17,8 @@ import { navigatorKey } from './router/navigator-key';
 import { BRAND_PURPLE, lumoraTheme } from './theme/theme';
 import { ConfirmHost } from './ui/confirm';
 import { MessageBarHost } from './ui/message-bar';
+import { getFcmService } from './services/fcm-service';
+import { PushBannerHost } from './services/push-banner';
 
 // The page itself is Turkish too (hyphenation, screen readers, the browser's translate offer).
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'tr';
@@ -58,6 +60,10 @@ export default function LumoraApp() {
   useEffect(() => {
     navigatorKey.current = containerRef;
   }, [containerRef]);
+  // Push starts once, after the first frame.
+  useEffect(() => {
+    void getFcmService().initialize();
+  }, []);
 
   // On the web the first frame does not wait for the fonts (they swap in when loaded); the Android
   // build has them in the package, where waiting costs nothing and avoids a change of face.
@@ -69,6 +75,7 @@ export default function LumoraApp() {
           <PaperProvider theme={lumoraTheme}>
             <GuardedStack />
             <MessageBarHost />
+            <PushBannerHost />
             <ConfirmHost />
           </PaperProvider>
         </QueryClientProvider>

@@ -12,3 +12,5 @@ export { OrdersScreen } from '../features/shop/orders-screen';
 export { MeasurementsScreen } from '../features/profile/measurements-screen';
 export { PackagesScreen } from '../features/shop/packages-screen';
 export { EditProfileScreen } from '../features/profile/edit-profile-screen';
+export { NotificationsScreen } from '../features/notifications/notifications-screen';
+export { QRScreen } from '../features/booking/qr-screen';

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import type { PushService } from './push.ts';
 import type { SmsSender } from './sms.ts';
 
 /** What the rules need from the running app. */
@@ -11,4 +12,6 @@ export interface Ctx {
   log: FastifyBaseLogger;
   /** The server's signing key (see domain/signing.ts). */
   secret: Buffer;
+  /** Push senders (FCM, web clients); absent: notifications are only stored. */
+  push?: PushService;
 }

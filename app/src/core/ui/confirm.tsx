@@ -7,6 +7,8 @@ export interface ConfirmOptions {
   confirmText?: string;
   cancelText?: string;
   destructive?: boolean;
+  /** An icon above the title (warnings). */
+  icon?: string;
 }
 
 interface ConfirmState {
@@ -34,7 +36,8 @@ export function ConfirmHost() {
   return (
     <Portal>
       <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
-        <Dialog.Title>{pending?.title}</Dialog.Title>
+        {pending?.icon ? <Dialog.Icon icon={pending.icon} color="#F57C00" /> : null}
+        <Dialog.Title style={pending?.icon ? { textAlign: 'center' } : undefined}>{pending?.title}</Dialog.Title>
         {pending?.message ? (
           <Dialog.Content>
             <Text variant="bodyMedium">{pending.message}</Text>

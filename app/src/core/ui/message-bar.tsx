@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
 import { BRAND_PURPLE, palette } from '../theme/theme';
 
-export type MessageKind = 'default' | 'error' | 'success' | 'brand';
+export type MessageKind = 'default' | 'error' | 'success' | 'brand' | 'warning';
 
 export interface MessageBar {
   text: string;
@@ -41,6 +41,7 @@ const backgrounds: Record<MessageKind, string | undefined> = {
   error: palette.red,
   success: palette.green,
   brand: BRAND_PURPLE,
+  warning: palette.orange,
 };
 
 /** The one app-wide host; mounted once by the root view. */

@@ -1,66 +1,81 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { push } from '../../core/router/navigation';
+import { getApiClient } from '../../core/network/api-client-provider';
+import { useVersionCheck } from '../../core/services/version-check-service';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { getAuthNotifier } from '../auth/auth-provider';
-import { creditsOf, intOf } from '../booking/booking-logic';
-import { useMe } from '../profile/me-provider';
+import { ScheduleScreen } from '../booking/schedule-screen';
+import { DashboardScreen } from './dashboard-screen';
+import { MeasurementsScreen } from '../profile/measurements-screen';
+import { ProfileScreen } from '../profile/profile-screen';
 
-// The member's start page: who is signed in, what is left, and the way to the booking screen.
-export function HomeScreen() {
-  const me = useMe();
-  const record = me.data ?? null;
-  const user = (record?.user ?? {}) as Record<string, unknown>;
-  const membership = (record?.membership ?? {}) as Record<string, unknown>;
-  const rights = intOf(membership.postpone_rights) - intOf(membership.used_postpones);
+const TABS = [
+  { label: 'Anasayfa', icon: 'home-outline', active: 'home' },
+  { label: 'Programım', icon: 'calendar-month-outline', active: 'calendar-month' },
+  { label: 'Gelişim', icon: 'chart-line', active: 'chart-line' },
+  { label: 'Profil', icon: 'account-outline', active: 'account' },
+] as const;
+
+/** A page index from the route: whole numbers 0 to 3, anything else the dashboard. */
+export function homeTabIndex(tab: number): number {
+  return Number.isInteger(tab) && tab >= 0 && tab <= 3 ? tab : 0;
+}
+
+/** `HomeScreen`: the member's four pages, all kept alive, behind a bottom bar. */
+export function HomeScreen({ tab = 0 }: { tab?: number }) {
+  const [index, setIndex] = useState(() => homeTabIndex(tab));
+  useEffect(() => setIndex(homeTabIndex(tab)), [tab]);
+  const updateDialog = useVersionCheck(getApiClient());
+
+  const pages = [<DashboardScreen key="0" />, <ScheduleScreen key="1" />, <MeasurementsScreen key="2" />, <ProfileScreen key="3" />];
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.hello}>{`Merhaba${user.first_name ? ', ' + String(user.first_name) : ''} 👋`}</Text>
-        {me.isPending ? <ActivityIndicator color={BRAND_PURPLE} /> : null}
-        <View style={styles.cards}>
-          <Card style={styles.card} mode="contained">
-            <Card.Content>
-              <Text style={styles.cardLabel}>Kalan Ders Hakkı</Text>
-              <Text style={styles.cardValue} testID="home-credits">
-                {String(creditsOf(record))}
-              </Text>
-            </Card.Content>
-          </Card>
-          <Card style={styles.card} mode="contained">
-            <Card.Content>
-              <Text style={styles.cardLabel}>İptal Hakkı</Text>
-              <Text style={styles.cardValue}>{String(Math.max(rights, 0))}</Text>
-            </Card.Content>
-          </Card>
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.pages}>
+        {pages.map((page, i) => (
+          <View key={i} style={[styles.pages, i !== index && styles.hidden]} accessibilityElementsHidden={i !== index}>
+            {page}
+          </View>
+        ))}
+      </View>
+      <SafeAreaView edges={['bottom']} style={styles.barWrap}>
+        <View style={styles.bar} accessibilityRole="tablist">
+          {TABS.map((t, i) => {
+            const selected = i === index;
+            return (
+              <Pressable
+                key={t.label}
+                style={styles.item}
+                onPress={() => setIndex(i)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                accessibilityLabel={t.label}
+              >
+                <View style={[styles.pill, selected && styles.pillActive]}>
+                  <Icon source={selected ? t.active : t.icon} size={24} color={selected ? BRAND_PURPLE : palette.grey} />
+                </View>
+                <Text style={[styles.label, selected && styles.labelActive]}>{t.label}</Text>
+              </Pressable>
+            );
+          })}
         </View>
-        <Button
-          mode="contained"
-          icon="calendar-plus"
-          onPress={() => push('/booking')}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          Ders Rezervasyonu
-        </Button>
-        <Button mode="text" textColor={palette.grey} onPress={() => void getAuthNotifier().logout()}>
-          Çıkış Yap
-        </Button>
-      </ScrollView>
+      </SafeAreaView>
+      {updateDialog}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F5FB' },
-  body: { padding: 20, gap: 16 },
-  hello: { fontFamily: fontFamilies.bold, fontSize: 24, color: palette.nearBlack, marginTop: 12 },
-  cards: { flexDirection: 'row', gap: 12 },
-  card: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 16 },
-  cardLabel: { color: palette.grey, fontSize: 12 },
-  cardValue: { fontFamily: fontFamilies.bold, fontSize: 28, color: BRAND_PURPLE },
-  button: { borderRadius: 14 },
-  buttonContent: { height: 52 },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  barWrap: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.lightGrey },
+  bar: { flexDirection: 'row', paddingVertical: 8 },
+  item: { flex: 1, alignItems: 'center', gap: 2 },
+  pill: { paddingHorizontal: 18, paddingVertical: 4, borderRadius: 16 },
+  pillActive: { backgroundColor: BRAND_PURPLE + '1F' },
+  label: { fontSize: 12, color: palette.grey, fontFamily: fontFamilies.medium },
+  labelActive: { color: BRAND_PURPLE, fontFamily: fontFamilies.semiBold },
 });

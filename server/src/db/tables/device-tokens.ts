@@ -2,7 +2,8 @@ import type { Generated, Selectable } from 'kysely';
 
 export interface DeviceTokensTable {
   id: Generated<number>;
-  user_id: number;
+  /** null: registered before anyone signed in on the device. */
+  user_id: number | null;
   token: string;
   platform: string;
   created_at: string;

@@ -1,4 +1,5 @@
 import type { BankAccountsTable } from './bank-accounts.ts';
+import type { BookingRemindersTable } from './booking-reminders.ts';
 import type { BookingsTable } from './bookings.ts';
 import type { ContactMessagesTable } from './contact-messages.ts';
 import type { ContentPagesTable } from './content-pages.ts';
@@ -25,6 +26,7 @@ export interface Database {
   rooms: RoomsTable;
   slots: SlotsTable;
   bookings: BookingsTable;
+  booking_reminders: BookingRemindersTable;
   packages: PackagesTable;
   memberships: MembershipsTable;
   orders: OrdersTable;

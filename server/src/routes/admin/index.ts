@@ -4,6 +4,7 @@ import { setMemberRights } from '../../domain/profile.ts';
 import { ok } from '../../http/envelope.ts';
 import { Id, Int } from '../../http/schemas.ts';
 import { typed, type RouteOptions } from '../types.ts';
+import notificationRoutes from './notifications.ts';
 
 const count = Int(0, 100000);
 const Rights = Type.Object({ user_id: Id(), remaining_credits: count, cancel_rights: count });
@@ -12,5 +13,6 @@ export default async function adminRoutes(app: FastifyInstance, { ctx }: RouteOp
   const api = typed(app);
   const config = { access: ['admin' as const] };
 
+  await app.register(notificationRoutes, { ctx });
   api.post('/users/rights', { config, schema: { body: Rights } }, async (req) => ok(await setMemberRights(ctx, req.body)));
 }

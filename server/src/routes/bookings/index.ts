@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import * as booking from '../../domain/booking.ts';
+import { checkinCode } from '../../domain/checkin-code.ts';
 import { currentUser } from '../../http/access.ts';
 import { AnswerCache } from '../../http/answer-cache.ts';
 import { list, ok } from '../../http/envelope.ts';
@@ -15,6 +16,7 @@ const SlotsQuery = Type.Object({
 });
 const BulkCreate = Type.Object({ slot_ids: Type.Array(Id(), { maxItems: 31 }) });
 const Cancel = Type.Object({ booking_id: Id(), force_burn: Type.Optional(Type.Boolean()) });
+const QrQuery = Type.Object({ booking_id: Id() });
 
 export default async function bookingRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const api = typed(app);
@@ -37,5 +39,9 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: Route
 
   api.post('/cancel', { config: members, schema: { body: Cancel } }, async (req) =>
     ok(await booking.cancelBooking(ctx, currentUser(req), req.body.booking_id, req.body.force_burn === true)),
+  );
+
+  api.get('/qr', { config: members, schema: { querystring: QrQuery } }, async (req) =>
+    ok(await checkinCode(ctx, currentUser(req), req.query.booking_id)),
   );
 }

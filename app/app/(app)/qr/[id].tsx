@@ -1,0 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+import { parseWholeNumber } from '../../../src/core/router/route-params';
+import { signedInScreen } from '../../../src/core/lazy-screen';
+
+const QRScreen = signedInScreen('QRScreen');
+
+export default function QrRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <QRScreen bookingId={parseWholeNumber(id) ?? 0} />;
+}

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { calculateTime } from './schedule-logic';
+
+/** `_CountdownBadge`: time left to the class, recomputed every minute by a timer of its own. */
+export function CountdownBadge({ start, now = () => new Date() }: { start: Date; now?: () => Date }) {
+  const [state, setState] = useState(() => calculateTime(start, now()));
+  useEffect(() => {
+    let alive = true;
+    setState(calculateTime(start, now()));
+    const timer = setInterval(() => {
+      if (alive) setState(calculateTime(start, now()));
+    }, 60_000);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+    // `now` is a clock, not data: a new function identity must not restart the timer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [start.getTime()]);
+  return (
+    <View style={[styles.badge, { backgroundColor: state.color + '1F' }]} testID="countdown-badge">
+      <Icon source="timer-outline" size={14} color={state.color} />
+      <Text style={[styles.text, { color: state.color }]}>{state.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+  },
+  text: { fontSize: 12, fontWeight: '600' },
+});

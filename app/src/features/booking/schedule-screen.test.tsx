@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { queryClient } from '../../core/query-client';
+import { currentMessage, renderWithApp } from '../../test-utils/render';
+import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { CountdownBadge } from './countdown-badge';
+import { ScheduleScreen } from './schedule-screen';
+
+const mockPush = jest.fn();
+jest.mock('../../core/router/navigation', () => ({ push: (p: string) => mockPush(p), go: jest.fn() }));
+
+const day = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+let bookings: unknown[] = [];
+let cancelAnswers: { status: number; json: unknown }[] = [];
+const server = scriptedAppApi((req) => {
+  if (req.path.endsWith('bookings/my')) return { json: { ok: true, data: { items: bookings } } };
+  if (req.path.endsWith('bookings/cancel')) return cancelAnswers.shift() ?? { status: 500, json: {} };
+  if (req.path.endsWith('/me')) return { json: { ok: true, data: { user: { user_type: 'nobet' }, credits_remaining: 3 } } };
+  return { json: { ok: true, data: { items: [] } } };
+});
+
+const cancels = () => server.requests.filter((r) => r.path.endsWith('bookings/cancel')).map((r) => r.body);
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  queryClient.clear();
+  server.requests.length = 0;
+  mockPush.mockReset();
+  bookings = [
+    { id: 11, date: day(2), start_time: '10:00:00', status: 'booked', trainer: 'Ayşe Yılmaz' },
+    { id: 12, date: day(-3), start_time: '09:00', status: 'attended', trainer: 'Elif Demir' },
+    { id: 13, date: day(5), start_time: '09:00', status: 'no_show' },
+  ];
+});
+
+async function openCancel() {
+  renderWithApp(<ScheduleScreen />, { queryClient });
+  const card = await screen.findByTestId('booking-card-11');
+  fireEvent.press(within(card).getByText('İptal Et'));
+  fireEvent.press(await screen.findByText('Evet, İptal Et'));
+}
+
+describe('ScheduleScreen', () => {
+  it('splits the list: coming with countdown and actions, past with its badge', async () => {
+    renderWithApp(<ScheduleScreen />, { queryClient });
+    const coming = await screen.findByTestId('booking-card-11');
+    expect(within(coming).getByText('10:00')).toBeTruthy();
+    expect(within(coming).getByText(/gün kaldı$/)).toBeTruthy();
+    fireEvent.press(within(coming).getByText('QR Kod'));
+    expect(mockPush).toHaveBeenCalledWith('/qr/11');
+
+    fireEvent.press(screen.getByText('Geçmiş / İptal'));
+    expect(within(screen.getByTestId('booking-card-12')).getByText('KATILDI')).toBeTruthy();
+    const burnt = screen.getByTestId('booking-card-13');
+    expect(within(burnt).getByText('HAK YANDI')).toBeTruthy();
+    expect(within(burnt).getByText('Belirtilmedi')).toBeTruthy();
+    expect(within(burnt).queryByText('İptal Et')).toBeNull();
+  });
+
+  it('a late cancellation asks again and, on consent, burns the credit', async () => {
+    cancelAnswers = [
+      { status: 409, json: { ok: false, error: { code: 'late_cancellation_confirm', message: 'x' } } },
+      { status: 200, json: { ok: true, data: {} } },
+    ];
+    await openCancel();
+    expect(await screen.findByText('Dikkat!')).toBeTruthy();
+    fireEvent.press(screen.getByText('Evet, Hakkımı Yak'));
+    await waitFor(() => expect(currentMessage()).toEqual({ text: 'Ders iptal edildi (Hak yandı).', kind: 'warning' }));
+    expect(cancels()).toEqual([
+      { booking_id: 11, force_burn: false },
+      { booking_id: 11, force_burn: true },
+    ]);
+  });
+
+  it('without rights left it says so; "Vazgeç" cancels nothing', async () => {
+    cancelAnswers = [{ status: 409, json: { ok: false, error: { code: 'no_rights_confirm' } } }];
+    await openCancel();
+    expect(await screen.findByText('Hak Tükendi')).toBeTruthy();
+    expect(screen.getByText(/İptal\/Erteleme hakkınız kalmadı\./)).toBeTruthy();
+    fireEvent.press(screen.getByText('Vazgeç'));
+    await waitFor(() => expect(screen.queryByText('Hak Tükendi')).toBeNull());
+    expect(cancels()).toHaveLength(1);
+    expect(currentMessage()).toBeNull();
+  });
+
+  it('an early cancellation ends green and reloads the list; a refusal shows the server’s words in red', async () => {
+    cancelAnswers = [{ status: 200, json: { ok: true, data: {} } }];
+    await openCancel();
+    await waitFor(() => expect(currentMessage()).toEqual({ text: 'Randevu başarıyla iptal edildi.', kind: 'success' }));
+    await waitFor(() => expect(server.requests.filter((r) => r.path.endsWith('bookings/my')).length).toBeGreaterThan(1));
+
+    cancelAnswers = [{ status: 400, json: { ok: false, error: { message: 'Başlamış veya geçmiş bir ders iptal edilemez.' } } }];
+    fireEvent.press(within(screen.getByTestId('booking-card-11')).getByText('İptal Et'));
+    fireEvent.press(await screen.findByText('Evet, İptal Et'));
+    await waitFor(() =>
+      expect(currentMessage()).toEqual({ text: 'Başlamış veya geçmiş bir ders iptal edilemez.', kind: 'error' }),
+    );
+  });
+
+  it('an empty coming page offers a new booking', async () => {
+    bookings = [];
+    renderWithApp(<ScheduleScreen />, { queryClient });
+    fireEvent.press(await screen.findByText('Yeni Randevu Al'));
+    expect(mockPush).toHaveBeenCalledWith('/booking');
+    fireEvent.press(screen.getByText('Geçmiş / İptal'));
+    expect(screen.getByText('Geçmiş kaydınız bulunmuyor.')).toBeTruthy();
+  });
+});
+
+describe('CountdownBadge', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('counts down once a minute with a timer of its own, stopped when it goes', () => {
+    jest.useFakeTimers();
+    let now = new Date(2025, 2, 7, 9, 0);
+    const start = new Date(2025, 2, 7, 10, 1);
+    const clock = () => now;
+    const view = renderWithApp(<CountdownBadge start={start} now={clock} />);
+    expect(screen.getByText('1 sa 1 dk kaldı')).toBeTruthy();
+    now = new Date(2025, 2, 7, 9, 2);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('59 dk kaldı')).toBeTruthy();
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    const before = jest.getTimerCount();
+    view.unmount();
+    expect(jest.getTimerCount()).toBeLessThan(before);
+  });
+});

@@ -1,0 +1,160 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import { confirm } from '../../core/ui/confirm';
+import { showMessage } from '../../core/ui/message-bar';
+import { useMounted } from '../../core/ui/use-mounted';
+import { ErrorView } from '../../core/widgets/error-view';
+import { openMemberRoute } from '../home/pending-routes';
+import { bookingRouteFor } from '../home/dashboard-logic';
+import { useMe } from '../profile/me-provider';
+import { BookingCard } from './booking-card';
+import { CONFIRM_NEEDED, CONFIRM_NEEDED_RIGHTS } from './booking-controller';
+import { getBookingController, myBookingsKey, useMyBookings } from './booking-providers';
+import { splitBookings, type Booking } from './schedule-logic';
+
+const TABS = ['Gelecek Dersler', 'Geçmiş / İptal'] as const;
+
+const LATE_TEXT =
+  'Dersin başlamasına 24 saatten az kaldığı için iptal ederseniz HAKKINIZ YANACAKTIR.\n\nYine de iptal etmek istiyor musunuz?';
+const NO_RIGHTS_TEXT =
+  'İptal/Erteleme hakkınız kalmadı.\n\nEğer iptal ederseniz bu ders hakkınız YANACAKTIR ve iade edilmeyecektir.\n\nDevam etmek istiyor musunuz?';
+
+/** `ScheduleScreen`: the member's coming and past classes, with cancellation and the door code. */
+export function ScheduleScreen() {
+  const [tab, setTab] = useState(0);
+  const bookings = useMyBookings();
+  const me = useMe();
+  const queryClient = useQueryClient();
+  const isMounted = useMounted();
+  const refresh = () => queryClient.invalidateQueries({ queryKey: myBookingsKey });
+  // The present moment is taken once per redraw.
+  const { coming, past } = splitBookings(bookings.data ?? [], new Date());
+
+  async function handleCancel(id: number) {
+    const sure = await confirm({
+      title: 'Randevu İptali',
+      message: 'Bu dersi iptal etmek istediğinize emin misiniz?',
+      cancelText: 'Vazgeç',
+      confirmText: 'Evet, İptal Et',
+    });
+    if (!sure) return;
+    const result = await getBookingController().cancelBooking(id);
+    if (!isMounted()) return;
+    if (result === null) {
+      void refresh();
+      showMessage({ text: 'Randevu başarıyla iptal edildi.', kind: 'success', duration: 4000 });
+      return;
+    }
+    if (result === CONFIRM_NEEDED || result === CONFIRM_NEEDED_RIGHTS) {
+      const burn = await confirm({
+        icon: 'alert',
+        title: result === CONFIRM_NEEDED ? 'Dikkat!' : 'Hak Tükendi',
+        message: result === CONFIRM_NEEDED ? LATE_TEXT : NO_RIGHTS_TEXT,
+        cancelText: 'Vazgeç',
+        confirmText: 'Evet, Hakkımı Yak',
+        destructive: true,
+      });
+      if (burn) await forceCancel(id);
+      return;
+    }
+    showMessage({ text: result, kind: 'error' });
+  }
+
+  async function forceCancel(id: number) {
+    const result = await getBookingController().cancelBooking(id, { forceBurn: true });
+    if (!isMounted()) return;
+    if (result === null) {
+      void refresh();
+      showMessage({ text: 'Ders iptal edildi (Hak yandı).', kind: 'warning', duration: 4000 });
+    } else {
+      showMessage({ text: result, kind: 'error' });
+    }
+  }
+
+  const user = (me.data?.user ?? {}) as Record<string, unknown>;
+
+  const buildList = (items: Booking[], isPast: boolean) => {
+    if (items.length === 0) {
+      return isPast ? (
+        <View style={styles.empty}>
+          <Icon source="history" size={64} color="#BDBDBD" />
+          <Text style={styles.emptyText}>Geçmiş kaydınız bulunmuyor.</Text>
+        </View>
+      ) : (
+        <View style={styles.empty}>
+          <Icon source="calendar-blank-outline" size={64} color="#BDBDBD" />
+          <Text style={styles.emptyText}>Planlanmış dersiniz yok.</Text>
+          <Button mode="contained" icon="plus" onPress={() => openMemberRoute(bookingRouteFor(user))}>
+            Yeni Randevu Al
+          </Button>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={items}
+        keyExtractor={(b, i) => `${String(b.id)}-${i}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <BookingCard booking={item} isPast={isPast} onCancel={(id) => void handleCancel(id)} />}
+        refreshControl={<RefreshControl refreshing={bookings.isRefetching} onRefresh={() => void refresh()} />}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Programım
+        </Text>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((label, i) => (
+            <Pressable
+              key={label}
+              onPress={() => setTab(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === i }}
+              aria-selected={tab === i}
+              accessibilityLabel={label}
+              style={[styles.tab, tab === i && styles.tabActive]}
+            >
+              <Text style={[styles.tabText, tab === i && styles.tabTextActive]}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      {bookings.isPending ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={BRAND_PURPLE} />
+        </View>
+      ) : bookings.isError ? (
+        <ErrorView error={bookings.error} onRetry={() => void refresh()} />
+      ) : (
+        <View style={styles.flex}>
+          <View style={[styles.flex, tab !== 0 && styles.hidden]}>{buildList(coming, false)}</View>
+          <View style={[styles.flex, tab !== 1 && styles.hidden]}>{buildList(past, true)}</View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F5FB' },
+  flex: { flex: 1 },
+  hidden: { display: 'none' },
+  header: { paddingHorizontal: 20, paddingTop: 16, gap: 12, backgroundColor: '#FFFFFF', paddingBottom: 8 },
+  title: { fontFamily: fontFamilies.bold, fontSize: 24, color: palette.nearBlack },
+  tabs: { flexDirection: 'row', backgroundColor: palette.lightGreyFill, borderRadius: 12, padding: 4 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
+  tabActive: { backgroundColor: '#FFFFFF', shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4, elevation: 1 },
+  tabText: { color: palette.grey, fontFamily: fontFamilies.medium, fontSize: 14 },
+  tabTextActive: { color: BRAND_PURPLE, fontFamily: fontFamilies.semiBold },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 32 },
+  emptyText: { color: palette.grey, fontSize: 15 },
+});

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../../http/access.ts';
+import { typed, type RouteOptions } from '../types.ts';
+import type { WebPushHub } from '../../domain/push-web.ts';
+
+/**
+ * The web client's push channel: an event stream of the member's notifications. The client reads it
+ * with fetch, so the login token travels in the Authorization header and never in an address.
+ */
+export default async function pushRoutes(app: FastifyInstance, { ctx, hub }: RouteOptions & { hub: WebPushHub }) {
+  typed(app).get('/stream', { config: { access: 'signed-in' }, compress: false }, async (req, reply) => {
+    const user = currentUser(req);
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    res.write(': connected\n\n');
+    const detach = hub.attach(user.id, { write: (chunk) => res.write(chunk), end: () => res.end() });
+    req.raw.on('close', detach);
+    ctx.log.debug({ user: user.id }, 'push stream opened');
+  });
+}
