@@ -19,6 +19,8 @@ import meRoutes from './routes/me/index.ts';
 import metaRoutes from './routes/meta/index.ts';
 import userRoutes from './routes/user/index.ts';
 import fileRoutes from './routes/files/index.ts';
+import trainerRoutes from './routes/trainers/index.ts';
+import { startWeeklyBooking } from './domain/weekly-booking.ts';
 import { seedDemoIfEmpty } from './seed/demo.ts';
 
 declare module 'fastify' {
@@ -79,9 +81,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(userRoutes, { prefix: `${api}/user`, ctx });
   await app.register(bookingRoutes, { prefix: `${api}/bookings`, ctx });
   await app.register(adminRoutes, { prefix: `${api}/admin`, ctx });
+  await app.register(trainerRoutes, { prefix: `${api}/trainers`, ctx });
 
   await app.register(fileRoutes, { prefix: '/files', ctx });
 
   await installWeb(app, config.webDir, path.join(config.dataDir, 'uploads'));
+  // Fixed programmes are booked at start-up and then on a timer.
+  const stopWeeklyBooking = await startWeeklyBooking(ctx);
+  app.addHook('onClose', stopWeeklyBooking);
   return app;
 }

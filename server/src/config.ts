@@ -42,6 +42,10 @@ export interface Config {
     androidUpdateUrl: string;
     androidForceUpdate: boolean;
   };
+  /** How many days ahead the weekly booking books the fixed programmes (today included). */
+  fixedBookingHorizonDays: number;
+  /** Minutes between two runs of the weekly booking; 0: only at start-up and after changes. */
+  fixedBookingIntervalMinutes: number;
   /** The clock; tests replace it to place classes relative to a fixed moment. */
   now: () => Date;
   /** Replaces the sender chosen by smsMode (tests capture messages with it). */
@@ -132,6 +136,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       androidUpdateUrl: str(env, 'ANDROID_UPDATE_URL', ''),
       androidForceUpdate: bool(env, 'ANDROID_FORCE_UPDATE', false),
     },
+    fixedBookingHorizonDays: int(env, 'FIXED_BOOKING_HORIZON_DAYS', 14, 1),
+    fixedBookingIntervalMinutes: int(env, 'FIXED_BOOKING_INTERVAL_MINUTES', 60),
     now: () => new Date(),
   };
 }

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { setMemberRights } from '../../domain/profile.ts';
 import { ok } from '../../http/envelope.ts';
 import { typed, type RouteOptions } from '../types.ts';
+import adminFixedScheduleRoutes from './fixed-schedule.ts';
 
 const count = Type.Integer({ minimum: 0, maximum: 100000 });
 const Rights = Type.Object({ user_id: Type.Integer({ minimum: 1 }), remaining_credits: count, cancel_rights: count });
@@ -11,5 +12,6 @@ export default async function adminRoutes(app: FastifyInstance, { ctx }: RouteOp
   const api = typed(app);
   const config = { access: ['admin' as const] };
 
+  await app.register(adminFixedScheduleRoutes, { ctx });
   api.post('/users/rights', { config, schema: { body: Rights } }, async (req) => ok(await setMemberRights(ctx, req.body)));
 }
