@@ -15,6 +15,7 @@ export function FrequencyButtons({ value, onChange, accent = BRAND_PURPLE }: { v
             onPress={() => onChange(f)}
             accessibilityRole="button"
             accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             style={[styles.freq, chosen ? { backgroundColor: accent, borderColor: accent } : styles.freqIdle]}
           >
             <Text style={[styles.freqText, chosen && styles.freqTextChosen]}>{`Haftada ${f} Gün`}</Text>
@@ -48,6 +49,7 @@ export function CombinationRows({
             accessibilityRole="radio"
             accessibilityLabel={c.label}
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             style={[styles.row, chosen && { backgroundColor: '#F3EEFB', borderColor: accent, borderWidth: 2 }]}
           >
             <Icon source={chosen ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={chosen ? accent : palette.grey} />

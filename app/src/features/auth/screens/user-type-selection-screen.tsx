@@ -150,6 +150,7 @@ function OptionCard(props: { icon: string; title: string; subtitle: string; chos
       accessibilityRole="radio"
       accessibilityLabel={props.title}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={[styles.card, chosen ? styles.cardChosen : styles.cardIdle]}
     >
       <View style={[styles.iconBox, chosen ? styles.iconBoxChosen : styles.iconBoxIdle]}>
