@@ -39,7 +39,9 @@ export function FixedUserView({ entries }: { entries: readonly JsonRecord[] }) {
     return (
       <View style={styles.flex}>
         <View style={styles.emptyBox}>
-          <EmptyState text="Sabit programınız oluşturulmamış." />
+          <View style={styles.emptyState}>
+            <EmptyState text="Sabit programınız oluşturulmamış." />
+          </View>
           <Button mode="contained" buttonColor={BRAND_PURPLE} textColor="#FFFFFF" onPress={openWizard} style={styles.create}>
             Program Oluştur
           </Button>
@@ -202,7 +204,8 @@ function FixedSlotPicker({ date, trainer, startTime, onPicked }: PickerArgs & { 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
-  create: { borderRadius: 12, marginTop: -12 },
+  emptyState: { height: 200, alignSelf: 'stretch' },
+  create: { borderRadius: 12 },
   list: { padding: 16, gap: 14, paddingBottom: 120 },
   card: {
     backgroundColor: '#FFFFFF',

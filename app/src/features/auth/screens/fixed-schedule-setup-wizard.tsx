@@ -74,12 +74,15 @@ export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly num
       <View style={[StyleSheet.absoluteFill, styles.layer]} testID="fixed-schedule-wizard">
         <SafeAreaView style={styles.flex} edges={['top', 'left', 'right', 'bottom']}>
           <TitleBar title="Program Oluşturma" onBack={onClose} />
-          <ProgressBar
-            progress={(index + 1) / days.length}
-            color={BRAND_PURPLE}
-            style={styles.progress}
-            accessibilityLabel={`Adım ${index + 1} / ${days.length}`}
-          />
+          {/* Paper's bar grows to the free height unless its box is fixed. */}
+          <View style={styles.progressBox}>
+            <ProgressBar
+              progress={(index + 1) / days.length}
+              color={BRAND_PURPLE}
+              style={styles.progress}
+              accessibilityLabel={`Adım ${index + 1} / ${days.length}`}
+            />
+          </View>
           <Animated.View style={[styles.flex, { transform: [{ translateX: slide }] }]}>
             <DayConfigPage key={`${index}-${day}`} day={day} config={configs[index]!} onReport={(c) => report(index, c)} />
           </Animated.View>
@@ -198,6 +201,7 @@ function DayConfigPage({ day, config, onReport }: { day: number; config: DayConf
 const styles = StyleSheet.create({
   layer: { backgroundColor: '#FFFFFF' },
   flex: { flex: 1 },
+  progressBox: { height: 4 },
   progress: { height: 4, backgroundColor: '#EEEEEE' },
   page: { padding: 24, gap: 18 },
   dayName: { fontFamily: fontFamilies.bold, fontSize: 26, color: BRAND_PURPLE },

@@ -59,6 +59,7 @@ export function PickerField<T extends string | number>(props: {
               {current?.label ?? ''}
             </Text>
             {current?.tag ? <Text style={[styles.tag, { color: current.tag.color }]}>{current.tag.text}</Text> : null}
+            <View style={styles.spacer} />
             <Icon source="menu-down" size={22} color={palette.grey} />
           </View>
         </TouchableRipple>
@@ -110,7 +111,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   value: { flexShrink: 1, color: palette.nearBlack, fontSize: 15 },
-  tag: { fontFamily: fontFamilies.bold, fontSize: 12, marginLeft: 0, flex: 1 },
+  tag: { fontFamily: fontFamilies.bold, fontSize: 12 },
+  spacer: { flex: 1 },
   menu: { position: 'absolute', borderRadius: 12, backgroundColor: '#FFFFFF', paddingVertical: 6, overflow: 'hidden' },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemText: { color: palette.nearBlack, fontSize: 15, flexShrink: 1 },
