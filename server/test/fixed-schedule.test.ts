@@ -121,7 +121,8 @@ describe('GET trainers/', () => {
   });
 
   test('bad inputs and anonymous callers are refused', async () => {
-    for (const query of [{ days: '0' }, { days: '2,x' }, { days: '2,2' }, { time: '25:00' }, { days: '2;drop table users' }]) {
+    const bad: Record<string, string>[] = [{ days: '0' }, { days: '2,x' }, { days: '2,2' }, { time: '25:00' }, { days: '2;drop table users' }];
+    for (const query of bad) {
       const res = await trainers(query);
       assert.equal(res.status, 400, JSON.stringify(query));
       assert.ok(res.body.error!.message.length > 0);
