@@ -31,6 +31,8 @@ import cronRoutes from './routes/cron/index.ts';
 import deviceRoutes from './routes/device/index.ts';
 import notificationRoutes from './routes/notifications/index.ts';
 import pushRoutes from './routes/push/index.ts';
+import trainersRoutes from './routes/trainers/index.ts';
+import { startWeeklyBooking } from './domain/weekly-booking.ts';
 import { seedDemoIfEmpty } from './seed/demo.ts';
 import { seedContentPages } from './seed/demo-content.ts';
 import { scheduleAccountPurge } from './domain/account-deletion.ts';
@@ -135,9 +137,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(deviceRoutes, { prefix: `${api}/device`, ctx });
   await app.register(pushRoutes, { prefix: `${api}/push`, ctx, hub: webPush });
   await app.register(cronRoutes, { prefix: `${api}/cron`, ctx });
+  await app.register(trainersRoutes, { prefix: `${api}/trainers`, ctx });
 
   await app.register(fileRoutes, { prefix: '/files', ctx });
 
   await installWeb(app, config.webDir, path.join(config.dataDir, 'uploads'));
+  // Fixed programmes are booked at start-up and then on a timer.
+  const stopWeeklyBooking = await startWeeklyBooking(ctx);
+  app.addHook('onClose', stopWeeklyBooking);
   return app;
 }

@@ -66,6 +66,10 @@ export interface Config {
   fcmServiceAccountFile: string;
   /** Minutes between the server's own runs of the class reminders; 0 turns the timer off. */
   reminderIntervalMinutes: number;
+  /** How many days ahead the weekly booking books the fixed programmes (today included). */
+  fixedBookingHorizonDays: number;
+  /** Minutes between two runs of the weekly booking; 0: only at start-up and after changes. */
+  fixedBookingIntervalMinutes: number;
   /** The clock; tests replace it to place classes relative to a fixed moment. */
   now: () => Date;
   /** Replaces the sender chosen by smsMode (tests capture messages with it). */
@@ -187,6 +191,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     fcmServiceAccountFile: str(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
     reminderIntervalMinutes: int(env, 'REMINDER_INTERVAL_MINUTES', 15),
+    fixedBookingHorizonDays: int(env, 'FIXED_BOOKING_HORIZON_DAYS', 14, 1),
+    fixedBookingIntervalMinutes: int(env, 'FIXED_BOOKING_INTERVAL_MINUTES', 60),
     now: () => new Date(),
   };
 }

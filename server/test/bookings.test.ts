@@ -154,6 +154,8 @@ describe('POST bookings/bulk-create', () => {
 
   test('a day already booked cannot take a second class; a sabit member may take a 16:00 class', async () => {
     const m = await member(t, { user_type: 'sabit', credits: 3 });
+    // A fixed-programme member books on the programme's weekdays only: 10 March 2026 is a Tuesday.
+    await t.app.db.updateTable('users').set({ allowed_days: '2,4' }).where('id', '=', m.id).execute();
     assert.equal((await book(m.token, [await s.slot(8, '16:00')])).status, 200);
     const again = await book(m.token, [await s.slot(8, '19:00')]);
     assert.equal(again.status, 409);

@@ -7,6 +7,7 @@ import type { Ctx } from './context.ts';
 import { badRequest, conflict, forbidden, notFound } from './errors.ts';
 import { daysBetween, isValidDate, localDateTime } from './time.ts';
 import { isMember } from './users.ts';
+import { checkFixedWeekdays } from './fixed-schedule.ts';
 
 export const MAX_RANGE_DAYS = 62;
 /** Shift workers ("nobet") may only take classes that start before this time. */
@@ -81,7 +82,7 @@ export async function myBookings(ctx: Ctx, user: User) {
   }));
 }
 
-function checkBookable(user: User, slot: SlotRow, now: Date): void {
+export function checkBookable(user: User, slot: SlotRow, now: Date): void {
   if (slot.is_cancelled === 1) throw conflict(`${label(slot)} dersi iptal edilmiş.`);
   if (startOf(slot) <= now) throw badRequest(`${label(slot)} dersi başlamış veya geçmiş; rezervasyon yapılamaz.`);
   if (user.user_type === 'nobet' && slot.start_time >= SHIFT_WORKER_LATEST_START) {
@@ -108,6 +109,7 @@ export async function bulkBook(ctx: Ctx, user: User, slotIds: number[]) {
         checkBookable(user, slot, now);
         return slot;
       });
+      await checkFixedWeekdays(trx, user, slots);
       const days = slots.map((s) => s.date);
       if (new Set(days).size !== days.length) throw conflict(SAME_DAY);
       const taken = await bookedDaysOfUser(trx, user.id, days);

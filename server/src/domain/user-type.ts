@@ -28,7 +28,7 @@ export async function setUserType(ctx: Ctx, userId: number, input: SetTypeInput)
     const days = input.days ?? [];
     const known = FIXED_DAY_COMBINATIONS.some((c) => c.length === days.length && c.every((d, i) => d === days[i]));
     if (!known) throw badRequest('Lütfen haftada 2 veya 3 gün seçiniz.');
-    if (input.weekly_limit !== undefined && input.weekly_limit !== days.length) {
+    if (input.weekly_limit !== days.length) {
       throw badRequest('Haftalık ders sayısı seçilen gün sayısıyla aynı olmalıdır.');
     }
     allowedDays = days.join(',');

@@ -154,10 +154,11 @@ async function seed(db: Db, now: Date, hashes: string[], fillerHash: string): Pr
   }
 
   const seats = new Map<number, number>();
-  const book = async (userId: number, membershipId: number, date: string, trainerId: number, time: string, status: 'booked' | 'attended', source: 'member' | 'fixed' = 'member') => {
+  const book = async (userId: number, membershipId: number, date: string, trainerId: number, time: string, status: 'booked' | 'attended', fixedScheduleId: number | null = null) => {
     const slotId = slotIndex.get(`${date}|${trainerId}|${time}`);
     if (slotId === undefined) return false;
-    await insertBooking(db, { user_id: userId, slot_id: slotId, date, membership_id: membershipId, source, status, created_at: nowIso });
+    const source = fixedScheduleId === null ? 'member' : 'fixed';
+    await insertBooking(db, { user_id: userId, slot_id: slotId, date, membership_id: membershipId, source, status, fixed_schedule_id: fixedScheduleId, created_at: nowIso });
     seats.set(slotId, (seats.get(slotId) ?? 0) + 1);
     return true;
   };
@@ -179,7 +180,7 @@ async function seed(db: Db, now: Date, hashes: string[], fillerHash: string): Pr
     const date = addDays(today, d);
     if (!fixedIds.has(dayOfWeek(date))) continue;
     const status = d < 0 ? 'attended' : 'booked';
-    if (await book(sabitId, sabitMembership, date, elif, '09:00', status, 'fixed')) sabitUsed++;
+    if (await book(sabitId, sabitMembership, date, elif, '09:00', status, fixedIds.get(dayOfWeek(date))!)) sabitUsed++;
   }
   await db.updateTable('memberships').set({ credits_remaining: 24 - sabitUsed })
     .where('id', '=', sabitMembership).execute();

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
@@ -44,10 +44,26 @@ const backgrounds: Record<MessageKind, string | undefined> = {
   warning: palette.orange,
 };
 
-/** The one app-wide host; mounted once by the root view. */
-export function MessageBarHost() {
-  const current = useMessageBarStore((s) => s.current);
+// Full-screen layers drawn above the root view (wizards, sheets) would hide the root's bar:
+// each layer draws its own host, and only the top-most layer's host shows the bar.
+const useLayerStore = create<{ depth: number }>(() => ({ depth: 0 }));
+
+/** For a full-screen layer: renders the bar above the layer while the layer is the top-most one. */
+export function LayerMessageBarHost() {
+  const [layer] = useState(() => useLayerStore.getState().depth + 1);
+  useEffect(() => {
+    useLayerStore.setState((s) => ({ depth: s.depth + 1 }));
+    return () => useLayerStore.setState((s) => ({ depth: s.depth - 1 }));
+  }, []);
+  return <MessageBarHost layer={layer} />;
+}
+
+/** The one app-wide host; mounted once by the root view (layers pass their own number). */
+export function MessageBarHost({ layer = 0 }: { layer?: number }) {
+  const stored = useMessageBarStore((s) => s.current);
   const hide = useMessageBarStore((s) => s.hide);
+  const depth = useLayerStore((s) => s.depth);
+  const current = depth === layer ? stored : null;
 
   // Each bar keeps its own display time, also when it replaces a bar still on screen.
   const duration = current?.duration ?? 4000;

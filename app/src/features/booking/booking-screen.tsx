@@ -15,6 +15,9 @@ import { creditsOf, userTypeOf } from './booking-logic';
 import { CartBar } from './cart-bar';
 import { DailyView } from './daily-view';
 import { MonthlyView } from './monthly-view';
+import { FixedUserView } from './fixed-user-view';
+import { useQuery } from '@tanstack/react-query';
+import { fixedScheduleProvider } from '../profile/fixed-schedule-providers';
 
 const NOBET_NOTICE = 'Nöbetçi paketi kapsamında sadece 09:00 - 16:00 arası dersleri görebilirsiniz.';
 
@@ -55,6 +58,9 @@ export function BookingScreen() {
 
   const userType = userTypeOf(me);
   const isNobet = userType === 'nobet';
+  // A fixed-programme member books within the programme instead of browsing the timetable.
+  const isSabit = userType === 'sabit';
+  const fixedSchedule = useQuery({ ...fixedScheduleProvider, enabled: isSabit }).data ?? [];
   const credits = creditsOf(me);
 
   const onAnswer = async (confirmed: boolean) => {
@@ -74,8 +80,11 @@ export function BookingScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       {/* Opened from a link there is nothing to go back to; home is the way out then. */}
-      <TitleBar title="Randevu Planla" onBack={() => (router.canGoBack() ? router.back() : go('/home'))} />
-      <Tabs index={tab} onChange={setTab} />
+      <TitleBar
+        title={isSabit ? 'Sabit Programım' : 'Randevu Planla'}
+        onBack={() => (router.canGoBack() ? router.back() : go('/home'))}
+      />
+      {isSabit ? null : <Tabs index={tab} onChange={setTab} />}
       {isNobet ? (
         <View style={styles.notice}>
           <Icon source="information-outline" size={20} color="#1565C0" />
@@ -83,7 +92,9 @@ export function BookingScreen() {
         </View>
       ) : null}
       <View style={styles.page}>
-        {tab === 0 ? (
+        {isSabit ? (
+          <FixedUserView entries={fixedSchedule} />
+        ) : tab === 0 ? (
           <DailyView isNobet={isNobet} />
         ) : (
           <MonthlyView

@@ -5,6 +5,7 @@ import { ok } from '../../http/envelope.ts';
 import { Id, Int } from '../../http/schemas.ts';
 import { typed, type RouteOptions } from '../types.ts';
 import notificationRoutes from './notifications.ts';
+import adminFixedScheduleRoutes from './fixed-schedule.ts';
 
 const count = Int(0, 100000);
 const Rights = Type.Object({ user_id: Id(), remaining_credits: count, cancel_rights: count });
@@ -14,5 +15,6 @@ export default async function adminRoutes(app: FastifyInstance, { ctx }: RouteOp
   const config = { access: ['admin' as const] };
 
   await app.register(notificationRoutes, { ctx });
+  await app.register(adminFixedScheduleRoutes, { ctx });
   api.post('/users/rights', { config, schema: { body: Rights } }, async (req) => ok(await setMemberRights(ctx, req.body)));
 }

@@ -1,0 +1,1 @@
+export { FixedScheduleScreen as default } from '../src/features/profile/fixed-schedule-screen';

@@ -1,0 +1,1 @@
+export { UserTypeSelectionScreen as default } from '../src/features/auth/screens/user-type-selection-screen';

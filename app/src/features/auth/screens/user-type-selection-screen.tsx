@@ -1,0 +1,197 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { isHttpError } from '../../../core/network/api-client';
+import { getApiClient } from '../../../core/network/api-client-provider';
+import { queryClient } from '../../../core/query-client';
+import { go } from '../../../core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
+import { showError, showSuccess } from '../../../core/ui/message-bar';
+import { useMounted } from '../../../core/ui/use-mounted';
+import { TitleBar } from '../../../core/widgets/title-bar';
+import { meKey } from '../../profile/me-provider';
+import { getAuthNotifier } from '../auth-provider';
+import { FixedScheduleSetupWizard } from './fixed-schedule-setup-wizard';
+import { CombinationRows, FrequencyButtons } from './pattern-choices';
+import {
+  firstDaysOf,
+  setTypeBody,
+  setTypeFailure,
+  setTypeRefusal,
+  type Frequency,
+  type WorkingType,
+} from './working-pattern-logic';
+
+export interface UserTypeSelectionProps {
+  /** Administrator mode: the member whose pattern is set, and the member's display name. */
+  userId?: number;
+  userName?: string;
+  /** Administrator mode: closes the screen; true after a saved `nobet` choice. */
+  onDone?: (result: boolean) => void;
+  /** Administrator mode, `sabit`: replaces this screen with the administrator's wizard. */
+  onOpenAdminWizard?: (args: { userId: number; userName: string; days: number[] }) => void;
+}
+
+/** The working pattern: shift work (`nobet`) or a fixed weekly programme (`sabit`) on fixed days. */
+export function UserTypeSelectionScreen({ userId, userName, onDone, onOpenAdminWizard }: UserTypeSelectionProps = {}) {
+  const isMounted = useMounted();
+  const adminMode = userId !== undefined;
+  const [type, setType] = useState<WorkingType>('nobet');
+  const [frequency, setFrequency] = useState<Frequency>(3);
+  const [days, setDays] = useState<number[]>([1, 3, 5]);
+  const [submitting, setSubmitting] = useState(false);
+  const [wizardDays, setWizardDays] = useState<number[] | null>(null);
+  // A second tap before the first has redrawn the button must not send a second request.
+  const inFlight = useRef(false);
+
+  const chooseFrequency = (f: Frequency) => {
+    setFrequency(f);
+    setDays(firstDaysOf(f));
+  };
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    if (type === 'sabit' && days.length !== 2 && days.length !== 3) {
+      showError('Lütfen haftada 2 veya 3 gün seçiniz.');
+      return;
+    }
+    inFlight.current = true;
+    setSubmitting(true);
+    const chosen = [...days];
+    try {
+      const res = await getApiClient().http.post(
+        adminMode ? 'admin/users/set-type' : 'user/set-type',
+        setTypeBody(type, frequency, chosen, userId),
+      );
+      if (!isMounted()) return;
+      const refusal = setTypeRefusal(res.status, res.data);
+      if (refusal !== null) {
+        showError(refusal);
+      } else if (adminMode) {
+        showSuccess('Kullanıcı tipi güncellendi');
+        if (type === 'sabit' && onOpenAdminWizard) {
+          onOpenAdminWizard({ userId, userName: userName || 'Kullanıcı', days: chosen });
+        } else {
+          onDone?.(true);
+        }
+      } else if (type === 'sabit') {
+        // The session keeps `standard` until the wizard completes.
+        setWizardDays(chosen);
+      } else {
+        await getAuthNotifier().updateUserType('nobet');
+        void queryClient.invalidateQueries({ queryKey: meKey });
+        go('/home');
+      }
+    } catch (e) {
+      if (isMounted()) showError(setTypeFailure(e, isHttpError(e)));
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <TitleBar
+        title={adminMode ? `${userName ?? ''} - Üyelik Tipi` : 'Çalışma Düzeni Seçimi'}
+        onBack={adminMode && onDone ? () => onDone(false) : undefined}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading}>{adminMode ? 'Kullanıcı Düzeni' : 'Çalışma Düzeniniz'}</Text>
+        <Text style={styles.hint}>Lütfen size uygun olan seçeneği işaretleyiniz.</Text>
+        <OptionCard
+          icon="clock-outline"
+          title="Nöbetli (Vardiyalı) Çalışıyorum"
+          subtitle="Ders gün ve saatlerim değişkendir. (09:00 - 16:00 arası)"
+          chosen={type === 'nobet'}
+          onPress={() => setType('nobet')}
+        />
+        <OptionCard
+          icon="calendar-month-outline"
+          title="Sabit Çalışıyorum"
+          subtitle="Haftanın belirli günlerinde derse geliyorum."
+          chosen={type === 'sabit'}
+          onPress={() => setType('sabit')}
+        />
+        <Divider style={styles.divider} />
+        {type === 'sabit' ? (
+          <View style={styles.fixed}>
+            <Text style={styles.section}>Haftalık Ders Sıklığı</Text>
+            <FrequencyButtons value={frequency} onChange={chooseFrequency} />
+            <Text style={styles.section}>Gün Seçimi</Text>
+            <CombinationRows frequency={frequency} days={days} onChange={setDays} />
+          </View>
+        ) : null}
+        <Button
+          mode="contained"
+          onPress={() => void submit()}
+          disabled={submitting}
+          buttonColor={BRAND_PURPLE}
+          textColor="#FFFFFF"
+          style={styles.submit}
+          contentStyle={styles.submitContent}
+          labelStyle={styles.submitLabel}
+          accessibilityLabel="KAYDET VE DEVAM ET"
+        >
+          {submitting ? <ActivityIndicator size={18} color="#FFFFFF" /> : 'KAYDET VE DEVAM ET'}
+        </Button>
+      </ScrollView>
+      {wizardDays ? <FixedScheduleSetupWizard days={wizardDays} onClose={() => setWizardDays(null)} /> : null}
+    </SafeAreaView>
+  );
+}
+
+function OptionCard(props: { icon: string; title: string; subtitle: string; chosen: boolean; onPress: () => void }) {
+  const { chosen } = props;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={props.title}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
+      style={[styles.card, chosen ? styles.cardChosen : styles.cardIdle]}
+    >
+      <View style={[styles.iconBox, chosen ? styles.iconBoxChosen : styles.iconBoxIdle]}>
+        <Icon source={props.icon} size={24} color={chosen ? '#FFFFFF' : palette.grey} />
+      </View>
+      <View style={styles.cardTexts}>
+        <Text style={[styles.cardTitle, chosen && styles.cardTitleChosen]}>{props.title}</Text>
+        <Text style={styles.cardSubtitle}>{props.subtitle}</Text>
+      </View>
+      {chosen ? <Icon source="check-circle" size={24} color={BRAND_PURPLE} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, gap: 14, paddingBottom: 32 },
+  heading: { fontFamily: fontFamilies.bold, fontSize: 22, textAlign: 'center', color: palette.nearBlack, marginTop: 8 },
+  hint: { color: palette.grey, textAlign: 'center', marginBottom: 6 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  cardChosen: { backgroundColor: '#F3EEFB', borderWidth: 2, borderColor: BRAND_PURPLE },
+  cardIdle: {
+    borderWidth: 1,
+    borderColor: palette.lightGrey,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  iconBox: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconBoxChosen: { backgroundColor: BRAND_PURPLE },
+  iconBoxIdle: { backgroundColor: '#EEEEEE' },
+  cardTexts: { flex: 1, gap: 2 },
+  cardTitle: { fontFamily: fontFamilies.bold, fontSize: 15, color: palette.nearBlack },
+  cardTitleChosen: { color: BRAND_PURPLE },
+  cardSubtitle: { color: palette.grey, fontSize: 13 },
+  divider: { marginVertical: 6 },
+  fixed: { gap: 12 },
+  section: { fontFamily: fontFamilies.bold, color: palette.nearBlack, marginTop: 4 },
+  submit: { borderRadius: 14, marginTop: 10 },
+  submitContent: { height: 54 },
+  submitLabel: { fontFamily: fontFamilies.bold, letterSpacing: 0.5 },
+});

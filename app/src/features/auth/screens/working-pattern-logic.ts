@@ -1,0 +1,106 @@
+// The fixed programme's rules as the screens offer them: day combinations, day names, class times,
+// and how the answer of the working-pattern request is read.
+
+export type WorkingType = 'nobet' | 'sabit';
+
+export interface DayCombination {
+  label: string;
+  days: readonly number[];
+}
+
+/** The combinations per weekly frequency, in the order offered. */
+export const DAY_COMBINATIONS: Record<2 | 3, readonly DayCombination[]> = {
+  3: [
+    { label: 'Pazartesi - Çarşamba - Cuma', days: [1, 3, 5] },
+    { label: 'Salı - Perşembe - Cumartesi', days: [2, 4, 6] },
+  ],
+  2: [
+    { label: 'Salı - Perşembe', days: [2, 4] },
+    { label: 'Pazartesi - Çarşamba', days: [1, 3] },
+    { label: 'Çarşamba - Cuma', days: [3, 5] },
+    { label: 'Pazartesi - Cuma', days: [1, 5] },
+  ],
+};
+
+export type Frequency = 2 | 3;
+
+/** Choosing a frequency chooses its first combination. */
+export function firstDaysOf(frequency: Frequency): number[] {
+  return [...DAY_COMBINATIONS[frequency][0]!.days];
+}
+
+/** Same numbers in the same order. */
+export function sameDays(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((d, i) => d === b[i]);
+}
+
+const DAY_NAMES = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
+
+export function dayName(day: number): string {
+  return Number.isInteger(day) ? (DAY_NAMES[day - 1] ?? 'Bilinmiyor') : 'Bilinmiyor';
+}
+
+/** The 14 full hours 07:00 … 20:00. */
+export const CLASS_TIMES: readonly string[] = Array.from({ length: 14 }, (_, i) => `${String(7 + i).padStart(2, '0')}:00`);
+
+export const FIXED_GROUP_SIZE = 4;
+
+/** The tag beside a trainer: how full the trainer's fixed group at that day and time already is. */
+export function fixedTag(fixedCount: unknown): { text: string; full: boolean } {
+  const n = typeof fixedCount === 'number' && Number.isFinite(fixedCount) ? fixedCount : 0;
+  return n >= FIXED_GROUP_SIZE
+    ? { text: `(DOLU ${n}/${FIXED_GROUP_SIZE})`, full: true }
+    : { text: `(${n}/${FIXED_GROUP_SIZE})`, full: false };
+}
+
+export interface TrainerOption {
+  id: number;
+  name: string;
+  fixedCount: unknown;
+}
+
+/** The trainers of a `getPublicTrainers` list that carry a whole-number id. */
+export function trainerOptions(items: readonly Record<string, unknown>[]): TrainerOption[] {
+  return items
+    .filter((t) => typeof t.id === 'number' && Number.isInteger(t.id))
+    .map((t) => ({
+      id: t.id as number,
+      name: `${String(t.first_name ?? '')} ${String(t.last_name ?? '')}`,
+      fixedCount: t.fixed_count,
+    }));
+}
+
+/** The body of `user/set-type` (and of `admin/users/set-type` with the member's id). */
+export function setTypeBody(type: WorkingType, frequency: Frequency, days: readonly number[], userId?: number) {
+  return {
+    ...(userId !== undefined ? { user_id: userId } : {}),
+    type,
+    days: type === 'sabit' ? [...days] : [],
+    weekly_limit: type === 'sabit' ? frequency : 3,
+  };
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function errorMessageOf(body: unknown): string | null {
+  if (!isObject(body) || !isObject(body.error)) return null;
+  const m = body.error.message;
+  return typeof m === 'string' && m !== '' ? m : null;
+}
+
+/** Null for a success; otherwise the text of the red message bar for an answer below 500. */
+export function setTypeRefusal(status: number, body: unknown): string | null {
+  if (status === 200 && isObject(body) && body.ok === true) return null;
+  return errorMessageOf(body) ?? 'Bir hata oluştu.';
+}
+
+/** The text for a failed request: an HTTP error (with its answer's body, if any) or anything else. */
+export function setTypeFailure(error: unknown, isHttpError: boolean): string {
+  if (isHttpError) {
+    const body = (error as { response?: { data?: unknown } }).response?.data;
+    return errorMessageOf(body) ?? `Bağlantı hatası: ${(error as Error).message}`;
+  }
+  return `Hata: ${error instanceof Error ? error.toString() : String(error)}`;
+}

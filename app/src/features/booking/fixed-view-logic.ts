@@ -1,0 +1,78 @@
+// The fixed-pattern booking view's rules; the clock comes in as `now`.
+import type { SlotModel } from '../../core/models';
+import { toApiDate } from '../../core/ui/locale';
+import type { JsonRecord } from './booking-logic';
+
+/** An entry's weekday: an integer as it is, else the integer value of its text, else 1. */
+export function entryDay(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const n = Number.parseInt(String(value ?? ''), 10);
+  return Number.isNaN(n) ? 1 : n;
+}
+
+export interface DayCard {
+  day: number;
+  trainer: string;
+  startTime: string;
+}
+
+/** One card per distinct weekday, ascending; each from the first entry of its day. */
+export function dayCards(entries: readonly JsonRecord[]): DayCard[] {
+  const byDay = new Map<number, DayCard>();
+  for (const e of entries) {
+    const day = entryDay(e.day_of_week);
+    if (byDay.has(day)) continue;
+    byDay.set(day, {
+      day,
+      trainer: `${String(e.trainer_name ?? '')} ${String(e.trainer_surname ?? '')}`,
+      startTime: String(e.start_time ?? ''),
+    });
+  }
+  return [...byDay.values()].sort((a, b) => a.day - b.day);
+}
+
+/** `_getNextDateForDayIndex`: today when today is that weekday, else the next one within six days. */
+export function nextDateForDay(day: number, now: Date): Date {
+  const today = now.getDay() === 0 ? 7 : now.getDay();
+  let k = day - today;
+  if (k < 1) k += 7;
+  if (k === 7) k = 0;
+  return new Date(now.getTime() + k * 86_400_000);
+}
+
+/** The member's booking of that date that is not cancelled, if any. */
+export function bookingOn(bookings: readonly unknown[], date: Date): JsonRecord | null {
+  const day = toApiDate(date);
+  for (const b of bookings) {
+    if (typeof b !== 'object' || b === null) continue;
+    const r = b as JsonRecord;
+    if (r.date === day && r.status !== 'cancelled') return r;
+  }
+  return null;
+}
+
+/** `user.allowed_days` as weekday numbers: pieces that are not numbers count as 0; below 1 dropped. */
+export function allowedDaysOf(me: JsonRecord | null | undefined): number[] {
+  const user = me?.user as JsonRecord | undefined;
+  const text = typeof user?.allowed_days === 'string' ? user.allowed_days : '';
+  return text
+    .split(',')
+    .map((p) => {
+      const n = Number.parseInt(p.trim(), 10);
+      return Number.isNaN(n) ? 0 : n;
+    })
+    .filter((n) => n >= 1);
+}
+
+const cut5 = (t: string) => (t.length > 5 ? t.slice(0, 5) : t);
+
+/** The classes of the picker: that date, that trainer, that start time (both cut to HH:mm). */
+export function fixedCandidates<T extends Pick<SlotModel, 'date' | 'trainerName' | 'startTime'>>(
+  slots: readonly T[],
+  date: Date,
+  trainer: string,
+  startTime: string,
+): T[] {
+  const day = toApiDate(date);
+  return slots.filter((s) => s.date === day && s.trainerName === trainer && cut5(s.startTime) === cut5(startTime));
+}
