@@ -14,3 +14,5 @@ export { PackagesScreen } from '../features/shop/packages-screen';
 export { EditProfileScreen } from '../features/profile/edit-profile-screen';
 export { NotificationsScreen } from '../features/notifications/notifications-screen';
 export { QRScreen } from '../features/booking/qr-screen';
+export { FixedScheduleScreen } from '../features/profile/fixed-schedule-screen';
+export { UserTypeSelectionScreen } from '../features/auth/screens/user-type-selection-screen';

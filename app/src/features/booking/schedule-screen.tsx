@@ -2,12 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { push } from '../../core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { confirm } from '../../core/ui/confirm';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { ErrorView } from '../../core/widgets/error-view';
-import { openMemberRoute } from '../home/pending-routes';
 import { bookingRouteFor } from '../home/dashboard-logic';
 import { useMe } from '../profile/me-provider';
 import { BookingCard } from './booking-card';
@@ -87,7 +87,7 @@ export function ScheduleScreen() {
         <View style={styles.empty}>
           <Icon source="calendar-blank-outline" size={64} color="#BDBDBD" />
           <Text style={styles.emptyText}>Planlanmış dersiniz yok.</Text>
-          <Button mode="contained" icon="plus" onPress={() => openMemberRoute(bookingRouteFor(user))}>
+          <Button mode="contained" icon="plus" onPress={() => push(bookingRouteFor(user))}>
             Yeni Randevu Al
           </Button>
         </View>

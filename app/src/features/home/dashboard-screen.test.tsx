@@ -7,7 +7,6 @@ import { currentMessage, renderWithApp } from '../../test-utils/render';
 import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { useMessageBarStore } from '../../core/ui/message-bar';
 import { DashboardScreen } from './dashboard-screen';
-import { PENDING_ROUTE_MESSAGE } from './pending-routes';
 
 const mockPush = jest.fn();
 jest.mock('../../core/router/navigation', () => ({ push: (p: string) => mockPush(p), go: jest.fn() }));
@@ -90,15 +89,14 @@ describe('DashboardScreen', () => {
     expect(mockPush).toHaveBeenCalledWith('/notifications');
   });
 
-  it('tiles: pending screens explain themselves, the pattern tile points to the studio', async () => {
+  it('tiles: a fixed-programme member books from the fixed programme, the pattern tile points to the studio', async () => {
     me = { user: { first_name: 'Ayşe', user_type: 'fixed' }, credits_remaining: '4' };
     unread = false;
     renderWithApp(<DashboardScreen />, { queryClient });
     expect(await screen.findByText('4 Ders')).toBeTruthy();
     expect(screen.queryByText('Ders Hakkınız Kalmadı')).toBeNull();
     fireEvent.press(screen.getByLabelText('Randevu Al'));
-    expect(currentMessage()?.text).toBe(PENDING_ROUTE_MESSAGE);
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(mockPush).toHaveBeenCalledWith('/fixed-schedule');
     fireEvent.press(screen.getByLabelText('Üyelik Tipi'));
     expect(currentMessage()?.text).toMatch(/stüdyo yöneticiniz ile iletişime geçin\.$/);
   });

@@ -16,7 +16,6 @@ import { bookingStart, shortTime } from '../booking/schedule-logic';
 import { notificationsKey, useNotifications } from '../notifications/notifications-providers';
 import { meKey, useMe } from '../profile/me-provider';
 import { bookingRouteFor, getNextBooking, profileView } from './dashboard-logic';
-import { openMemberRoute } from './pending-routes';
 
 const TYPE_MESSAGE =
   'Üyelik tipinizi veya günlerinizi değiştirmek için lütfen stüdyo yöneticiniz ile iletişime geçin.';
@@ -188,7 +187,7 @@ export function DashboardScreen() {
           <Text style={styles.warningText}>
             Derse devam edebilmek için çalışma düzeninize uygun yeni bir paket satın alabilirsiniz.
           </Text>
-          <Button mode="contained" buttonColor={palette.red} onPress={() => openMemberRoute('/packages')}>
+          <Button mode="contained" buttonColor={palette.red} onPress={() => push('/packages')}>
             Paketleri Gör
           </Button>
         </View>
@@ -223,10 +222,10 @@ export function DashboardScreen() {
 
       <Text style={styles.section}>Hızlı Erişim</Text>
       <View style={styles.grid}>
-        <GridCard title="Randevu Al" subtitle="Hemen Planla" icon="calendar-plus" onPress={() => openMemberRoute(bookingRouteFor(view.user))} />
-        <GridCard title="Paket Al" subtitle="Kredi Yükle" icon="package-variant" onPress={() => openMemberRoute('/packages')} />
-        <GridCard title="Siparişlerim" subtitle="Geçmiş İşlemler" icon="receipt-text-outline" onPress={() => openMemberRoute('/orders')} />
-        <GridCard title="Ölçümlerim" subtitle="Gelişimini Gör" icon="chart-line" onPress={() => openMemberRoute('/measurements')} />
+        <GridCard title="Randevu Al" subtitle="Hemen Planla" icon="calendar-plus" onPress={() => push(bookingRouteFor(view.user))} />
+        <GridCard title="Paket Al" subtitle="Kredi Yükle" icon="package-variant" onPress={() => push('/packages')} />
+        <GridCard title="Siparişlerim" subtitle="Geçmiş İşlemler" icon="receipt-text-outline" onPress={() => push('/orders')} />
+        <GridCard title="Ölçümlerim" subtitle="Gelişimini Gör" icon="chart-line" onPress={() => push('/measurements')} />
         <GridCard
           title="Üyelik Tipi"
           subtitle="Programını Düzenle"

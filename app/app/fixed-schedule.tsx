@@ -1,1 +1,0 @@
-export { FixedScheduleScreen as default } from '../src/features/profile/fixed-schedule-screen';

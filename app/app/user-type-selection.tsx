@@ -1,1 +1,0 @@
-export { UserTypeSelectionScreen as default } from '../src/features/auth/screens/user-type-selection-screen';
