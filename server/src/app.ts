@@ -15,6 +15,8 @@ import { installWeb } from './http/web.ts';
 import adminRoutes from './routes/admin/index.ts';
 import authRoutes from './routes/auth/index.ts';
 import bookingRoutes from './routes/bookings/index.ts';
+import contactRoutes from './routes/contact/index.ts';
+import exportRoutes from './routes/exports/index.ts';
 import meRoutes from './routes/me/index.ts';
 import metaRoutes from './routes/meta/index.ts';
 import userRoutes from './routes/user/index.ts';
@@ -79,8 +81,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(userRoutes, { prefix: `${api}/user`, ctx });
   await app.register(bookingRoutes, { prefix: `${api}/bookings`, ctx });
   await app.register(adminRoutes, { prefix: `${api}/admin`, ctx });
+  await app.register(contactRoutes, { prefix: api, ctx });
 
   await app.register(fileRoutes, { prefix: '/files', ctx });
+  await app.register(exportRoutes, { ctx });
 
   await installWeb(app, config.webDir, path.join(config.dataDir, 'uploads'));
   return app;

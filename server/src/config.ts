@@ -31,6 +31,9 @@ export interface Config {
   /** Requests per address and window on the login, code and reset endpoints; 0 turns the limit off. */
   authRateLimitMax: number;
   authRateLimitWindowSeconds: number;
+  /** Messages per address and window through the public contact form; 0 turns the limit off. */
+  contactRateLimitMax: number;
+  contactRateLimitWindowSeconds: number;
   trustProxy: boolean;
   webDir: string;
   logLevel: string;
@@ -121,6 +124,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90, 1),
     authRateLimitMax: int(env, 'AUTH_RATE_LIMIT_MAX', 30),
     authRateLimitWindowSeconds: int(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 60, 1),
+    contactRateLimitMax: int(env, 'CONTACT_RATE_LIMIT_MAX', 5),
+    contactRateLimitWindowSeconds: int(env, 'CONTACT_RATE_LIMIT_WINDOW_SECONDS', 600, 1),
     trustProxy: bool(env, 'TRUST_PROXY', false),
     webDir: path.resolve(serverRoot, str(env, 'WEB_DIR', '../app/dist')),
     logLevel: str(env, 'LOG_LEVEL', 'info'),

@@ -3,6 +3,7 @@ import type { BookingsTable } from './bookings.ts';
 import type { ContactMessagesTable } from './contact-messages.ts';
 import type { ContentPagesTable } from './content-pages.ts';
 import type { DeviceTokensTable } from './device-tokens.ts';
+import type { ExportTokensTable } from './export-tokens.ts';
 import type { FixedSchedulesTable } from './fixed-schedules.ts';
 import type { MeasurementsTable } from './measurements.ts';
 import type { MembershipsTable } from './memberships.ts';
@@ -38,4 +39,5 @@ export interface Database {
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;
   password_reset_tokens: PasswordResetTokensTable;
+  export_tokens: ExportTokensTable;
 }

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import { setMemberRights } from '../../domain/profile.ts';
-import { ok } from '../../http/envelope.ts';
-import { typed, type RouteOptions } from '../types.ts';
+import type { RouteOptions } from '../types.ts';
+import bankAccountRoutes from './bank-accounts.ts';
+import contactMessageRoutes from './contact-messages.ts';
+import orderRoutes from './orders.ts';
+import reportRoutes from './reports.ts';
+import userRoutes from './users.ts';
 
-const count = Type.Integer({ minimum: 0, maximum: 100000 });
-const Rights = Type.Object({ user_id: Type.Integer({ minimum: 1 }), remaining_credits: count, cancel_rights: count });
-
-export default async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
-  const api = typed(app);
-  const config = { access: ['admin' as const] };
-
-  api.post('/users/rights', { config, schema: { body: Rights } }, async (req) => ok(await setMemberRights(ctx, req.body)));
+export default async function adminRoutes(app: FastifyInstance, opts: RouteOptions) {
+  await app.register(userRoutes, opts);
+  await app.register(orderRoutes, opts);
+  await app.register(bankAccountRoutes, opts);
+  await app.register(reportRoutes, opts);
+  await app.register(contactMessageRoutes, opts);
 }

@@ -1,0 +1,22 @@
+import { type Kysely } from 'kysely';
+import { isPostgres } from '../dialect.ts';
+
+// Single-use tokens for addresses a browser opens without the login header (the schedule PDF).
+// Only the token's hash is stored.
+export async function up(db: Kysely<unknown>): Promise<void> {
+  const table = db.schema.createTable('export_tokens');
+  await (isPostgres(db)
+    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('purpose', 'varchar(30)', (c) => c.notNull())
+    .addColumn('token_hash', 'varchar(64)', (c) => c.notNull().unique())
+    .addColumn('expires_at', 'varchar(30)', (c) => c.notNull())
+    .addColumn('used_at', 'varchar(30)')
+    .addColumn('created_at', 'varchar(30)', (c) => c.notNull())
+    .execute();
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('export_tokens').execute();
+}
