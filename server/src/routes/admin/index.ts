@@ -6,10 +6,11 @@ import orderRoutes from './orders.ts';
 import reportRoutes from './reports.ts';
 import userRoutes from './users.ts';
 
-export default async function adminRoutes(app: FastifyInstance, opts: RouteOptions) {
-  await app.register(userRoutes, opts);
-  await app.register(orderRoutes, opts);
-  await app.register(bankAccountRoutes, opts);
-  await app.register(reportRoutes, opts);
-  await app.register(contactMessageRoutes, opts);
+// Each topic in its own file; the prefix is this plugin's, so the children get only the context.
+export default async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+  await app.register(userRoutes, { ctx });
+  await app.register(orderRoutes, { ctx });
+  await app.register(bankAccountRoutes, { ctx });
+  await app.register(reportRoutes, { ctx });
+  await app.register(contactMessageRoutes, { ctx });
 }
