@@ -1,5 +1,4 @@
-import * as Linking from 'expo-linking';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { config } from '../../../core/config';
@@ -12,6 +11,7 @@ import { showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
 import { amountText, orderStatusBadge, parseMoment, splitOrders, textOf } from '../utils/admin-members-logic';
+import { openAddress } from '../utils/open-address';
 import { AdminFrame } from '../widgets/admin-frame';
 import { RejectOrderDialog } from '../widgets/reject-order-dialog';
 
@@ -51,7 +51,7 @@ function OrderCard({
       <Text style={styles.amount}>{amountText(order.amount_tl ?? order.amount)}</Text>
       <View style={styles.actions}>
         {receipt ? (
-          <Button icon="receipt" onPress={() => void Linking.openURL(`${config.serverRoot}${receipt}`)}>
+          <Button icon="receipt" onPress={() => void openAddress(`${config.serverRoot}${receipt}`).catch(() => undefined)}>
             Dekont
           </Button>
         ) : null}
@@ -92,7 +92,12 @@ export function AdminOrdersScreen() {
     void _load();
   }, [_load]);
 
+  // A second tap while the first decision is on its way sends nothing (the server would refuse it anyway).
+  const deciding = useRef(new Set<number>());
+
   const _updateStatus = async (id: number, status: 'approved' | 'rejected', reason: string | null) => {
+    if (deciding.current.has(id)) return;
+    deciding.current.add(id);
     try {
       await api.updateOrderStatus(id, status, reason);
       if (!isMounted()) return;
@@ -100,6 +105,8 @@ export function AdminOrdersScreen() {
       void _load();
     } catch (e) {
       if (isMounted()) showError(`Hata: ${failureText(e)}`);
+    } finally {
+      deciding.current.delete(id);
     }
   };
 
