@@ -1,18 +1,19 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Icon, List, Modal, Portal, Text } from 'react-native-paper';
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, Appbar, Avatar, Icon, List, Modal, Portal, Text } from 'react-native-paper';
 import type { JsonRecord } from '../../../core/models/json-readers';
 import { failureText } from '../../../core/network/api-client';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showMessage } from '../../../core/ui/message-bar';
-import { TitleBar } from '../../../core/widgets/title-bar';
 import { inactiveUsersProvider } from '../admin-members-providers';
 import { avatarLetter, textOf } from '../utils/admin-members-logic';
 import { AdminFrame } from '../widgets/admin-frame';
 
 export function AdminInactiveUsersScreen() {
   const users = useQuery(inactiveUsersProvider);
+  const router = useRouter();
   const [chosen, setChosen] = useState<JsonRecord | null>(null);
 
   let body;
@@ -68,7 +69,11 @@ export function AdminInactiveUsersScreen() {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Pasif Üyeler (Tercih Yapmayanlar)" />
+      <Appbar.Header mode="center-aligned" style={styles.header} statusBarHeight={0}>
+        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Geri" /> : null}
+        {/* The long title is set a little smaller so that it fits a phone's bar. */}
+        <Appbar.Content title="Pasif Üyeler (Tercih Yapmayanlar)" titleStyle={styles.title} />
+      </Appbar.Header>
       <AdminFrame>{body}</AdminFrame>
       <Portal>
         <Modal visible={chosen !== null} onDismiss={() => setChosen(null)} contentContainerStyle={styles.sheet} style={styles.modal}>
@@ -95,6 +100,8 @@ export function AdminInactiveUsersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.lightGreyFill },
+  header: { backgroundColor: '#FFFFFF' },
+  title: { fontFamily: fontFamilies.semiBold, fontSize: 15 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   empty: { color: palette.grey, fontSize: 15 },
   list: { padding: 12, gap: 12 },

@@ -12,7 +12,7 @@ import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
 import { amountText, orderStatusBadge, parseMoment, splitOrders, textOf } from '../utils/admin-members-logic';
 import { openAddress } from '../utils/open-address';
-import { AdminFrame } from '../widgets/admin-frame';
+import { ADMIN_MAX_WIDTH, AdminFrame } from '../widgets/admin-frame';
 import { RejectOrderDialog } from '../widgets/reject-order-dialog';
 
 function StatusBadge({ status }: { status: unknown }) {
@@ -118,7 +118,7 @@ export function AdminOrdersScreen() {
     <View style={styles.screen}>
       <TitleBar title="Siparişler" />
       <View style={styles.tabs} accessibilityRole="tablist">
-        <AdminFrame style={styles.tabRow}>
+        <View style={styles.tabRow}>
           {tabs.map((label, i) => (
             <Pressable
               key={label}
@@ -131,7 +131,7 @@ export function AdminOrdersScreen() {
               <Text style={[styles.tabText, tab === i && styles.tabTextActive]}>{label}</Text>
             </Pressable>
           ))}
-        </AdminFrame>
+        </View>
       </View>
       <AdminFrame>
         {loading ? (
@@ -173,7 +173,7 @@ export function AdminOrdersScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.lightGreyFill },
   tabs: { backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: palette.lightGrey },
-  tabRow: { flex: 0, flexDirection: 'row' },
+  tabRow: { flexDirection: 'row', width: '100%', maxWidth: ADMIN_MAX_WIDTH, alignSelf: 'center' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabActive: { borderBottomColor: BRAND_PURPLE },
   tabText: { color: palette.grey, fontFamily: fontFamilies.medium },

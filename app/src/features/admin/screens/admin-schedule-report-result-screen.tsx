@@ -22,7 +22,7 @@ import {
   WEEKDAY_NAMES,
   withoutToken,
 } from '../utils/admin-members-logic';
-import { AdminFrame } from '../widgets/admin-frame';
+import { ADMIN_MAX_WIDTH, AdminFrame } from '../widgets/admin-frame';
 
 function ItemCard({ row }: { row: JsonRecord }) {
   const t = itemCardTexts(row);
@@ -99,14 +99,14 @@ export function AdminScheduleReportResultScreen() {
         }
       />
       <View style={styles.filters}>
-        <AdminFrame style={styles.filterRow}>
+        <View style={styles.filterRow}>
           <View style={styles.flex}>
             <FilterDropdown entries={trainerEntries} value={trainer} hint="Eğitmen Seç" icon="account-tie" onChange={setTrainer} />
           </View>
           <View style={styles.flex}>
             <FilterDropdown entries={dayEntries} value={weekday} hint="Gün Seç" icon="calendar-week" onChange={setWeekday} />
           </View>
-        </AdminFrame>
+        </View>
       </View>
       {filtered.length === 0 ? (
         <View style={styles.center}>
@@ -135,7 +135,7 @@ export function AdminScheduleReportResultScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.lightGreyFill },
   filters: { backgroundColor: '#FFFFFF', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: palette.lightGrey },
-  filterRow: { flex: 0, flexDirection: 'row', gap: 10, paddingHorizontal: 12 },
+  filterRow: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, width: '100%', maxWidth: ADMIN_MAX_WIDTH, alignSelf: 'center' },
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: palette.grey },
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 10,
   },
-  time: { backgroundColor: '#EDE7F6', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8 },
+  time: { backgroundColor: '#EDE7F6', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
   timeText: { fontFamily: fontFamilies.semiBold, color: BRAND_PURPLE },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   trainer: { fontFamily: fontFamilies.medium },
