@@ -2,9 +2,10 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from './database.ts';
 
 // Turkish letters (both cases) and their plain Latin base, so that "ayse" finds "Ayşe" and "IŞIK" finds "ışık".
+// Plain capitals, I included, are left to lower().
 const FOLD: [string, string][] = [
-  ['ç', 'c'], ['Ç', 'c'], ['ğ', 'g'], ['Ğ', 'g'], ['ı', 'i'], ['İ', 'i'], ['I', 'i'],
-  ['ö', 'o'], ['Ö', 'o'], ['ş', 's'], ['Ş', 's'], ['ü', 'u'], ['Ü', 'u'], ['â', 'a'], ['î', 'i'], ['û', 'u'],
+  ['ç', 'c'], ['Ç', 'c'], ['ğ', 'g'], ['Ğ', 'g'], ['ı', 'i'], ['İ', 'i'],
+  ['ö', 'o'], ['Ö', 'o'], ['ş', 's'], ['Ş', 's'], ['ü', 'u'], ['Ü', 'u'],
 ];
 
 /** The same folding in JavaScript, for the search text. */
@@ -14,9 +15,9 @@ export function foldForSearch(text: string): string {
   return out.toLowerCase();
 }
 
-/** SQL that folds a column the same way (both databases; lower() only has to handle ASCII afterwards). */
-function foldSql(column: string): Expression<string> {
-  let expr = sql<string>`${sql.ref(column)}`;
+/** SQL that folds a text the same way (both databases; lower() only has to handle ASCII afterwards). */
+function foldSql(text: Expression<string>): Expression<string> {
+  let expr = sql<string>`${text}`;
   for (const [from, to] of FOLD) expr = sql<string>`replace(${expr}, ${sql.lit(from)}, ${sql.lit(to)})`;
   return sql<string>`lower(${expr})`;
 }
@@ -69,14 +70,12 @@ export function listMembers(db: Db, f: MemberFilter): Promise<MemberRow[]> {
   if (f.phoneDigits !== null) {
     q = q.where('users.phone', 'like', `%${likeLiteral(f.phoneDigits)}%`);
   }
-  for (const word of f.words) {
-    const pattern = `%${likeLiteral(word)}%`;
-    q = q.where((eb) =>
-      eb.or([
-        sql<SqlBool>`${foldSql('users.first_name')} like ${pattern} escape '\\'`,
-        sql<SqlBool>`${foldSql('users.last_name')} like ${pattern} escape '\\'`,
-      ]),
-    );
+  if (f.words.length > 0) {
+    // Folded once per row; a word has no blank in it, so it cannot match across the two names.
+    const names = foldSql(sql<string>`users.first_name || ' ' || users.last_name`);
+    for (const word of f.words) {
+      q = q.where(sql<SqlBool>`${names} like ${`%${likeLiteral(word)}%`} escape '\\'`);
+    }
   }
   if (f.userType) q = q.where('users.user_type', '=', f.userType as never);
   if (f.createdSince) q = q.where('users.created_at', '>=', f.createdSince);

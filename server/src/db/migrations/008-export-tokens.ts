@@ -1,8 +1,8 @@
 import { type Kysely } from 'kysely';
 import { isPostgres } from '../dialect.ts';
 
-// Single-use tokens for addresses a browser opens without the login header (the schedule PDF).
-// Only the token's hash is stored.
+// Single-use tokens for addresses a browser opens without the login header (the schedule PDF);
+// only the token's hash is stored. And an index for the administrator's member list.
 export async function up(db: Kysely<unknown>): Promise<void> {
   const table = db.schema.createTable('export_tokens');
   await (isPostgres(db)
@@ -15,8 +15,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('used_at', 'varchar(30)')
     .addColumn('created_at', 'varchar(30)', (c) => c.notNull())
     .execute();
+  // The administrator's member list, newest first, stops after its first page instead of sorting everyone.
+  await db.schema.createIndex('users_created_idx').on('users').columns(['created_at', 'id']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('users_created_idx').execute();
   await db.schema.dropTable('export_tokens').execute();
 }
