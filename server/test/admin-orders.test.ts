@@ -58,7 +58,9 @@ describe('admin orders', () => {
     const get = (url: string) => t.app.inject({ method: 'GET', url });
     assert.equal((await get(o.receipt_path)).statusCode, 200, 'the signed link, without a login header');
     assert.equal((await get(o.receipt_path.split('?')[0])).statusCode, 403, 'the bare path');
-    assert.equal((await get(o.receipt_path.replace(/sig=./, 'sig=A'))).statusCode, 403, 'an altered signature');
+    const altered = o.receipt_path.replace(/sig=(.)/, (_: string, c: string) => `sig=${c === 'A' ? 'B' : 'A'}`);
+    assert.notEqual(altered, o.receipt_path);
+    assert.equal((await get(altered)).statusCode, 403, 'an altered signature');
     t.advance(11 * 60_000);
     assert.equal((await get(o.receipt_path)).statusCode, 403, 'expired');
   });
