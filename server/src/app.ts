@@ -22,6 +22,8 @@ import { setStudioTimeZone } from './domain/time.ts';
 import adminRoutes from './routes/admin/index.ts';
 import authRoutes from './routes/auth/index.ts';
 import bookingRoutes from './routes/bookings/index.ts';
+import contactRoutes from './routes/contact/index.ts';
+import exportRoutes from './routes/exports/index.ts';
 import meRoutes from './routes/me/index.ts';
 import metaRoutes from './routes/meta/index.ts';
 import trainerRoutes from './routes/trainer/index.ts';
@@ -138,8 +140,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(pushRoutes, { prefix: `${api}/push`, ctx, hub: webPush });
   await app.register(cronRoutes, { prefix: `${api}/cron`, ctx });
   await app.register(trainersRoutes, { prefix: `${api}/trainers`, ctx });
+  await app.register(contactRoutes, { prefix: api, ctx });
 
   await app.register(fileRoutes, { prefix: '/files', ctx });
+  await app.register(exportRoutes, { ctx });
 
   await installWeb(app, config.webDir, path.join(config.dataDir, 'uploads'));
   // Fixed programmes are booked at start-up and then on a timer.

@@ -44,6 +44,9 @@ export interface Config {
   trustProxy: false | number | string[];
   /** IANA zone of the studio's clock; class dates and times are read in it. */
   studioTimeZone: string;
+  /** Messages per address and window through the public contact form; 0 turns the limit off. */
+  contactRateLimitMax: number;
+  contactRateLimitWindowSeconds: number;
   webDir: string;
   logLevel: string;
   /** One log line for every request, not only for failed and slow ones. */
@@ -175,6 +178,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     authRateLimitWindowSeconds: int(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 60, 1),
     trustProxy: trustedProxies(env),
     studioTimeZone,
+    contactRateLimitMax: int(env, 'CONTACT_RATE_LIMIT_MAX', 5),
+    contactRateLimitWindowSeconds: int(env, 'CONTACT_RATE_LIMIT_WINDOW_SECONDS', 600, 1),
     webDir: path.resolve(serverRoot, str(env, 'WEB_DIR', '../app/dist')),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     logRequests: bool(env, 'LOG_REQUESTS', false),

@@ -3,6 +3,7 @@ import * as m001 from './migrations/001-initial.ts';
 import * as m002 from './migrations/002-limit-counters.ts';
 import * as m003 from './migrations/003-push.ts';
 import * as m004 from './migrations/004-fixed-schedule-rules.ts';
+import * as m008 from './migrations/008-export-tokens.ts';
 
 // Listed explicitly: no folder scanning, so the bundle and the tests see the same set.
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '002-limit-counters': m002,
   '003-push': m003,
   '004-fixed-schedule-rules': m004,
+  '008-export-tokens': m008,
 };
 
 /** Brings the schema up to date; throws when any migration fails. */

@@ -549,4 +549,14 @@ export class ApiClient {
       console.log(`Cron Trigger Error: ${failureText(e)}`);
     }
   }
+
+  // ----- administration: members, reports -----
+
+  /** A single-use token for the schedule PDF address, so that no login token lands in the browser's history. */
+  async createExportToken(): Promise<string> {
+    const envelope = await this.act('POST', 'admin/reports/export-token', {}, 'PDF bağlantısı oluşturulamadı.');
+    const token = isRecord(envelope.data) ? envelope.data.token : undefined;
+    if (typeof token !== 'string' || token === '') throw new ApiFailure('PDF bağlantısı oluşturulamadı.');
+    return token;
+  }
 }

@@ -75,7 +75,7 @@ export function FilterDropdown(props: {
           <View style={styles.row}>
             {props.icon ? <Icon source={props.icon} size={20} color={palette.grey} /> : null}
             <Text style={[styles.text, shown === null && styles.hint]} numberOfLines={1}>
-              {shown ?? props.hint}
+              {shown === null ? props.hint : (props.entries.find((e) => e.value === shown)?.label ?? shown)}
             </Text>
             <Icon source="menu-down" size={22} color={palette.grey} />
           </View>

@@ -4,6 +4,7 @@ import type { BookingsTable } from './bookings.ts';
 import type { ContactMessagesTable } from './contact-messages.ts';
 import type { ContentPagesTable } from './content-pages.ts';
 import type { DeviceTokensTable } from './device-tokens.ts';
+import type { ExportTokensTable } from './export-tokens.ts';
 import type { FixedSchedulesTable } from './fixed-schedules.ts';
 import type { LimitCountersTable } from './limit-counters.ts';
 import type { MeasurementsTable } from './measurements.ts';
@@ -42,4 +43,5 @@ export interface Database {
   sms_codes: SmsCodesTable;
   password_reset_tokens: PasswordResetTokensTable;
   limit_counters: LimitCountersTable;
+  export_tokens: ExportTokensTable;
 }

@@ -1,20 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import { setMemberRights } from '../../domain/profile.ts';
-import { ok } from '../../http/envelope.ts';
-import { Id, Int } from '../../http/schemas.ts';
-import { typed, type RouteOptions } from '../types.ts';
-import notificationRoutes from './notifications.ts';
+import type { RouteOptions } from '../types.ts';
+import bankAccountRoutes from './bank-accounts.ts';
+import contactMessageRoutes from './contact-messages.ts';
 import adminFixedScheduleRoutes from './fixed-schedule.ts';
+import notificationRoutes from './notifications.ts';
+import orderRoutes from './orders.ts';
+import reportRoutes from './reports.ts';
+import userRoutes from './users.ts';
 
-const count = Int(0, 100000);
-const Rights = Type.Object({ user_id: Id(), remaining_credits: count, cancel_rights: count });
-
+// Each topic in its own file; the prefix is this plugin's, so the children get only the context.
 export default async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
-  const api = typed(app);
-  const config = { access: ['admin' as const] };
-
+  await app.register(userRoutes, { ctx });
+  await app.register(orderRoutes, { ctx });
+  await app.register(bankAccountRoutes, { ctx });
+  await app.register(reportRoutes, { ctx });
+  await app.register(contactMessageRoutes, { ctx });
   await app.register(notificationRoutes, { ctx });
   await app.register(adminFixedScheduleRoutes, { ctx });
-  api.post('/users/rights', { config, schema: { body: Rights } }, async (req) => ok(await setMemberRights(ctx, req.body)));
 }

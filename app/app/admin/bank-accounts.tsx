@@ -1,0 +1,1 @@
+export { AdminBankAccountsScreen as default } from '../../src/features/admin/screens/admin-bank-accounts-screen';

@@ -1,0 +1,1 @@
+export { AdminContactMessagesScreen as default } from '../../src/features/admin/screens/admin-contact-messages-screen';

@@ -1,0 +1,1 @@
+export { AdminOrdersScreen as default } from '../../src/features/admin/screens/admin-orders-screen';

@@ -1,0 +1,1 @@
+export { AdminScheduleReportScreen as default } from '../../../src/features/admin/screens/admin-schedule-report-screen';

@@ -1,0 +1,1 @@
+export { AdminUsersScreen as default } from '../../src/features/admin/screens/admin-users-screen';

@@ -1,0 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+import { parseWholeNumber } from '../../../src/core/router/route-params';
+import { NotFoundScreen } from '../../../src/core/router/not-found-screen';
+import { AdminUserDetailScreen } from '../../../src/features/admin/screens/admin-user-detail-screen';
+
+export default function AdminUserDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const userId = parseWholeNumber(id);
+  return userId === null ? <NotFoundScreen /> : <AdminUserDetailScreen userId={userId} />;
+}

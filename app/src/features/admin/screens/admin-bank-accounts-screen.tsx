@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, Icon, IconButton, Text } from 'react-native-paper';
+import type { JsonRecord } from '../../../core/models/json-readers';
+import { failureText } from '../../../core/network/api-client';
+import { useApiClient } from '../../../core/network/api-client-provider';
+import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
+import { confirm } from '../../../core/ui/confirm';
+import { showError, showSuccess } from '../../../core/ui/message-bar';
+import { useMounted } from '../../../core/ui/use-mounted';
+import { TitleBar } from '../../../core/widgets/title-bar';
+import { textOf } from '../utils/admin-members-logic';
+import { AdminFrame } from '../widgets/admin-frame';
+import { BankAccountFormDialog, type BankAccountForm } from '../widgets/bank-account-form-dialog';
+
+const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+export function AdminBankAccountsScreen() {
+  const api = useApiClient();
+  const isMounted = useMounted();
+  const [accounts, setAccounts] = useState<JsonRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [form, setForm] = useState<{ account: JsonRecord | null } | null>(null);
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const list = await api.getBankAccounts();
+      if (isMounted()) setAccounts(list);
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [api, isMounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _save = async (body: BankAccountForm) => {
+    try {
+      await api.saveBankAccount({ ...body });
+      if (!isMounted()) return;
+      void _load();
+      showSuccess('Kaydedildi.');
+    } catch (e) {
+      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+    }
+  };
+
+  const _delete = async (id: number) => {
+    const yes = await confirm({
+      title: 'Hesabı Sil?',
+      message: 'Bu işlem geri alınamaz.',
+      cancelText: 'İptal',
+      confirmText: 'Sil',
+      destructive: true,
+    });
+    if (yes !== true) return;
+    try {
+      await api.deleteBankAccount(id);
+      if (!isMounted()) return;
+      void _load();
+      showSuccess('Silindi.');
+    } catch (e) {
+      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Banka Hesapları" />
+      <AdminFrame>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator color={BRAND_PURPLE} />
+          </View>
+        ) : accounts.length === 0 ? (
+          <View style={styles.center}>
+            <Text style={styles.empty}>Hayıt yok.</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={accounts}
+            keyExtractor={(a, i) => `${textOf(a.id)}-${i}`}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => {
+              const active = item.is_active === 1;
+              return (
+                <View style={styles.card} accessibilityLabel={`${textOf(item.bank_name)}, ${active ? 'aktif' : 'pasif'}`}>
+                  <View style={[styles.disc, { backgroundColor: active ? '#E8F5E9' : palette.lightRed }]}>
+                    <Icon source="bank" size={24} color={active ? palette.green : palette.red} />
+                  </View>
+                  <View style={styles.flex}>
+                    <Text style={styles.title}>{textOf(item.bank_name)}</Text>
+                    <Text style={styles.holder}>{textOf(item.account_name)}</Text>
+                    <Text style={styles.iban} selectable>
+                      {textOf(item.iban)}
+                    </Text>
+                  </View>
+                  <IconButton icon="pencil" iconColor="#1E88E5" accessibilityLabel="Düzenle" onPress={() => setForm({ account: item })} />
+                  <IconButton icon="delete" iconColor={palette.red} accessibilityLabel="Sil" onPress={() => void _delete(Number(item.id))} />
+                </View>
+              );
+            }}
+          />
+        )}
+      </AdminFrame>
+      <FAB icon="plus" style={styles.fab} color="#FFFFFF" accessibilityLabel="Yeni Hesap Ekle" onPress={() => setForm({ account: null })} />
+      <BankAccountFormDialog
+        visible={form !== null}
+        account={form?.account ?? null}
+        onAnswer={(body) => {
+          setForm(null);
+          if (body) void _save(body);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.lightGreyFill },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: palette.grey },
+  list: { padding: 12, gap: 10, paddingBottom: 96 },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12, gap: 12 },
+  disc: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  title: { fontFamily: fontFamilies.bold, fontSize: 15 },
+  holder: { color: palette.darkGrey },
+  iban: { fontFamily: MONO, fontSize: 12, color: palette.darkGrey, marginTop: 2 },
+  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: BRAND_PURPLE },
+});

@@ -1,0 +1,126 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, Appbar, Avatar, Icon, List, Modal, Portal, Text } from 'react-native-paper';
+import type { JsonRecord } from '../../../core/models/json-readers';
+import { failureText } from '../../../core/network/api-client';
+import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
+import { showMessage } from '../../../core/ui/message-bar';
+import { inactiveUsersProvider } from '../admin-members-providers';
+import { avatarLetter, textOf } from '../utils/admin-members-logic';
+import { AdminFrame } from '../widgets/admin-frame';
+
+export function AdminInactiveUsersScreen() {
+  const users = useQuery(inactiveUsersProvider);
+  const router = useRouter();
+  const [chosen, setChosen] = useState<JsonRecord | null>(null);
+
+  let body;
+  if (users.isPending) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={BRAND_PURPLE} />
+      </View>
+    );
+  } else if (users.isError) {
+    body = (
+      <View style={styles.center}>
+        <Text>{`Hata: ${failureText(users.error)}`}</Text>
+      </View>
+    );
+  } else if (users.data.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Icon source="check-circle" size={64} color={palette.green} />
+        <Text style={styles.empty}>Herkesin programı var! Harika.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={users.data}
+        keyExtractor={(u, i) => `${textOf(u.id)}-${i}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => {
+          const name = `${textOf(item.first_name)} ${textOf(item.last_name)}`;
+          const rights = `${textOf(item.remaining_credits ?? 0)} Hak`;
+          return (
+            <Pressable
+              style={styles.card}
+              onPress={() => setChosen(item)}
+              accessibilityRole="button"
+              accessibilityLabel={`${name}, ${rights}`}
+            >
+              <Avatar.Text size={44} label={avatarLetter(item.first_name)} style={styles.avatar} color="#FFFFFF" />
+              <View style={styles.cardText}>
+                <Text style={styles.name}>{name}</Text>
+                <Text style={styles.sub}>{textOf(item.phone) || '-'}</Text>
+              </View>
+              <View style={styles.rights}>
+                <Text style={styles.rightsText}>{rights}</Text>
+              </View>
+            </Pressable>
+          );
+        }}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={styles.header} statusBarHeight={0}>
+        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Geri" /> : null}
+        {/* The long title is set a little smaller so that it fits a phone's bar. */}
+        <Appbar.Content title="Pasif Üyeler (Tercih Yapmayanlar)" titleStyle={styles.title} />
+      </Appbar.Header>
+      <AdminFrame>{body}</AdminFrame>
+      <Portal>
+        <Modal visible={chosen !== null} onDismiss={() => setChosen(null)} contentContainerStyle={styles.sheet} style={styles.modal}>
+          <List.Item
+            title="Program Oluştur"
+            left={(p) => <List.Icon {...p} icon="calendar" />}
+            accessibilityRole="button"
+            onPress={() => {
+              setChosen(null);
+              showMessage('Bu özellik eklenecek.');
+            }}
+          />
+          <List.Item
+            title="Ara"
+            left={(p) => <List.Icon {...p} icon="phone" />}
+            accessibilityRole="button"
+            onPress={() => setChosen(null)}
+          />
+        </Modal>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.lightGreyFill },
+  header: { backgroundColor: '#FFFFFF' },
+  title: { fontFamily: fontFamilies.semiBold, fontSize: 15 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  empty: { color: palette.grey, fontSize: 15 },
+  list: { padding: 12, gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12, gap: 12 },
+  avatar: { backgroundColor: palette.orange },
+  cardText: { flex: 1 },
+  name: { fontFamily: fontFamilies.bold, fontSize: 15 },
+  sub: { color: palette.grey, marginTop: 2 },
+  rights: { backgroundColor: '#E8F5E9', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  rightsText: { color: palette.green, fontFamily: fontFamilies.semiBold },
+  modal: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingVertical: 12,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    marginTop: 'auto',
+  },
+});

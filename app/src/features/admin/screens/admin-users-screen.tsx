@@ -1,0 +1,223 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, FAB, IconButton, Text, TextInput } from 'react-native-paper';
+import type { JsonRecord } from '../../../core/models/json-readers';
+import { failureText } from '../../../core/network/api-client';
+import { useApiClient } from '../../../core/network/api-client-provider';
+import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
+import { confirm } from '../../../core/ui/confirm';
+import { showError, showSuccess } from '../../../core/ui/message-bar';
+import { useMounted } from '../../../core/ui/use-mounted';
+import { TitleBar } from '../../../core/widgets/title-bar';
+import { selectedUserProvider } from '../admin-members-providers';
+import { avatarLetter, latinUpper, textOf } from '../utils/admin-members-logic';
+import { AdminFrame } from '../widgets/admin-frame';
+import { CreateUserDialog } from '../widgets/create-user-dialog';
+import { UserFilterSheet } from '../widgets/user-filter-sheet';
+
+export const SEARCH_PAUSE_MS = 500;
+
+export function AdminUsersScreen() {
+  const api = useApiClient();
+  const router = useRouter();
+  const isMounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [users, setUsers] = useState<JsonRecord[]>([]);
+  const [search, setSearch] = useState('');
+  const [userType, setUserType] = useState('all');
+  const [dateFilter, setDateFilter] = useState('all');
+  const [sheet, setSheet] = useState(false);
+  const [creating, setCreating] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The latest inputs, so that a timer started earlier loads with what is typed now.
+  const inputs = useRef({ search, userType, dateFilter });
+  inputs.current = { search, userType, dateFilter };
+
+  const _loadUsers = useCallback(async () => {
+    setLoading(true);
+    try {
+      const { search: query, userType: type, dateFilter: date } = inputs.current;
+      const list = await api.getUsers({ query, userType: type, dateFilter: date });
+      if (isMounted()) setUsers(list);
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [api, isMounted]);
+
+  // First showing, and every return from the detail page.
+  useFocusEffect(
+    useCallback(() => {
+      void _loadUsers();
+    }, [_loadUsers]),
+  );
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const _onSearchChanged = (text: string) => {
+    setSearch(text);
+    inputs.current = { ...inputs.current, search: text };
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void _loadUsers();
+    }, SEARCH_PAUSE_MS);
+  };
+
+  const _deleteUser = async (id: number) => {
+    const yes = await confirm({
+      title: 'Kullanıcıyı Sil?',
+      message: 'Bu işlem geri alınamaz. Kullanıcı silinsin mi?',
+      cancelText: 'İptal',
+      confirmText: 'SİL',
+      destructive: true,
+    });
+    if (yes !== true) return;
+    try {
+      await api.deleteUser(id);
+      if (!isMounted()) return;
+      showSuccess('Kullanıcı silindi');
+      void _loadUsers();
+    } catch (e) {
+      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+    }
+  };
+
+  const open = (user: JsonRecord) => {
+    selectedUserProvider.getState().select(user);
+    router.push(`/admin/users/${textOf(user.id)}` as never);
+  };
+
+  const renderUser = ({ item }: { item: JsonRecord }) => {
+    const name = `${textOf(item.first_name)} ${textOf(item.last_name)}`;
+    const credits = item.remaining_credits ?? 0;
+    const type = textOf(item.user_type) || 'standard';
+    const email = textOf(item.email) || '-';
+    return (
+      <View style={styles.row}>
+        <Pressable
+          style={styles.rowMain}
+          onPress={() => open(item)}
+          accessibilityRole="button"
+          accessibilityLabel={`${name}, ${textOf(item.phone)}, ${textOf(credits)} hak, ${latinUpper(type)}`}
+        >
+          <Avatar.Text size={44} label={avatarLetter(item.first_name)} style={styles.avatar} color="#FFFFFF" />
+          <View style={styles.rowText}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.sub} numberOfLines={1}>
+              {`${textOf(item.phone)} • ${email}`}
+            </Text>
+            <View style={styles.badges}>
+              <Text style={[styles.badge, styles.blue]}>{`Hak: ${textOf(credits)}`}</Text>
+              <Text style={[styles.badge, styles.green]}>{latinUpper(type)}</Text>
+            </View>
+          </View>
+        </Pressable>
+        <IconButton
+          icon="delete"
+          iconColor={palette.red}
+          accessibilityLabel="Sil"
+          onPress={() => void _deleteUser(Number(item.id))}
+        />
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Kullanıcı Yönetimi" />
+      <AdminFrame>
+        <View style={styles.searchRow}>
+          <TextInput
+            mode="outlined"
+            placeholder="İsim veya telefon ara..."
+            accessibilityLabel="İsim veya telefon ara..."
+            value={search}
+            onChangeText={_onSearchChanged}
+            left={<TextInput.Icon icon="magnify" />}
+            style={styles.search}
+            outlineStyle={styles.searchOutline}
+            dense
+          />
+          <IconButton
+            icon="filter-variant"
+            mode="contained-tonal"
+            accessibilityLabel="Filtrele"
+            onPress={() => setSheet(true)}
+            size={26}
+          />
+        </View>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator color={BRAND_PURPLE} />
+          </View>
+        ) : users.length === 0 ? (
+          <View style={styles.center}>
+            <Text style={styles.empty}>Kullanıcı bulunamadı.</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={users}
+            keyExtractor={(u, i) => `${textOf(u.id)}-${i}`}
+            renderItem={renderUser}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </AdminFrame>
+      <FAB icon="plus" style={styles.fab} color="#FFFFFF" accessibilityLabel="Yeni Kullanıcı Ekle" onPress={() => setCreating(true)} />
+      <UserFilterSheet
+        visible={sheet}
+        userType={userType}
+        dateFilter={dateFilter}
+        onUserType={setUserType}
+        onDateFilter={setDateFilter}
+        onDismiss={() => setSheet(false)}
+        onApply={() => {
+          setSheet(false);
+          void _loadUsers();
+        }}
+      />
+      <CreateUserDialog
+        visible={creating}
+        onClose={(created) => {
+          setCreating(false);
+          if (created) void _loadUsers();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.lightGreyFill },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12, gap: 4 },
+  search: { flex: 1, backgroundColor: '#FFFFFF' },
+  searchOutline: { borderRadius: 14 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: palette.grey },
+  list: { padding: 12, paddingBottom: 96, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    paddingLeft: 12,
+    paddingVertical: 10,
+  },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { backgroundColor: BRAND_PURPLE },
+  rowText: { flex: 1 },
+  name: { fontFamily: fontFamilies.semiBold, fontSize: 15, color: palette.nearBlack },
+  sub: { color: palette.grey, fontSize: 13, marginTop: 2 },
+  badges: { flexDirection: 'row', gap: 6, marginTop: 6 },
+  badge: { fontSize: 11, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden', fontFamily: fontFamilies.medium },
+  blue: { color: '#1565C0', backgroundColor: '#E3F2FD' },
+  green: { color: palette.green, backgroundColor: '#E8F5E9' },
+  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: BRAND_PURPLE },
+});

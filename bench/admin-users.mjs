@@ -1,0 +1,58 @@
+// GET admin/users (the member list and its search) over 10,000 members, and a one-month schedule report,
+// beside a bare Fastify route, on loopback against the real server on SQLite.
+// Run: node bench/admin-users.mjs   (from the repository root)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { APP_KEY, cannon, root, serverDir, startBare, startStudio, summary } from './lib/serve.mjs';
+
+const MEMBERS = 10_000;
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-admin-'));
+const fixtureFile = path.join(dataDir, 'fixture.json');
+for (const [script, args] of [
+  ['bench/lib/booking-fixture.mts', [dataDir, fixtureFile, String(MEMBERS)]],
+  ['bench/lib/admin-report-fixture.mts', [dataDir, fixtureFile]],
+]) {
+  const built = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, script), ...args], { cwd: serverDir, stdio: 'inherit' });
+  if (built.status !== 0) process.exit(1);
+}
+const fixture = JSON.parse(fs.readFileSync(fixtureFile, 'utf8'));
+const studio = await startStudio({ DATA_DIR: dataDir, SEED_DEMO: 'false' });
+const bare = await startBare();
+try {
+  const login = await fetch(`${studio.url}/api/v2/auth/login`, {
+    method: 'POST',
+    headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
+    body: JSON.stringify({ email_or_phone: '5550000001', password: 'lumora2026' }),
+  });
+  const token = (await login.json()).data?.token;
+  if (!token) throw new Error('demo admin login failed');
+  const headers = { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
+  const users = (query) => `${studio.url}/api/v2/admin/users${query}`;
+  const count = async (url, init) => (await (await fetch(url, { headers, ...init })).json()).data.items.length;
+
+  const reportBody = JSON.stringify({ start_date: fixture.first, end_date: fixture.last });
+  const report = { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: reportBody };
+  const reportUrl = `${studio.url}/api/v2/admin/reports/schedule`;
+  console.log(`members: ${MEMBERS}; list answers ${await count(users(''))} (capped), "üye 99" finds ${await count(users('?q=%C3%BCye%2099'))}, ` +
+    `phone "0553 000 12" finds ${await count(users('?q=0553%20000%2012'))}; month report: ${await count(reportUrl, report)} rows`);
+
+  const rows = [
+    summary('bare Fastify GET /bare', await cannon({ url: `${bare.url}/bare` })),
+    summary('GET admin/users (no search, first 200)', await cannon({ url: users(''), headers })),
+    summary('GET admin/users?q=üye 99 (name words)', await cannon({ url: users('?q=%C3%BCye%2099'), headers })),
+    summary('GET admin/users?q=0553 000 12 (phone)', await cannon({ url: users('?q=0553%20000%2012'), headers })),
+    summary('GET admin/users?filter=fixed', await cannon({ url: users('?filter=fixed'), headers })),
+    summary('POST admin/reports/schedule (one month)', await cannon({ url: reportUrl, ...report })),
+  ];
+  console.table(rows);
+  const base = rows[0]['req/s'];
+  for (const r of rows.slice(1)) {
+    console.log(`${r.name}: ${((r['req/s'] / base) * 100).toFixed(1)}% of the bare route's req/s, p99 ${r['p99 ms']} ms vs ${rows[0]['p99 ms']} ms`);
+  }
+} finally {
+  studio.stop();
+  bare.stop();
+  setTimeout(() => fs.rmSync(dataDir, { recursive: true, force: true }), 500);
+}

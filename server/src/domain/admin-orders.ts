@@ -1,0 +1,185 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
+import { findActiveMembership, insertMembership } from '../db/memberships.ts';
+import type { Ctx } from './context.ts';
+import { conflict, notFound } from './errors.ts';
+import { receiptLink } from './receipts.ts';
+import { addDays, localDate } from './time.ts';
+
+const ORDER_LIST_CAP = 500;
+
+/** Orders as the administrator sees them, newest first; receipts as signed, expiring links. */
+export async function listOrdersForAdmin(ctx: Ctx) {
+  const rows = await ctx.db
+    .selectFrom('orders')
+    .innerJoin('users', 'users.id', 'orders.user_id')
+    .leftJoin('bank_accounts', 'bank_accounts.id', 'orders.bank_account_id')
+    .select([
+      'orders.id',
+      'orders.user_id',
+      'users.first_name',
+      'users.last_name',
+      'users.phone',
+      'orders.package_id',
+      'orders.package_name',
+      'orders.amount_kurus',
+      'orders.status',
+      'orders.reason',
+      'orders.receipt_path',
+      'orders.created_at',
+      'orders.decided_at',
+      'bank_accounts.bank_name',
+    ])
+    .orderBy('orders.created_at', 'desc')
+    .orderBy('orders.id', 'desc')
+    .limit(ORDER_LIST_CAP)
+    .execute();
+  return rows.map((r) => {
+    const amount = r.amount_kurus / 100;
+    // Stored as a bare name; an older form kept a folder in front of it.
+    const receipt = r.receipt_path ? receiptLink(ctx, r.receipt_path.split('/').pop() ?? null) : null;
+    return {
+      id: r.id,
+      user_id: r.user_id,
+      first_name: r.first_name,
+      last_name: r.last_name,
+      phone: r.phone ?? '',
+      package_id: r.package_id,
+      package_name: r.package_name,
+      amount,
+      amount_tl: amount,
+      ...(r.bank_name ? { bank_name: r.bank_name } : {}),
+      ...(receipt ? { receipt_path: receipt } : {}),
+      status: r.status,
+      reason: r.reason,
+      created_at: r.created_at,
+      decided_at: r.decided_at,
+    };
+  });
+}
+
+export interface NotificationRow {
+  user_id: number;
+  title: string;
+  message: string;
+  created_by: number | null;
+}
+
+/** Stores notifications inside the caller's transaction; the ids are for the push that follows the commit. */
+export async function storeNotifications(db: Db, rows: NotificationRow[], nowIso: string): Promise<number[]> {
+  if (rows.length === 0) return [];
+  const inserted = await db
+    .insertInto('notifications')
+    .values(rows.map((r) => ({ ...r, screen: 'notifications', created_at: nowIso })))
+    .returning('id')
+    .execute();
+  return inserted.map((r) => r.id);
+}
+
+export interface Decision {
+  id: number;
+  status: 'approved' | 'rejected';
+  reason?: string | null;
+}
+
+const DECIDED = 'Bu sipariş zaten sonuçlandırılmış.';
+
+/**
+ * Approves or rejects a pending order. The status moves from pending by one conditional update, so
+ * the package is granted exactly once however often or however concurrently the decision is sent.
+ */
+export async function decideOrder(ctx: Ctx, adminId: number, d: Decision) {
+  try {
+    return await decideOnce(ctx, adminId, d);
+  } catch (err) {
+    // Two approvals for a member without a membership raced to open one: the other is there now.
+    if (isUniqueViolation(err)) return decideOnce(ctx, adminId, d);
+    throw err;
+  }
+}
+
+async function decideOnce(ctx: Ctx, adminId: number, d: Decision) {
+  const now = ctx.config.now();
+  const nowIso = now.toISOString();
+  const reason = d.status === 'rejected' ? (d.reason ?? '').trim() : null;
+  return ctx.db.transaction().execute(async (trx) => {
+    const moved = await trx
+      .updateTable('orders')
+      .set({ status: d.status, reason: reason === '' ? null : reason, decided_by: adminId, decided_at: nowIso })
+      .where('id', '=', d.id)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) !== 1) {
+      const exists = await trx.selectFrom('orders').select('id').where('id', '=', d.id).executeTakeFirst();
+      throw exists ? conflict(DECIDED, 'already_decided') : notFound('Sipariş bulunamadı.');
+    }
+    const order = await trx.selectFrom('orders').selectAll().where('id', '=', d.id).executeTakeFirstOrThrow();
+    let granted: { credits_added: number; expires_on: string | null } | null = null;
+    let message: string;
+    if (d.status === 'approved') {
+      granted = await grantPackage(trx, order, localDate(now), nowIso);
+      message = `${order.package_name} siparişiniz onaylandı. Hesabınıza ${granted.credits_added} ders hakkı eklendi.`;
+    } else {
+      message = `${order.package_name} siparişiniz reddedildi.${reason ? ` Sebep: ${reason}` : ''}`;
+    }
+    const notificationIds = await storeNotifications(
+      trx,
+      [{
+        user_id: order.user_id,
+        title: d.status === 'approved' ? 'Siparişiniz onaylandı' : 'Siparişiniz reddedildi',
+        message,
+        created_by: adminId,
+      }],
+      nowIso,
+    );
+    return { id: order.id, status: d.status, ...(granted ?? {}), notification_ids: notificationIds };
+  });
+}
+
+type OrderRecord = { id: number; user_id: number; package_id: number | null; package_name: string };
+
+/** Credits, validity, cancellation rights and freeze days of the order's package. */
+async function grantPackage(trx: Db, order: OrderRecord, today: string, nowIso: string) {
+  const pkg = order.package_id
+    ? await trx.selectFrom('packages').selectAll().where('id', '=', order.package_id).executeTakeFirst()
+    : undefined;
+  if (!pkg) throw conflict('Siparişin paketi artık yok; sipariş onaylanamaz. Lütfen reddedin.');
+  const fresh = addDays(today, pkg.validity_days);
+  const current = await findActiveMembership(trx, order.user_id);
+  if (!current) {
+    await insertMembership(trx, {
+      user_id: order.user_id,
+      package_id: pkg.id,
+      order_id: order.id,
+      package_name: pkg.name,
+      credits_total: pkg.sessions_count,
+      credits_remaining: pkg.sessions_count,
+      postpone_rights: pkg.postpone_allowed,
+      used_postpones: 0,
+      freeze_days: pkg.freeze_days,
+      starts_on: today,
+      expires_on: fresh,
+      now: nowIso,
+    });
+    return { credits_added: pkg.sessions_count, expires_on: fresh };
+  }
+  // A later expiry already held is kept; credits and rights add up.
+  const expires = current.expires_on && current.expires_on > fresh ? current.expires_on : fresh;
+  await trx
+    .updateTable('memberships')
+    .set({
+      package_id: pkg.id,
+      order_id: order.id,
+      package_name: pkg.name,
+      credits_total: sql`credits_total + ${pkg.sessions_count}`,
+      credits_remaining: sql`credits_remaining + ${pkg.sessions_count}`,
+      postpone_rights: sql`postpone_rights + ${pkg.postpone_allowed}`,
+      freeze_days: sql`freeze_days + ${pkg.freeze_days}`,
+      expires_on: expires,
+      updated_at: nowIso,
+    })
+    .where('id', '=', current.id)
+    .execute();
+  return { credits_added: pkg.sessions_count, expires_on: expires };
+}

@@ -1,0 +1,179 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, createUser, credits, login, member, quickMember, seatsTaken, startApp, studio, type TestApp } from './helpers.ts';
+
+describe('admin members', () => {
+  let t: TestApp;
+  let admin: string;
+  before(async () => {
+    t = await startApp();
+    admin = (await member(t, { role: 'admin' })).token;
+  });
+  after(() => t.close());
+
+  const names = async (query: Record<string, string>) => {
+    const res = await call(t.app, 'GET', 'admin/users', { token: admin, query });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    return res.body.data.items.map((u: any) => `${u.first_name} ${u.last_name}`);
+  };
+
+  test('only administrators reach the member endpoints', async () => {
+    const m = await quickMember(t);
+    const trainer = await quickMember(t, { role: 'trainer' });
+    const requests: [method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown][] = [
+      ['GET', 'admin/users'],
+      ['POST', 'admin/users/create', { first_name: 'A', last_name: 'B', phone: '5321112233', password: '123456' }],
+      ['POST', 'admin/users/delete', { user_id: m.id }],
+      ['GET', `admin/users/details?user_id=${m.id}`],
+      ['PUT', `admin/users/${m.id}`, { balance: 9, postpone_rights: 9 }],
+      ['POST', 'admin/users/rights', { user_id: m.id, remaining_credits: 9, cancel_rights: 9 }],
+      ['GET', 'admin/orders'],
+      ['POST', 'admin/orders/update-status', { id: 1, status: 'approved' }],
+      ['GET', 'admin/bank-accounts'],
+      ['POST', 'admin/bank-accounts/save', { bank_name: 'X', iban: 'TR330006100519786457841326' }],
+      ['POST', 'admin/bank-accounts/delete', { id: 1 }],
+      ['POST', 'admin/reports/schedule', { start_date: '2026-03-02', end_date: '2026-03-08' }],
+      ['POST', 'admin/reports/export-token', {}],
+      ['GET', 'admin/contact-messages'],
+    ];
+    for (const [method, url, body] of requests) {
+      for (const [who, token] of [['member', m.token], ['trainer', trainer.token]] as const) {
+        const res = await call(t.app, method, url, { token, body });
+        assert.equal(res.status, 403, `${who} ${method} ${url}`);
+      }
+      assert.equal((await call(t.app, method, url, { body })).status, 401, `anonymous ${method} ${url}`);
+    }
+    assert.equal(await credits(t, m.id), 0, 'nothing changed');
+  });
+
+  test('search ignores case and Turkish letters, finds phones in any written form, and filters', async () => {
+    const t0 = await startApp();
+    try {
+      const a = (await member(t0, { role: 'admin' })).token;
+      const mk = async (first: string, last: string, phone: string, extra: Parameters<typeof createUser>[1] = {}) => {
+        const u = await createUser(t0, { phone, ...extra });
+        await t0.app.db.updateTable('users').set({ first_name: first, last_name: last }).where('id', '=', u.id).execute();
+        return u;
+      };
+      const ayse = await mk('Ayşe', 'Şahin', '5321234567', { user_type: 'sabit' });
+      await mk('IŞIK', 'Çelik', '5339876543', { user_type: 'nobet', credits: 4 });
+      await mk('Ali', 'Güneş', '5350001111', { credits: 3 });
+      await mk('Veli', 'Kara', '5350002222', { credits: 0 });
+      await createUser(t0, { role: 'trainer', phone: '5350003333' });
+      const day = new Date(t0.now().getTime() - 40 * 86_400_000).toISOString();
+      await t0.app.db.updateTable('users').set({ created_at: day }).where('id', '=', ayse.id).execute();
+      await t0.app.db.insertInto('fixed_schedules')
+        .values({ user_id: ayse.id, day_of_week: 1, time: '12:00', trainer_id: null, is_active: 1, created_at: day }).execute();
+      const q = async (query: Record<string, string>) =>
+        (await call(t0.app, 'GET', 'admin/users', { token: a, query })).body.data.items.map((u: any) => u.first_name).sort();
+
+      const cases: [Record<string, string>, string[]][] = [
+        [{ q: 'ayse' }, ['Ayşe']],
+        [{ q: 'AYŞE ŞAH' }, ['Ayşe']],
+        [{ q: 'sahin' }, ['Ayşe']],
+        [{ q: 'isik' }, ['IŞIK']],
+        [{ q: 'ışık' }, ['IŞIK']],
+        [{ q: 'celik' }, ['IŞIK']],
+        [{ q: '0532 123' }, ['Ayşe']],
+        [{ q: '+90 533 987 65 43' }, ['IŞIK']],
+        [{ q: '%' }, []],
+        [{ q: '_' }, []],
+        [{ user_type: 'nobet' }, ['IŞIK']],
+        [{ user_type: 'all' }, ['Ali', 'Ayşe', 'IŞIK', 'Veli']],
+        [{ date_filter: 'last_month' }, ['Ali', 'IŞIK', 'Veli']],
+        [{ filter: 'fixed' }, ['Ayşe']],
+        [{ filter: 'inactive_credits' }, ['Ali']],
+        [{ q: 'a', user_type: 'standard' }, ['Ali', 'Veli']],
+      ];
+      for (const [query, expected] of cases) assert.deepEqual(await q(query), expected, JSON.stringify(query));
+
+      const items = (await call(t0.app, 'GET', 'admin/users', { token: a, query: { q: 'işık' } })).body.data.items;
+      assert.deepEqual(Object.keys(items[0]).sort(), ['created_at', 'email', 'first_name', 'id', 'last_name', 'phone', 'remaining_credits', 'user_type']);
+      assert.equal(items[0].remaining_credits, 4);
+      const bad = await call(t0.app, 'GET', 'admin/users', { token: a, query: { user_type: 'x' } });
+      assert.equal(bad.status, 400);
+      assert.match(bad.body.error!.message, /kullanıcı tipi/);
+    } finally {
+      await t0.close();
+    }
+  });
+
+  test('create: canonical unique phone, optional unique e-mail, password of six or more; the member can log in', async () => {
+    const body = { first_name: 'Yeni', last_name: 'Üye', phone: '0 (542) 111 22 33', email: 'Yeni@Example.com', password: '123456' };
+    const res = await call(t.app, 'POST', 'admin/users/create', { token: admin, body });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.equal(res.body.data.phone, '5421112233');
+    await login(t, '05421112233', '123456');
+    await login(t, 'yeni@example.com', '123456');
+
+    const refusals: [Record<string, unknown>, number, RegExp][] = [
+      [{ ...body, email: '' }, 409, /telefon numarası ile kayıtlı/],
+      [{ ...body, phone: '5421112234', email: 'YENI@example.com' }, 409, /e-posta adresi ile kayıtlı/],
+      [{ ...body, phone: '12345', email: '' }, 400, /cep telefonu/],
+      [{ ...body, phone: '5421112235', email: 'not-an-address' }, 400, /e-posta/],
+      [{ ...body, phone: '5421112236', email: '', password: '12345' }, 400, /en az 6/],
+      [{ ...body, phone: '5421112237', email: '', first_name: ' \u200B ' }, 400, /Ad boş/],
+    ];
+    for (const [b, status, message] of refusals) {
+      const r = await call(t.app, 'POST', 'admin/users/create', { token: admin, body: b });
+      assert.equal(r.status, status, JSON.stringify(b));
+      assert.match(r.body.error!.message, message);
+    }
+    const plain = await call(t.app, 'POST', 'admin/users/create', {
+      token: admin, body: { first_name: 'Tek', last_name: '', phone: '5421112238', email: '', password: '654321' },
+    });
+    assert.equal(plain.status, 200, 'last name and e-mail may be empty');
+  });
+
+  test('delete works as the member\'s own deletion: suspended, signed out, future classes given back', async () => {
+    const s = await studio(t);
+    const m = await member(t, { user_type: 'nobet', credits: 5 });
+    const past = await s.slot(-1, '09:00');
+    const future = await s.slot(2, '09:00');
+    const later = await s.slot(3, '10:00');
+    const booked = await call(t.app, 'POST', 'bookings/bulk-create', { token: m.token, body: { slot_ids: [future, later] } });
+    assert.equal(booked.status, 200, JSON.stringify(booked.body));
+    await t.app.db.insertInto('bookings').values({
+      user_id: m.id, slot_id: past, date: '2026-03-01', membership_id: null, source: 'member', status: 'attended', created_at: t.now().toISOString(),
+    }).execute();
+    assert.equal(await credits(t, m.id), 3);
+
+    const res = await call(t.app, 'POST', 'admin/users/delete', { token: admin, body: { user_id: m.id } });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.equal((await call(t.app, 'GET', 'me', { token: m.token })).status, 401, 'the session is over');
+    const relog = await call(t.app, 'POST', 'auth/login', { body: { email_or_phone: m.phone, password: 'gizli-sifre-1' } });
+    assert.equal(relog.status, 401);
+    assert.equal(await credits(t, m.id), 5, 'both credits back');
+    assert.deepEqual([await seatsTaken(t, future), await seatsTaken(t, later)], [0, 0]);
+    const statuses = await t.app.db.selectFrom('bookings').select(['slot_id', 'status']).where('user_id', '=', m.id).orderBy('slot_id').execute();
+    assert.deepEqual(statuses.map((b) => b.status), ['attended', 'cancelled', 'cancelled']);
+    assert.ok(!(await names({})).includes(`Test Kişi ${m.phone.slice(-4)}`), 'gone from the list');
+
+    assert.equal((await call(t.app, 'POST', 'admin/users/delete', { token: admin, body: { user_id: m.id } })).status, 404, 'once');
+    const staff = await createUser(t, { role: 'trainer' });
+    assert.equal((await call(t.app, 'POST', 'admin/users/delete', { token: admin, body: { user_id: staff.id } })).status, 404);
+  });
+
+  test('details and balances: no membership, manual rights, never below zero', async () => {
+    const m = await createUser(t);
+    const details = async () => (await call(t.app, 'GET', 'admin/users/details', { token: admin, query: { user_id: String(m.id) } })).body.data;
+    const first = await details();
+    assert.deepEqual(first.summary, { remaining_credits: 0, remaining_postpones: 0 });
+    assert.equal('membership' in first, false);
+
+    const put = await call(t.app, 'PUT', `admin/users/${m.id}`, { token: admin, body: { balance: 8, postpone_rights: 2 } });
+    assert.equal(put.status, 200, JSON.stringify(put.body));
+    const second = await details();
+    assert.deepEqual(second.summary, { remaining_credits: 8, remaining_postpones: 2 });
+    assert.equal(second.membership.package_id, 0, 'rights given by hand');
+
+    for (const body of [{ balance: -1, postpone_rights: 0 }, { balance: 0, postpone_rights: -3 }]) {
+      const r = await call(t.app, 'PUT', `admin/users/${m.id}`, { token: admin, body });
+      assert.equal(r.status, 400);
+      assert.match(r.body.error!.message, /0'dan küçük olamaz/);
+    }
+    assert.deepEqual((await details()).summary, { remaining_credits: 8, remaining_postpones: 2 });
+    assert.equal((await call(t.app, 'GET', 'admin/users/details', { token: admin, query: { user_id: '999999' } })).status, 404);
+    assert.equal((await call(t.app, 'GET', 'admin/users/details', { token: admin, query: { user_id: 'x' } })).status, 400);
+  });
+});
