@@ -16,3 +16,11 @@ export { NotificationsScreen } from '../features/notifications/notifications-scr
 export { QRScreen } from '../features/booking/qr-screen';
 export { FixedScheduleScreen } from '../features/profile/fixed-schedule-screen';
 export { UserTypeSelectionScreen } from '../features/auth/screens/user-type-selection-screen';
+export { AdminOrdersScreen } from '../features/admin/screens/admin-orders-screen';
+export { AdminBankAccountsScreen } from '../features/admin/screens/admin-bank-accounts-screen';
+export { AdminInactiveUsersScreen } from '../features/admin/screens/admin-inactive-users-screen';
+export { AdminUsersScreen } from '../features/admin/screens/admin-users-screen';
+export { AdminContactMessagesScreen } from '../features/admin/screens/admin-contact-messages-screen';
+export { AdminScheduleReportResultScreen } from '../features/admin/screens/admin-schedule-report-result-screen';
+export { AdminScheduleReportScreen } from '../features/admin/screens/admin-schedule-report-screen';
+export { AdminUserDetailScreen } from '../features/admin/screens/admin-user-detail-screen';

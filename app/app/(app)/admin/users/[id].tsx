@@ -1,0 +1,12 @@
+import { useLocalSearchParams } from 'expo-router';
+import { parseWholeNumber } from '../../../../src/core/router/route-params';
+import { NotFoundScreen } from '../../../../src/core/router/not-found-screen';
+import { signedInScreen } from '../../../../src/core/lazy-screen';
+
+const AdminUserDetailScreen = signedInScreen('AdminUserDetailScreen');
+
+export default function AdminUserDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const userId = parseWholeNumber(id);
+  return userId === null ? <NotFoundScreen /> : <AdminUserDetailScreen userId={userId} />;
+}

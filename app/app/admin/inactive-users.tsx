@@ -1,1 +1,0 @@
-export { AdminInactiveUsersScreen as default } from '../../src/features/admin/screens/admin-inactive-users-screen';

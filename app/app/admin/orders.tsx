@@ -1,1 +1,0 @@
-export { AdminOrdersScreen as default } from '../../src/features/admin/screens/admin-orders-screen';

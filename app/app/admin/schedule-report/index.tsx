@@ -1,1 +1,0 @@
-export { AdminScheduleReportScreen as default } from '../../../src/features/admin/screens/admin-schedule-report-screen';

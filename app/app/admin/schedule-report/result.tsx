@@ -1,1 +1,0 @@
-export { AdminScheduleReportResultScreen as default } from '../../../src/features/admin/screens/admin-schedule-report-result-screen';

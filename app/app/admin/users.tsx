@@ -1,1 +1,0 @@
-export { AdminUsersScreen as default } from '../../src/features/admin/screens/admin-users-screen';
