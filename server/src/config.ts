@@ -28,6 +28,8 @@ export interface Config {
   smsMaxAttempts: number;
   resetTokenTtlMinutes: number;
   sessionTtlDays: number;
+  /** Seats of a new class when its trainer has no group capacity of their own. */
+  defaultGroupCapacity: number;
   /** Requests per address and window on the login, code and reset endpoints; 0 turns the limit off. */
   authRateLimitMax: number;
   authRateLimitWindowSeconds: number;
@@ -119,6 +121,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsMaxAttempts: int(env, 'SMS_MAX_ATTEMPTS', 5, 1),
     resetTokenTtlMinutes: int(env, 'RESET_TOKEN_TTL_MINUTES', 15, 1),
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90, 1),
+    defaultGroupCapacity: int(env, 'DEFAULT_GROUP_CAPACITY', 6, 1),
     authRateLimitMax: int(env, 'AUTH_RATE_LIMIT_MAX', 30),
     authRateLimitWindowSeconds: int(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 60, 1),
     trustProxy: bool(env, 'TRUST_PROXY', false),

@@ -1,9 +1,11 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import * as m001 from './migrations/001-initial.ts';
+import * as m007 from './migrations/007-trainer-capacity-package-code.ts';
 
 // Listed explicitly: no folder scanning, so the bundle and the tests see the same set.
 const migrations: Record<string, Migration> = {
   '001-initial': m001,
+  '007-trainer-capacity-package-code': m007,
 };
 
 /** Brings the schema up to date; throws when any migration fails. */
