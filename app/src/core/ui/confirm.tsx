@@ -7,6 +7,8 @@ export interface ConfirmOptions {
   confirmText?: string;
   cancelText?: string;
   destructive?: boolean;
+  /** Colour of the confirming button when it is neither the default nor destructive red (e.g. green). */
+  confirmColor?: string;
 }
 
 interface ConfirmState {
@@ -44,7 +46,7 @@ export function ConfirmHost() {
           <Button onPress={() => answer(false)}>{pending?.cancelText ?? 'Vazgeç'}</Button>
           <Button
             mode="contained"
-            buttonColor={pending?.destructive ? '#C62828' : undefined}
+            buttonColor={pending?.destructive ? '#C62828' : pending?.confirmColor}
             onPress={() => answer(true)}
           >
             {pending?.confirmText ?? 'Tamam'}
