@@ -123,7 +123,7 @@ export function AdminDashboardScreen() {
           />
         </>
       }
-      overlay={<NotificationDialog visible={dialogOpen} users={users} onCancel={() => setDialogOpen(false)} onSend={send} />}
+      overlay={dialogOpen ? <NotificationDialog visible users={users} onCancel={() => setDialogOpen(false)} onSend={send} /> : null}
     >
       <ScrollView
         contentContainerStyle={styles.body}

@@ -13,10 +13,8 @@ import { listStyles } from './admin-trainers-screen';
 
 function PackageDialog(props: { record: JsonRecord | null; visible: boolean; onClose: () => void; onSaved: () => void }) {
   const isMounted = useMounted();
-  const [form, setForm] = useState<PackageForm>(packageFormOf(null));
-  useEffect(() => {
-    if (props.visible) setForm(packageFormOf(props.record));
-  }, [props.visible, props.record]);
+  // Mounted afresh for each opening, so the inputs start from the record at once.
+  const [form, setForm] = useState<PackageForm>(() => packageFormOf(props.record));
   const set = (key: keyof PackageForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   const save = async () => {
@@ -118,15 +116,18 @@ export function AdminPackagesScreen() {
       overlay={
         <>
           <FAB icon="plus" style={listStyles.fab} onPress={() => setForm({ record: null })} accessibilityLabel="Yeni Paket" />
-          <PackageDialog
-            record={form?.record ?? null}
-            visible={form !== null}
-            onClose={() => setForm(null)}
-            onSaved={() => {
-              setForm(null);
-              void load();
-            }}
-          />
+          {form ? (
+            <PackageDialog
+              key={String(form.record?.id ?? 'new')}
+              record={form.record}
+              visible
+              onClose={() => setForm(null)}
+              onSaved={() => {
+                setForm(null);
+                void load();
+              }}
+            />
+          ) : null}
         </>
       }
     >

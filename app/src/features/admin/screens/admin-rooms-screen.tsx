@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, FAB, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { failureText, type JsonRecord } from '../../../core/network/api-client';
@@ -21,14 +21,11 @@ const NAME_LABEL = 'Oda Adı (Örn: Reformer 1)';
 function RoomEditor(props: { room: JsonRecord | null; onDone: () => void }) {
   const isMounted = useMounted();
   const client = useQueryClient();
-  const [name, setName] = useState('');
-  const [capacity, setCapacity] = useState('4');
+  // A fresh editor per opening (keyed by the caller), so the inputs start from the record at once.
+  const [name, setName] = useState(() => (props.room ? String(props.room.name ?? '') : ''));
+  const [capacity, setCapacity] = useState(() => (props.room ? String(props.room.capacity ?? '') : '4'));
   const [tried, setTried] = useState(false);
   const [saving, setSaving] = useState(false);
-  useEffect(() => {
-    setName(props.room ? String(props.room.name ?? '') : '');
-    setCapacity(props.room ? String(props.room.capacity ?? '') : '4');
-  }, [props.room]);
 
   const save = async () => {
     setTried(true);
@@ -126,9 +123,12 @@ export function AdminRoomsScreen() {
       overlay={
         <>
           <FAB icon="plus" style={listStyles.fab} onPress={() => setEditor({ room: null })} accessibilityLabel="Yeni Oda Ekle" />
-          <FormSheet visible={editor !== null} onDismiss={() => setEditor(null)}>
-            {editor ? <RoomEditor room={editor.room} onDone={() => setEditor(null)} /> : null}
-          </FormSheet>
+          {/* A new sheet for each opening: reusing one while it still animates shut would reset its inputs. */}
+          {editor ? (
+            <FormSheet visible onDismiss={() => setEditor(null)}>
+              <RoomEditor room={editor.room} onDone={() => setEditor(null)} />
+            </FormSheet>
+          ) : null}
         </>
       }
     >

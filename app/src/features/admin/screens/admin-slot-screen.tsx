@@ -152,14 +152,19 @@ export function AdminSlotScreen() {
             <FAB icon="calendar-range" label="Toplu Planla" onPress={() => setOpen('bulk')} style={styles.fab} accessibilityLabel="Toplu Planla" />
             <FAB icon="plus" label="Yeni Ders" onPress={() => setOpen('single')} style={styles.fab} accessibilityLabel="Yeni Ders" />
           </View>
-          <FormSheet visible={open === 'single'} onDismiss={() => setOpen(null)}>
-            <CreateSlotForm day={day} onDone={() => setOpen(null)} />
-          </FormSheet>
-          <FormSheet visible={open === 'bulk'} onDismiss={() => setOpen(null)} full>
-            <BulkCreateSlotForm onClose={() => setOpen(null)} onDone={() => setOpen(null)} />
-          </FormSheet>
-          <AdminBulkDeleteDialog visible={open === 'bulk-delete'} onClose={closeDialog} />
-          <AdminBulkUncancelDialog visible={open === 'bulk-uncancel'} onClose={closeDialog} />
+          {/* Sheets and dialogs are mounted per opening, so each starts empty. */}
+          {open === 'single' ? (
+            <FormSheet visible onDismiss={() => setOpen(null)}>
+              <CreateSlotForm day={day} onDone={() => setOpen(null)} />
+            </FormSheet>
+          ) : null}
+          {open === 'bulk' ? (
+            <FormSheet visible onDismiss={() => setOpen(null)} full>
+              <BulkCreateSlotForm onClose={() => setOpen(null)} onDone={() => setOpen(null)} />
+            </FormSheet>
+          ) : null}
+          {open === 'bulk-delete' ? <AdminBulkDeleteDialog visible onClose={closeDialog} /> : null}
+          {open === 'bulk-uncancel' ? <AdminBulkUncancelDialog visible onClose={closeDialog} /> : null}
         </>
       }
     >

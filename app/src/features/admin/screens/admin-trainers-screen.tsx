@@ -23,12 +23,11 @@ interface TrainerForm {
 
 function TrainerDialog(props: { trainer: JsonRecord | null; visible: boolean; onCancel: () => void; onSave: (f: TrainerForm) => void }) {
   const editing = props.trainer !== null;
-  const [form, setForm] = useState<TrainerForm>({ firstName: '', lastName: '', phone: '', email: '', password: '' });
-  useEffect(() => {
-    if (!props.visible) return;
+  // Mounted afresh for each opening, so the inputs start from the record at once.
+  const [form, setForm] = useState<TrainerForm>(() => {
     const t = props.trainer ?? {};
-    setForm({ firstName: text(t.first_name), lastName: text(t.last_name), phone: text(t.phone), email: text(t.email), password: '' });
-  }, [props.visible, props.trainer]);
+    return { firstName: text(t.first_name), lastName: text(t.last_name), phone: text(t.phone), email: text(t.email), password: '' };
+  });
   const set = (key: keyof TrainerForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   const confirmForm = () => {
@@ -153,7 +152,7 @@ export function AdminTrainersScreen() {
       overlay={
         <>
           <FAB icon="plus" style={styles.fab} onPress={() => setForm({ trainer: null })} accessibilityLabel="Yeni Eğitmen Ekle" />
-          <TrainerDialog trainer={form?.trainer ?? null} visible={form !== null} onCancel={() => setForm(null)} onSave={(f) => void save(f)} />
+          {form ? <TrainerDialog key={String(form.trainer?.id ?? 'new')} trainer={form.trainer} visible onCancel={() => setForm(null)} onSave={(f) => void save(f)} /> : null}
         </>
       }
     >

@@ -32,12 +32,8 @@ export function BulkRangeDialog(props: { kind: BulkKind; visible: boolean; onClo
   const [submitting, setSubmitting] = useState(false);
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
 
+  // The slot screen mounts the dialog for each opening, so it starts empty.
   useEffect(() => {
-    if (!props.visible) return;
-    setTrainerId(null);
-    setStart(null);
-    setEnd(null);
-    setSubmitting(false);
     let live = true;
     void getApiClient()
       .getPublicTrainers()
@@ -46,7 +42,7 @@ export function BulkRangeDialog(props: { kind: BulkKind; visible: boolean; onClo
     return () => {
       live = false;
     };
-  }, [props.visible]);
+  }, []);
 
   const quick = (n: number | 'season') => {
     const now = new Date();

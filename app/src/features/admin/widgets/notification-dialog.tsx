@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import type { JsonRecord } from '../../../core/network/api-client';
@@ -19,15 +19,10 @@ export function NotificationDialog(props: {
   onCancel: () => void;
   onSend: (draft: NotificationDraft) => void;
 }) {
+  // The caller mounts the dialog for each opening: empty inputs, "all" chosen.
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [userId, setUserId] = useState<number | null>(null);
-  useEffect(() => {
-    if (!props.visible) return;
-    setTitle('');
-    setMessage('');
-    setUserId(null);
-  }, [props.visible]);
 
   const entries = [
     { label: 'HERKESE GÖNDER', value: null },
