@@ -166,8 +166,9 @@ export function AdminDashboardScreen() {
 
 const styles = StyleSheet.create({
   body: { padding: PADDING, gap: 16, paddingBottom: 40 },
-  figures: { height: 110 },
-  figureRow: { gap: 12 },
+  // The row scrolls to the window's edges on a phone, instead of being cut at the page margin.
+  figures: { height: 110, marginHorizontal: -PADDING },
+  figureRow: { gap: 12, paddingHorizontal: PADDING },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   heading: { fontFamily: fontFamilies.bold, fontSize: 18, color: palette.nearBlack },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },

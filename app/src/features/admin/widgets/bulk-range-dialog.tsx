@@ -115,6 +115,7 @@ export function BulkRangeDialog(props: { kind: BulkKind; visible: boolean; onClo
                   mode="outlined"
                   icon="alert"
                   textColor={palette.red}
+                  labelStyle={styles.longLabel}
                   disabled={trainerId === null}
                   onPress={() => {
                     setStart(new Date());
@@ -174,4 +175,5 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 8 },
   flex: { flex: 1 },
   divider: { marginVertical: 4 },
+  longLabel: { fontSize: 12, marginHorizontal: 8 },
 });

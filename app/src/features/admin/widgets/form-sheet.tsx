@@ -13,6 +13,7 @@ export function FormSheet(props: { visible: boolean; onDismiss: () => void; full
         visible={props.visible}
         onDismiss={props.onDismiss}
         dismissable={props.dismissable ?? true}
+        overlayAccessibilityLabel="Kapat"
         contentContainerStyle={[styles.sheet, props.full ? styles.full : null]}
         style={styles.modal}
       >
