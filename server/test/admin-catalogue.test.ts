@@ -113,12 +113,13 @@ describe('admin catalogue and figures', () => {
     assert.equal((await post('rooms/update', { id, name: 'Reformer 4', capacity: 6 })).status, 200);
     const s = await studio(t);
     const today = localDate(t.now());
-    for (const date of [addDays(today, -1), addDays(today, 2), addDays(today, 3)]) {
-      await t.app.db.insertInto('slots').values({ date, start_time: '10:00', end_time: '10:45', trainer_id: s.trainerId, room_id: id, capacity: 4, created_at: today }).execute();
+    // The clock stands at 08:00: today's 07:00 class has started, the 20:00 one is ahead.
+    for (const [date, start] of [[addDays(today, -1), '10:00'], [today, '07:00'], [today, '20:00'], [addDays(today, 2), '10:00'], [addDays(today, 3), '10:00']] as const) {
+      await t.app.db.insertInto('slots').values({ date, start_time: start, end_time: start, trainer_id: s.trainerId, room_id: id, capacity: 4, created_at: today }).execute();
     }
     const refused = await post('rooms/delete', { id });
     assert.equal(refused.status, 409);
-    assert.match(refused.body.error!.message, /2 gelecek ders/);
+    assert.match(refused.body.error!.message, /3 gelecek ders/);
     await t.app.db.updateTable('slots').set({ is_cancelled: 1 }).where('room_id', '=', id).execute();
     assert.equal((await post('rooms/delete', { id })).status, 200);
     assert.equal((await get('rooms')).items.some((x: any) => x.id === id), false);

@@ -154,7 +154,7 @@ describe('admin timetable', () => {
   test('members booking while the class is cancelled are either refunded or refused, never charged', async () => {
     for (let round = 0; round < 3; round++) {
       const slot = await s.slot(5 + round, '12:00', 8);
-      const members = [];
+      const members: Awaited<ReturnType<typeof quickMember>>[] = [];
       for (let i = 0; i < 12; i++) members.push(await quickMember(t, { credits: 3 }));
       const results = await Promise.all([
         ...members.slice(0, 6).map((m) => book(m.token, slot)),
@@ -202,9 +202,9 @@ describe('admin timetable', () => {
     const tr = await newTrainer();
     const room = await newRoom();
     await post('slots/bulk', { start_date: day(20), end_date: day(24), days: [1, 2, 3, 4, 5, 6, 7], times: [{ start: '15:00', end: '15:45' }], trainer_id: tr, room_id: room });
-    const ids = [];
+    const ids: number[] = [];
     for (let d = 20; d <= 24; d++) ids.push((await slotsOf(day(d))).find((x: any) => x.trainer_id === tr).id);
-    const members = [];
+    const members: Awaited<ReturnType<typeof quickMember>>[] = [];
     for (let i = 0; i < 10; i++) members.push(await quickMember(t, { credits: 4 }));
     const results = await Promise.all([
       ...members.map((m, i) => book(m.token, ids[i % ids.length]!)),

@@ -131,12 +131,13 @@ export async function updateRoom(db: Db, id: number, name: string, capacity: num
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function futureClassesInRoom(db: Db, roomId: number, today: string): Promise<number> {
+/** Open classes in the room that have not started yet. */
+export async function futureClassesInRoom(db: Db, roomId: number, today: string, time: string): Promise<number> {
   const row = await db
     .selectFrom('slots')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('room_id', '=', roomId)
-    .where('date', '>=', today)
+    .where((eb) => eb.or([eb('date', '>', today), eb.and([eb('date', '=', today), eb('start_time', '>', time)])]))
     .where('is_cancelled', '=', 0)
     .executeTakeFirstOrThrow();
   return Number(row.n);

@@ -28,7 +28,7 @@ import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
 import { requirePhone } from './phone.ts';
 import { hashPassword } from './secrets.ts';
-import { addDays, localDate } from './time.ts';
+import { addDays, localDate, localTime } from './time.ts';
 
 // ----- figures
 
@@ -281,9 +281,9 @@ export async function changeRoom(ctx: Ctx, input: { id: number; name: string; ca
 }
 
 export async function removeRoom(ctx: Ctx, id: number) {
-  const today = localDate(ctx.config.now());
+  const now = ctx.config.now();
   return ctx.db.transaction().execute(async (trx) => {
-    const future = await futureClassesInRoom(trx, id, today);
+    const future = await futureClassesInRoom(trx, id, localDate(now), localTime(now));
     if (future > 0) {
       throw conflict(`Bu odada ${future} gelecek ders var; oda silinemez. Önce bu dersleri iptal edin.`);
     }

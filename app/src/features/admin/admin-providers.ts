@@ -4,9 +4,18 @@ import type { JsonRecord } from '../../core/network/api-client';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { toApiDate } from '../../core/ui/locale';
 
-/** `adminDateProvider`: the day the timetable shows; outlives the screen. */
-export const adminDateProvider = create<{ date: Date }>(() => ({ date: new Date() }));
+/** `adminDateProvider`: the day the timetable shows; outlives the screen. Empty until first used. */
+export const adminDateProvider = create<{ date: Date | null }>(() => ({ date: null }));
 export const setAdminDate = (date: Date) => adminDateProvider.setState({ date });
+
+/** The shown day, taken as the moment of first use when nothing has set it yet. */
+export function adminDay(): Date {
+  const { date } = adminDateProvider.getState();
+  if (date) return date;
+  const now = new Date();
+  adminDateProvider.setState({ date: now });
+  return now;
+}
 
 export const adminKeys = {
   slots: ['admin', 'slots'] as const,

@@ -9,7 +9,7 @@ import { confirm } from '../../../core/ui/confirm';
 import { formatTr } from '../../../core/ui/locale';
 import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
-import { adminDateProvider, adminKeys, adminSlotsProvider, setAdminDate } from '../admin-providers';
+import { adminDateProvider, adminDay, adminKeys, adminSlotsProvider, setAdminDate } from '../admin-providers';
 import { plusDays, slotView, type SlotView } from '../utils/slot-logic';
 import { AdminBulkDeleteDialog } from '../widgets/admin-bulk-delete-dialog';
 import { AdminBulkUncancelDialog } from '../widgets/admin-bulk-uncancel-dialog';
@@ -55,7 +55,8 @@ function SlotCard({ slot, onCancel, onReopen }: { slot: SlotView; onCancel: () =
 export function AdminSlotScreen() {
   const isMounted = useMounted();
   const client = useQueryClient();
-  const day = adminDateProvider((s) => s.date);
+  const [firstDay] = useState(adminDay);
+  const day = adminDateProvider((s) => s.date) ?? firstDay;
   const slots = useQuery(adminSlotsProvider(day));
   const [open, setOpen] = useState<Open>(null);
   const refresh = () => void client.invalidateQueries({ queryKey: adminKeys.slots });
