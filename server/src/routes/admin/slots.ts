@@ -42,17 +42,17 @@ export default async function adminSlotRoutes(app: FastifyInstance, { ctx }: Rou
     list(await adminSlotsOfDay(ctx, req.query.date)),
   );
   api.post('/slots', { config, schema: { body: NewSlot } }, async (req) => ok(await createSlot(ctx, req.body)));
-  // After a plan the lead's weekly fixed-programme booking runs here (see the hand-over notes).
   api.post('/slots/bulk', { config, schema: { body: BulkPlan } }, async (req) => ok(await createBulkSlots(ctx, req.body)));
   api.post('/slots/cancel', { config, schema: { body: SlotId } }, async (req) => {
+    // The notices are stored with the cancellation; their ids are for pushing them once it has committed.
     const { notificationIds, ...result } = await cancelSlot(ctx, currentUser(req).id, req.body.slot_id);
-    void notificationIds; // the stored notices, to be pushed once committed
+    void notificationIds;
     return ok(result);
   });
   api.post('/slots/uncancel', { config, schema: { body: SlotId } }, async (req) => ok(await uncancelSlot(ctx, req.body.slot_id)));
   api.post('/slots/bulk-delete', { config, schema: { body: Range } }, async (req) => {
     const { notificationIds, ...result } = await bulkCancel(ctx, currentUser(req).id, req.body);
-    void notificationIds; // the stored notices, to be pushed once committed
+    void notificationIds;
     return ok(result);
   });
   api.post('/slots/bulk-uncancel', { config, schema: { body: Range } }, async (req) => ok(await bulkUncancel(ctx, req.body)));
