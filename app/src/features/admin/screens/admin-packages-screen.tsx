@@ -8,7 +8,7 @@ import { confirm } from '../../../core/ui/confirm';
 import { showMessage } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { packageBody, packageFormOf, packagePrice, type PackageForm } from '../utils/catalogue-logic';
-import { AdminPage } from '../widgets/admin-page';
+import { AdminPage, useColumnInset } from '../widgets/admin-page';
 import { listStyles } from './admin-trainers-screen';
 
 function PackageDialog(props: { record: JsonRecord | null; visible: boolean; onClose: () => void; onSaved: () => void }) {
@@ -80,6 +80,7 @@ function PackageDialog(props: { record: JsonRecord | null; visible: boolean; onC
 
 /** `AdminPackagesScreen`: every package, on sale or not; add, edit, delete. */
 export function AdminPackagesScreen() {
+  const inset = useColumnInset();
   const isMounted = useMounted();
   const [loading, setLoading] = useState(true);
   const [packages, setPackages] = useState<JsonRecord[]>([]);
@@ -115,7 +116,7 @@ export function AdminPackagesScreen() {
       title="Paket Yönetimi"
       overlay={
         <>
-          <FAB icon="plus" style={listStyles.fab} onPress={() => setForm({ record: null })} accessibilityLabel="Yeni Paket" />
+          <FAB icon="plus" style={[listStyles.fab, { right: 16 + inset }]} onPress={() => setForm({ record: null })} accessibilityLabel="Yeni Paket" />
           {form ? (
             <PackageDialog
               key={String(form.record?.id ?? 'new')}

@@ -10,7 +10,7 @@ import { showMessage } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { adminKeys, roomsProvider } from '../admin-providers';
 import { parseCapacity } from '../utils/catalogue-logic';
-import { AdminPage } from '../widgets/admin-page';
+import { AdminPage, useColumnInset } from '../widgets/admin-page';
 import { formStyles } from '../widgets/create-slot-form';
 import { FormSheet } from '../widgets/form-sheet';
 import { listStyles } from './admin-trainers-screen';
@@ -74,6 +74,7 @@ function RoomEditor(props: { room: JsonRecord | null; onDone: () => void }) {
 
 /** `AdminRoomScreen`: the studio's rooms, shared with the class forms through `roomsProvider`. */
 export function AdminRoomsScreen() {
+  const inset = useColumnInset();
   const isMounted = useMounted();
   const client = useQueryClient();
   const rooms = useQuery(roomsProvider);
@@ -122,7 +123,7 @@ export function AdminRoomsScreen() {
       title="Oda Yönetimi"
       overlay={
         <>
-          <FAB icon="plus" style={listStyles.fab} onPress={() => setEditor({ room: null })} accessibilityLabel="Yeni Oda Ekle" />
+          <FAB icon="plus" style={[listStyles.fab, { right: 16 + inset }]} onPress={() => setEditor({ room: null })} accessibilityLabel="Yeni Oda Ekle" />
           {/* A new sheet for each opening: reusing one while it still animates shut would reset its inputs. */}
           {editor ? (
             <FormSheet visible onDismiss={() => setEditor(null)}>

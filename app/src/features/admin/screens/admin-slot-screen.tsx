@@ -13,7 +13,7 @@ import { adminDateProvider, adminDay, adminKeys, adminSlotsProvider, setAdminDat
 import { plusDays, slotView, type SlotView } from '../utils/slot-logic';
 import { AdminBulkDeleteDialog } from '../widgets/admin-bulk-delete-dialog';
 import { AdminBulkUncancelDialog } from '../widgets/admin-bulk-uncancel-dialog';
-import { AdminPage } from '../widgets/admin-page';
+import { AdminPage, useColumnInset } from '../widgets/admin-page';
 import { BulkCreateSlotForm } from '../widgets/bulk-create-slot-form';
 import { CreateSlotForm } from '../widgets/create-slot-form';
 import { FormSheet } from '../widgets/form-sheet';
@@ -53,6 +53,7 @@ function SlotCard({ slot, onCancel, onReopen }: { slot: SlotView; onCancel: () =
 
 /** `AdminSlotScreen`: the timetable of one day, with cancel, re-open, single and bulk planning. */
 export function AdminSlotScreen() {
+  const inset = useColumnInset();
   const isMounted = useMounted();
   const client = useQueryClient();
   const [firstDay] = useState(adminDay);
@@ -149,7 +150,7 @@ export function AdminSlotScreen() {
       }
       overlay={
         <>
-          <View style={styles.fabs} pointerEvents="box-none">
+          <View style={[styles.fabs, { right: 16 + inset }]} pointerEvents="box-none">
             <FAB icon="calendar-range" label="Toplu Planla" onPress={() => setOpen('bulk')} style={styles.fab} accessibilityLabel="Toplu Planla" />
             <FAB icon="plus" label="Yeni Ders" onPress={() => setOpen('single')} style={styles.fab} accessibilityLabel="Yeni Ders" />
           </View>

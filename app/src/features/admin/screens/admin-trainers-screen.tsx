@@ -9,7 +9,7 @@ import { showError, showMessage, showSuccess } from '../../../core/ui/message-ba
 import { useMounted } from '../../../core/ui/use-mounted';
 import { trainerInitials } from '../utils/catalogue-logic';
 import { personName } from '../utils/slot-logic';
-import { AdminPage } from '../widgets/admin-page';
+import { AdminPage, useColumnInset } from '../widgets/admin-page';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -64,6 +64,7 @@ function TrainerDialog(props: { trainer: JsonRecord | null; visible: boolean; on
 
 /** `AdminTrainersScreen`: list, add, edit and make passive. */
 export function AdminTrainersScreen() {
+  const inset = useColumnInset();
   const isMounted = useMounted();
   const [loading, setLoading] = useState(true);
   const [trainers, setTrainers] = useState<JsonRecord[]>([]);
@@ -151,7 +152,7 @@ export function AdminTrainersScreen() {
       title="Eğitmen Yönetimi"
       overlay={
         <>
-          <FAB icon="plus" style={styles.fab} onPress={() => setForm({ trainer: null })} accessibilityLabel="Yeni Eğitmen Ekle" />
+          <FAB icon="plus" style={[styles.fab, { right: 16 + inset }]} onPress={() => setForm({ trainer: null })} accessibilityLabel="Yeni Eğitmen Ekle" />
           {form ? <TrainerDialog key={String(form.trainer?.id ?? 'new')} trainer={form.trainer} visible onCancel={() => setForm(null)} onSave={(f) => void save(f)} /> : null}
         </>
       }
