@@ -8,6 +8,8 @@ const mockPush = jest.fn();
 const mockLogout = jest.fn(() => new Promise<void>(() => {})); // still clearing the stored login
 jest.mock('../../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: (p: string) => mockPush(p) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn() }) }));
+// Which screens are still to come changes as they land; here one is.
+jest.mock('../pending-routes', () => ({ PENDING_ADMIN_ROUTES: new Set(['/admin/orders']), PENDING_ROUTE_MESSAGE: 'Bu bölüm çok yakında kullanıma açılacak.' }));
 jest.mock('../../auth/auth-provider', () => ({ getAuthNotifier: () => ({ logout: mockLogout }) }));
 
 let stats: unknown;
@@ -57,7 +59,9 @@ describe('AdminDashboardScreen', () => {
     expect(mockPush).toHaveBeenCalledWith('/admin/slots');
     fireEvent.press(screen.getByLabelText('Siparişler'));
     expect(mockPush).toHaveBeenCalledTimes(1);
-    expect(currentMessage()?.text).toMatch(/yakında/);
+    expect(currentMessage()?.text).toBe('Bu bölüm çok yakında kullanıma açılacak.');
+    fireEvent.press(screen.getByLabelText('Üyeler'));
+    expect(mockPush).toHaveBeenLastCalledWith('/admin/users');
   });
 
   it('logs out to /login without waiting for the stored login to be cleared', async () => {
