@@ -37,6 +37,8 @@ export interface Config {
   loginLockMinutes: number;
   resetTokenTtlMinutes: number;
   sessionTtlDays: number;
+  /** Seats of a new class when its trainer has no group capacity of their own. */
+  defaultGroupCapacity: number;
   /** Requests per address and window on the login, code and reset endpoints; 0 turns the limit off. */
   authRateLimitMax: number;
   authRateLimitWindowSeconds: number;
@@ -174,6 +176,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginLockMinutes: int(env, 'LOGIN_LOCK_MINUTES', 15, 1),
     resetTokenTtlMinutes: int(env, 'RESET_TOKEN_TTL_MINUTES', 15, 1),
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90, 1),
+    defaultGroupCapacity: int(env, 'DEFAULT_GROUP_CAPACITY', 6, 1),
     authRateLimitMax: int(env, 'AUTH_RATE_LIMIT_MAX', 30),
     authRateLimitWindowSeconds: int(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 60, 1),
     trustProxy: trustedProxies(env),

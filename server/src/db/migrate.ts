@@ -3,6 +3,7 @@ import * as m001 from './migrations/001-initial.ts';
 import * as m002 from './migrations/002-limit-counters.ts';
 import * as m003 from './migrations/003-push.ts';
 import * as m004 from './migrations/004-fixed-schedule-rules.ts';
+import * as m007 from './migrations/007-trainer-capacity-package-code.ts';
 import * as m008 from './migrations/008-export-tokens.ts';
 
 // Listed explicitly: no folder scanning, so the bundle and the tests see the same set.
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '002-limit-counters': m002,
   '003-push': m003,
   '004-fixed-schedule-rules': m004,
+  '007-trainer-capacity-package-code': m007,
   '008-export-tokens': m008,
 };
 

@@ -430,14 +430,21 @@ export class ApiClient {
       'Haklar güncellenemedi.',
     );
 
-  addTrainer = (t: { firstName: string; lastName: string; email: string; phone: string; password: string }) =>
+  addTrainer = (t: { firstName: string; lastName: string; email: string | null; phone: string; password: string }) =>
     this.action(
       'POST',
       'admin/trainers/add',
       { first_name: t.firstName, last_name: t.lastName, email: t.email, phone: t.phone, password: t.password },
       'Eklenemedi.',
     );
-  updateTrainer = (t: { id: number; firstName: string; lastName: string; phone: string; email: string; password: string }) =>
+  updateTrainer = (t: {
+    id: number;
+    firstName: string;
+    lastName: string;
+    phone: string;
+    email: string | null;
+    password: string | null;
+  }) =>
     this.action(
       'POST',
       'admin/trainers/update',

@@ -9,6 +9,8 @@ export interface ConfirmOptions {
   destructive?: boolean;
   /** An icon above the title (warnings). */
   icon?: string;
+  /** Colour of the confirming button when it is neither the default nor destructive red (e.g. green). */
+  confirmColor?: string;
 }
 
 interface ConfirmState {
@@ -47,7 +49,7 @@ export function ConfirmHost() {
           <Button onPress={() => answer(false)}>{pending?.cancelText ?? 'Vazgeç'}</Button>
           <Button
             mode="contained"
-            buttonColor={pending?.destructive ? '#C62828' : undefined}
+            buttonColor={pending?.destructive ? '#C62828' : pending?.confirmColor}
             onPress={() => answer(true)}
           >
             {pending?.confirmText ?? 'Tamam'}

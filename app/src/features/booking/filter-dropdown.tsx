@@ -16,6 +16,8 @@ interface Placement {
 }
 
 const MENU_MAX_HEIGHT = 320;
+/** Height of one entry (text line plus the item's vertical padding). */
+const ITEM_HEIGHT = 45;
 
 /**
  * `_buildDropdown`: a drop-down of the given entries. A current value that is not among the
@@ -43,7 +45,9 @@ export function FilterDropdown(props: {
     anchor.current?.measureInWindow((x, y, width, height) => {
       const screenHeight = Dimensions.get('window').height;
       const below = y + height + 4;
-      const top = below + MENU_MAX_HEIGHT > screenHeight ? Math.max(8, y - 4 - MENU_MAX_HEIGHT) : below;
+      // A short list opened upwards sits right above the field, not a whole list-height away.
+      const listHeight = Math.min(MENU_MAX_HEIGHT, props.entries.length * ITEM_HEIGHT + 12);
+      const top = below + listHeight > screenHeight ? Math.max(8, y - 4 - listHeight) : below;
       setPlacement({ x, y: top, width: Math.max(width, 160), measured: true });
     });
   };

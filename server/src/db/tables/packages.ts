@@ -2,6 +2,8 @@ import type { Generated, Selectable } from 'kysely';
 
 export interface PackagesTable {
   id: Generated<number>;
+  /** Short name shown in lists, e.g. "8S". */
+  code: Generated<string | null>;
   name: string;
   description: string | null;
   /** Price in kuruş (1/100 lira), so money never goes through floating point. */

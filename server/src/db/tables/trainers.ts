@@ -7,6 +7,8 @@ export interface TrainersTable {
   bio: string | null;
   specialty: string | null;
   is_active: number;
+  /** Seats of a class this trainer teaches; null: the studio default (DEFAULT_GROUP_CAPACITY). */
+  group_capacity: Generated<number | null>;
   created_at: string;
 }
 

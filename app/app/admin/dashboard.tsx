@@ -1,0 +1,1 @@
+export { AdminDashboardScreen as default } from '../../src/features/admin/screens/admin-dashboard-screen';

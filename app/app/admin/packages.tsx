@@ -1,0 +1,1 @@
+export { AdminPackagesScreen as default } from '../../src/features/admin/screens/admin-packages-screen';

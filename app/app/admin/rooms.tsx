@@ -1,0 +1,1 @@
+export { AdminRoomsScreen as default } from '../../src/features/admin/screens/admin-rooms-screen';

@@ -1,0 +1,1 @@
+export { AdminSlotScreen as default } from '../../src/features/admin/screens/admin-slot-screen';

@@ -1,0 +1,1 @@
+export { AdminTrainersScreen as default } from '../../src/features/admin/screens/admin-trainers-screen';

@@ -1,0 +1,192 @@
+import type { Db } from './database.ts';
+import { isPostgres } from './dialect.ts';
+
+export interface AdminSlotRow {
+  id: number;
+  date: string;
+  start_time: string;
+  end_time: string;
+  capacity: number;
+  booked_count: number;
+  is_cancelled: number;
+  trainer_id: number;
+  trainer_name: string;
+  trainer_surname: string;
+  room_id: number | null;
+  room_name: string | null;
+}
+
+/** The classes of a day, cancelled ones included, in order of start. */
+export function listAdminSlots(db: Db, date: string): Promise<AdminSlotRow[]> {
+  return db
+    .selectFrom('slots')
+    .innerJoin('trainers', 'trainers.id', 'slots.trainer_id')
+    .innerJoin('users as tu', 'tu.id', 'trainers.user_id')
+    .leftJoin('rooms', 'rooms.id', 'slots.room_id')
+    .select([
+      'slots.id',
+      'slots.date',
+      'slots.start_time',
+      'slots.end_time',
+      'slots.capacity',
+      'slots.booked_count',
+      'slots.is_cancelled',
+      'slots.trainer_id',
+      'tu.first_name as trainer_name',
+      'tu.last_name as trainer_surname',
+      'slots.room_id',
+      'rooms.name as room_name',
+    ])
+    .where('slots.date', '=', date)
+    .orderBy('slots.start_time')
+    .orderBy('slots.id')
+    .execute();
+}
+
+export interface Interval {
+  id: number;
+  date: string;
+  start_time: string;
+  end_time: string;
+  trainer_id: number;
+  room_id: number | null;
+}
+
+/** Open classes of the trainer or in the room between two dates (inclusive): what a new class may not overlap. */
+export function openClassesOf(db: Db, trainerId: number, roomId: number, from: string, to: string): Promise<Interval[]> {
+  return db
+    .selectFrom('slots')
+    .select(['id', 'date', 'start_time', 'end_time', 'trainer_id', 'room_id'])
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .where('is_cancelled', '=', 0)
+    .where((eb) => eb.or([eb('trainer_id', '=', trainerId), eb('room_id', '=', roomId)]))
+    .execute();
+}
+
+/**
+ * On PostgreSQL, holds the trainer's and the room's rows until commit, so that two administrators
+ * planning the same trainer or room at once check their clashes one after the other. SQLite runs
+ * one write transaction at a time anyway.
+ */
+export async function lockTrainerAndRoom(db: Db, trainerId: number, roomId: number | null): Promise<void> {
+  if (!isPostgres(db)) return;
+  await db.selectFrom('trainers').select('id').where('id', '=', trainerId).forUpdate().execute();
+  if (roomId !== null) await db.selectFrom('rooms').select('id').where('id', '=', roomId).forUpdate().execute();
+}
+
+export interface NewSlot {
+  date: string;
+  start_time: string;
+  end_time: string;
+  trainer_id: number;
+  room_id: number;
+  capacity: number;
+  created_at: string;
+}
+
+/** Inserts many classes in a few statements. */
+export async function insertSlots(db: Db, slots: NewSlot[]): Promise<void> {
+  const CHUNK = 500;
+  for (let i = 0; i < slots.length; i += CHUNK) {
+    await db.insertInto('slots').values(slots.slice(i, i + CHUNK)).execute();
+  }
+}
+
+/** Open classes in a range, optionally of one trainer, in id order (the lock order of booking). */
+export function slotsInRange(
+  db: Db,
+  from: string,
+  to: string,
+  trainerId: number | undefined,
+  cancelled: 0 | 1,
+): Promise<Interval[]> {
+  let q = db
+    .selectFrom('slots')
+    .select(['id', 'date', 'start_time', 'end_time', 'trainer_id', 'room_id'])
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .where('is_cancelled', '=', cancelled);
+  if (trainerId !== undefined) q = q.where('trainer_id', '=', trainerId);
+  return q.orderBy('id').execute();
+}
+
+/** Marks an open class cancelled; false when it was not open (so it is cancelled once). */
+export async function markSlotCancelled(db: Db, slotId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('slots')
+    .set({ is_cancelled: 1 })
+    .where('id', '=', slotId)
+    .where('is_cancelled', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function markSlotOpen(db: Db, slotId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('slots')
+    .set({ is_cancelled: 0 })
+    .where('id', '=', slotId)
+    .where('is_cancelled', '=', 1)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export interface ActiveBooking {
+  id: number;
+  user_id: number;
+  membership_id: number | null;
+}
+
+/** The bookings of a class that still hold a seat and have not been attended. */
+export function activeBookingsOf(db: Db, slotId: number): Promise<ActiveBooking[]> {
+  return db
+    .selectFrom('bookings')
+    .select(['id', 'user_id', 'membership_id'])
+    .where('slot_id', '=', slotId)
+    .where('status', '=', 'booked')
+    .orderBy('id')
+    .execute();
+}
+
+/** Gives seats back after bookings were cancelled. */
+export async function releaseSeats(db: Db, slotId: number, n: number): Promise<void> {
+  if (n === 0) return;
+  await db
+    .updateTable('slots')
+    .set((eb) => ({ booked_count: eb('booked_count', '-', n) }))
+    .where('id', '=', slotId)
+    .execute();
+}
+
+/** Gives one credit back without touching the cancellation rights (the studio cancelled, not the member). */
+export async function returnCredit(db: Db, membershipId: number, nowIso: string): Promise<void> {
+  await db
+    .updateTable('memberships')
+    .set((eb) => ({ credits_remaining: eb('credits_remaining', '+', 1), updated_at: nowIso }))
+    .where('id', '=', membershipId)
+    .execute();
+}
+
+export async function findSlot(db: Db, id: number) {
+  return db.selectFrom('slots').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface NewNotification {
+  user_id: number;
+  title: string;
+  message: string;
+  screen: string;
+  created_by: number | null;
+  created_at: string;
+}
+
+export async function insertNotifications(db: Db, rows: NewNotification[]): Promise<number[]> {
+  if (rows.length === 0) return [];
+  const ids: number[] = [];
+  for (let i = 0; i < rows.length; i += 500) {
+    const out = await db.insertInto('notifications').values(rows.slice(i, i + 500)).returning('id').execute();
+    ids.push(...out.map((r) => r.id));
+  }
+  return ids;
+}
