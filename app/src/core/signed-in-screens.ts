@@ -24,3 +24,8 @@ export { AdminContactMessagesScreen } from '../features/admin/screens/admin-cont
 export { AdminScheduleReportResultScreen } from '../features/admin/screens/admin-schedule-report-result-screen';
 export { AdminScheduleReportScreen } from '../features/admin/screens/admin-schedule-report-screen';
 export { AdminUserDetailScreen } from '../features/admin/screens/admin-user-detail-screen';
+export { AdminTrainersScreen } from '../features/admin/screens/admin-trainers-screen';
+export { AdminRoomsScreen } from '../features/admin/screens/admin-rooms-screen';
+export { AdminSlotScreen } from '../features/admin/screens/admin-slot-screen';
+export { AdminDashboardScreen } from '../features/admin/screens/admin-dashboard-screen';
+export { AdminPackagesScreen } from '../features/admin/screens/admin-packages-screen';

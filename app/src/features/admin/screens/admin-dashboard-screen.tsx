@@ -11,6 +11,7 @@ import { getAuthNotifier } from '../../auth/auth-provider';
 import { PENDING_ADMIN_ROUTES, PENDING_ROUTE_MESSAGE } from '../pending-routes';
 import { ADMIN_MAX_WIDTH, AdminPage } from '../widgets/admin-page';
 import { AdminMenuCard } from '../widgets/admin-menu-card';
+import { AdminScheduleReportDialog } from '../widgets/admin-schedule-report-dialog';
 import { NotificationDialog, type NotificationDraft } from '../widgets/notification-dialog';
 import { StatCard } from '../widgets/stat-card';
 
@@ -24,7 +25,7 @@ const FIGURES = [
   { key: 'pending_contacts', label: 'Bekleyen Mesaj', icon: 'email-outline', color: '#1E88E5', prefix: '' },
 ] as const;
 
-type Entry = { label: string; icon: string; color: string; isNew: boolean; path?: string; dialog?: 'notification' };
+type Entry = { label: string; icon: string; color: string; isNew: boolean; path?: string; dialog?: 'notification' | 'report' };
 
 const ENTRIES: Entry[] = [
   { label: 'Ders & Slot', icon: 'calendar-month', color: '#5E35B1', isNew: false, path: '/admin/slots' },
@@ -33,7 +34,7 @@ const ENTRIES: Entry[] = [
   { label: 'Paketler', icon: 'wallet-giftcard', color: '#D81B60', isNew: false, path: '/admin/packages' },
   { label: 'Sabit Program', icon: 'calendar-today', color: '#00897B', isNew: true, path: '/admin/fixed-schedule-users' },
   { label: 'Pasif Üyeler', icon: 'account-off', color: '#757575', isNew: true, path: '/admin/inactive-users' },
-  { label: 'Ders Raporları', icon: 'file-pdf-box', color: '#E53935', isNew: true, path: '/admin/reports' },
+  { label: 'Ders Raporları', icon: 'file-pdf-box', color: '#E53935', isNew: true, dialog: 'report' },
   { label: 'Banka Hesapları', icon: 'bank', color: '#3949AB', isNew: true, path: '/admin/bank-accounts' },
   { label: 'Siparişler', icon: 'cart', color: '#FB8C00', isNew: true, path: '/admin/orders' },
   { label: 'İletişim Mesajları', icon: 'chat', color: '#039BE5', isNew: true, path: '/admin/contact-messages' },
@@ -52,6 +53,7 @@ export function AdminDashboardScreen() {
   const [stats, setStats] = useState<JsonRecord>({});
   const [users, setUsers] = useState<JsonRecord[]>([]);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
 
   const loadData = useCallback(async () => {
     setLoading(true);
@@ -79,6 +81,7 @@ export function AdminDashboardScreen() {
 
   const open = (entry: Entry) => {
     if (entry.dialog === 'notification') return setDialogOpen(true);
+    if (entry.dialog === 'report') return setReportOpen(true);
     if (!entry.path) return;
     if (PENDING_ADMIN_ROUTES.has(entry.path)) return showMessage({ text: PENDING_ROUTE_MESSAGE, kind: 'brand' });
     push(entry.path);
@@ -123,7 +126,13 @@ export function AdminDashboardScreen() {
           />
         </>
       }
-      overlay={dialogOpen ? <NotificationDialog visible users={users} onCancel={() => setDialogOpen(false)} onSend={send} /> : null}
+      overlay={
+        dialogOpen ? (
+          <NotificationDialog visible users={users} onCancel={() => setDialogOpen(false)} onSend={send} />
+        ) : reportOpen ? (
+          <AdminScheduleReportDialog visible onDismiss={() => setReportOpen(false)} />
+        ) : null
+      }
     >
       <ScrollView
         contentContainerStyle={styles.body}

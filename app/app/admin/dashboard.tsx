@@ -1,1 +1,0 @@
-export { AdminDashboardScreen as default } from '../../src/features/admin/screens/admin-dashboard-screen';

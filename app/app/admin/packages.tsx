@@ -1,1 +1,0 @@
-export { AdminPackagesScreen as default } from '../../src/features/admin/screens/admin-packages-screen';

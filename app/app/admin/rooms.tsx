@@ -1,1 +1,0 @@
-export { AdminRoomsScreen as default } from '../../src/features/admin/screens/admin-rooms-screen';

@@ -1,1 +1,0 @@
-export { AdminSlotScreen as default } from '../../src/features/admin/screens/admin-slot-screen';

@@ -1,1 +1,0 @@
-export { AdminTrainersScreen as default } from '../../src/features/admin/screens/admin-trainers-screen';
