@@ -11,6 +11,7 @@ import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { serializeRequest } from './http/log-redaction.ts';
 import { installWeb } from './http/web.ts';
 import adminRoutes from './routes/admin/index.ts';
 import authRoutes from './routes/auth/index.ts';
@@ -34,6 +35,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers["x-app-key"]', 'req.headers.cookie'], censor: '[gizli]' },
+      // Reset links and signed file links carry their secret in the query.
+      serializers: { req: serializeRequest },
       ...(config.logStream ? { stream: config.logStream } : {}),
     },
     bodyLimit: config.bodyLimitBytes,
