@@ -9,6 +9,7 @@ import axios, {
 import { config } from '../config';
 import { keyValueStore } from '../storage/key-value-store';
 import { MeasurementModel } from '../models/measurement-model';
+import { isPublicAuthPath, notifySessionRefused } from './session-events';
 import type { JsonRecord } from '../models/json-readers';
 
 export type { JsonRecord };
@@ -265,6 +266,12 @@ export class ApiClient {
       (res) => {
         if (Array.isArray(res.data)) {
           console.log(`⚠️ WARNING: API returned List instead of Map for ${res.config.url}`);
+        }
+        if (res.status === 401) {
+          const auth = AxiosHeaders.from(res.config.headers).get('Authorization');
+          if (typeof auth === 'string' && auth.startsWith('Bearer ') && !isPublicAuthPath(res.config.url ?? '')) {
+            notifySessionRefused(auth.slice('Bearer '.length));
+          }
         }
         return res;
       },

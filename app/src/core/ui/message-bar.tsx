@@ -33,6 +33,11 @@ export function showMessage(bar: MessageBar | string): void {
   useMessageBarStore.getState().show(typeof bar === 'string' ? { text: bar } : bar);
 }
 
+/** Takes the bar off the screen, e.g. when the step it spoke about has been left. */
+export function hideMessage(): void {
+  useMessageBarStore.getState().hide();
+}
+
 export const showError = (text: string, duration?: number) => showMessage({ text, kind: 'error', duration });
 export const showSuccess = (text: string, duration?: number) => showMessage({ text, kind: 'success', duration });
 

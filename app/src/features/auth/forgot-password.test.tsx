@@ -28,7 +28,7 @@ describe('phone step', () => {
     ['9 digits and spaces', ' 555123456  ', null],
   ])('%s', async (_label, typed, sent) => {
     renderWithApp(<ForgotPasswordPhoneScreen />);
-    fireEvent.changeText(screen.getByTestId('forgot-phone'), typed);
+    fireEvent.changeText(screen.getByLabelText('Telefon Numarası'), typed);
     await press('Kodu Gönder');
     if (sent === null) {
       expect(currentMessage()?.text).toBe('Geçerli bir numara giriniz.');
@@ -46,7 +46,7 @@ describe('code step', () => {
 
   it.each([['123'], ['123 '], ['12345']])('a code %p does nothing', async (code) => {
     renderWithApp(<ForgotPasswordVerifyScreen />);
-    fireEvent.changeText(screen.getByTestId('forgot-code'), code);
+    fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), code);
     await press('Doğrula');
     expect(server.requests).toHaveLength(0);
   });
@@ -57,7 +57,7 @@ describe('code step', () => {
   ])('a wrong code shows %s without the Exception prefix', async (_label, refusal, text) => {
     answer = refusal;
     renderWithApp(<ForgotPasswordVerifyScreen />);
-    fireEvent.changeText(screen.getByTestId('forgot-code'), '9999');
+    fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), '9999');
     await press('Doğrula');
     await waitFor(() => expect(currentMessage()?.text).toBe(text));
     expect(server.requests[0].body).toEqual({ phone: '5551234567', code: '9999' });
@@ -67,7 +67,7 @@ describe('code step', () => {
   it('hands the token to the new-password path as received', async () => {
     answer = { status: 200, json: { ok: true, data: { reset_token: 'a b/c' } } };
     renderWithApp(<ForgotPasswordVerifyScreen />);
-    fireEvent.changeText(screen.getByTestId('forgot-code'), ' 1234 ');
+    fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), ' 1234 ');
     await press('Doğrula');
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/forgot-password/new?token=a%20b%2Fc'));
   });
@@ -79,8 +79,8 @@ describe('new password step', () => {
     ['different', 'abcdef', 'abcdeg', 'Şifreler eşleşmiyor.'],
   ])('%s passwords are refused on the screen', async (_label, a, b, text) => {
     renderWithApp(<ForgotPasswordNewScreen token="t" />);
-    fireEvent.changeText(screen.getByTestId('forgot-new'), a);
-    fireEvent.changeText(screen.getByTestId('forgot-repeat'), b);
+    fireEvent.changeText(screen.getByLabelText('Yeni Şifre'), a);
+    fireEvent.changeText(screen.getByLabelText('Şifre Tekrar'), b);
     await press('Şifreyi Güncelle');
     expect(currentMessage()?.text).toBe(text);
     expect(server.requests).toHaveLength(0);
@@ -88,8 +88,8 @@ describe('new password step', () => {
 
   it('six spaces pass the check; an empty token is sent as it is, and success goes to login', async () => {
     renderWithApp(<ForgotPasswordNewScreen token="" />);
-    fireEvent.changeText(screen.getByTestId('forgot-new'), '      ');
-    fireEvent.changeText(screen.getByTestId('forgot-repeat'), '      ');
+    fireEvent.changeText(screen.getByLabelText('Yeni Şifre'), '      ');
+    fireEvent.changeText(screen.getByLabelText('Şifre Tekrar'), '      ');
     await press('Şifreyi Güncelle');
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/login'));
     expect(server.requests[0].body).toEqual({ reset_token: '', new_password: '      ' });
