@@ -3,7 +3,7 @@ import { currentMessage, renderWithApp } from '../../test-utils/render';
 import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { ForgotPasswordNewScreen } from './forgot-password-new-screen';
 import { ForgotPasswordPhoneScreen } from './forgot-password-phone-screen';
-import { forgotPasswordPhoneProvider } from './forgot-password-providers';
+import { canonicalPhone, forgotPasswordPhoneProvider } from './forgot-password-providers';
 import { ForgotPasswordVerifyScreen } from './forgot-password-verify-screen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn(), canGoBack: () => false, back: jest.fn() };
@@ -38,6 +38,47 @@ describe('phone step', () => {
       expect(server.requests[0]).toMatchObject({ path: '/api/v2/auth/forgot-password-init', body: { phone: sent } });
       expect(forgotPasswordPhoneProvider.getState().phone).toBe(sent);
     }
+  });
+});
+
+describe('the number shown on the code step', () => {
+  it.each([
+    ['5551234567', '5551234567'],
+    ['05551234567', '5551234567'],
+    ['+90 555 123 45 67', '5551234567'],
+    ['90 (555) 123-45-67', '5551234567'],
+    ['0090 555 123 4567', '5551234567'],
+    [' 12345678901 ', '12345678901'],
+  ])('%p shows as "+90 %s"', async (typed, shown) => {
+    expect(canonicalPhone(typed)).toBe(shown);
+    renderWithApp(<ForgotPasswordPhoneScreen />);
+    fireEvent.changeText(screen.getByLabelText('Telefon Numarası'), typed);
+    await press('Kodu Gönder');
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    screen.unmount();
+    renderWithApp(<ForgotPasswordVerifyScreen />);
+    expect(screen.getByText(`+90 ${shown} numarasına gönderilen 4 haneli kodu giriniz.`)).toBeTruthy();
+  });
+
+  it('a refusal on the phone step is gone once a step succeeds', async () => {
+    answer = { status: 404, json: { ok: false, error: { message: 'Bu numara kayıtlı değil.' } } };
+    renderWithApp(<ForgotPasswordPhoneScreen />);
+    fireEvent.changeText(screen.getByLabelText('Telefon Numarası'), '5551234567');
+    await press('Kodu Gönder');
+    await waitFor(() => expect(currentMessage()?.text).toBe('Bu numara kayıtlı değil.'));
+    answer = { status: 200, json: { ok: true, data: {} } };
+    await press('Kodu Gönder');
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/forgot-password/verify'));
+    expect(currentMessage()).toBeNull();
+  });
+
+  it('an unreachable server is said in Turkish', async () => {
+    answer = { hangUp: true } as never;
+    renderWithApp(<ForgotPasswordPhoneScreen />);
+    fireEvent.changeText(screen.getByLabelText('Telefon Numarası'), '5551234567');
+    await press('Kodu Gönder');
+    await waitFor(() => expect(currentMessage()?.text).toBe('Sunucuya erişilemiyor.\nİnternet bağlantınız olmayabilir.'));
+    expect(screen.getByLabelText('Telefon Numarası').props.value).toBe('5551234567');
   });
 });
 

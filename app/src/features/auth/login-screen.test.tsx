@@ -59,6 +59,19 @@ describe('LoginScreen', () => {
     expect(loginRequests()[0].body).toEqual({ email_or_phone: '', password: '' });
   });
 
+  it('says that the server cannot be reached when no answer came, not that the password is wrong', async () => {
+    loginAnswer = { hangUp: true } as never;
+    renderWithApp(<LoginScreen />);
+    fireEvent.changeText(screen.getByLabelText('Telefon Numarası'), '5550000004');
+    fireEvent.changeText(screen.getByLabelText('Şifre'), 'gizli');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() =>
+      expect(currentMessage()).toEqual({ text: 'Sunucuya erişilemiyor.\nİnternet bağlantınız olmayabilir.', kind: 'error' }),
+    );
+    expect(loginRequests()).toHaveLength(1);
+    expect(screen.getByLabelText('Şifre').props.value).toBe('gizli');
+  });
+
   it('toggles the password visibility and keeps the text', async () => {
     renderWithApp(<LoginScreen />);
     const field = () => screen.getByLabelText('Şifre');

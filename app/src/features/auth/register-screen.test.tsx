@@ -100,4 +100,25 @@ describe('RegisterScreen', () => {
     await press('Kapat');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
+
+  it('a step that succeeds leaves no message of the one before', async () => {
+    renderWithApp(<RegisterScreen />);
+    await press('Devam Et');
+    expect(currentMessage()?.text).toBe('Lütfen tüm alanları doldurun.');
+    await fillStepOne();
+    expect(screen.getByText('İletişim 📱')).toBeTruthy();
+    expect(currentMessage()).toBeNull();
+
+    // A refused number, then an accepted one: the code step shows no red text of the first.
+    initAnswer = { status: 409, json: { ok: false, error: { message: 'Bu numara zaten kayıtlı.' } } };
+    fireEvent.changeText(screen.getByLabelText('Telefon (5xxxxxxxxx)'), '5550000004');
+    await press('Kodu Gönder');
+    await waitFor(() => expect(currentMessage()?.text).toBe('Bu numara zaten kayıtlı.'));
+    initAnswer = { status: 200, json: { ok: true, data: {} } };
+    fireEvent.changeText(screen.getByLabelText('Telefon (5xxxxxxxxx)'), '5551234567');
+    await press('Kodu Gönder');
+    await waitFor(() => expect(screen.getByText('Kodu Girin')).toBeTruthy());
+    expect(screen.queryByTestId('reg-error')).toBeNull();
+    expect(currentMessage()).toEqual({ text: 'Kod gönderildi!', kind: 'success' });
+  });
 });
