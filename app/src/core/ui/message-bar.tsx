@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
@@ -64,9 +64,15 @@ export function MessageBarHost() {
     return () => clearTimeout(t);
   }, [current, duration, hide]);
 
+  // Paper's bar loses a show that comes while it is still fading out: each new bar gets a fresh
+  // one, and a hidden bar keeps its own to fade out.
+  const barKey = useRef(0);
+  if (current) barKey.current = current.id;
+
   const bg = current ? backgrounds[current.kind ?? 'default'] : undefined;
   return (
     <Snackbar
+      key={barKey.current}
       visible={current !== null}
       onDismiss={hide}
       // Our own timer hides the bar; Paper's must never fire first (setTimeout overflows past 2^31-1 ms).
