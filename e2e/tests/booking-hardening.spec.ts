@@ -113,8 +113,9 @@ test.describe('the server stopped mid-session', () => {
   async function stop(server: RunningServer) {
     const child = server.process;
     if (child.exitCode === null && child.signalCode === null) {
+      // At once, as a crash or a pulled plug: a graceful stop would wait for the browser's open connections.
       const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
+      child.kill('SIGKILL');
       await exited;
     }
     fs.rmSync(server.dataDir, { recursive: true, force: true });
