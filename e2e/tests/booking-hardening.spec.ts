@@ -93,6 +93,8 @@ test.describe('a lost last seat', () => {
     await expect(page.getByRole('button', { name: '11:00 Ayşe Yılmaz, dolu', exact: true })).toBeVisible();
     await expect(page.getByText(`${target.capacity}/${target.capacity}`)).toBeVisible();
     await expect(page.getByText('Harika!')).toHaveCount(0);
+    // The cart is left as it was; the member takes the full class out.
+    await expect(page.getByTestId('cart-count')).toHaveText('1');
     await member.api.ctx.dispose();
   });
 });

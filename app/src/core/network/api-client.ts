@@ -9,6 +9,7 @@ import axios, {
 import { config } from '../config';
 import { keyValueStore } from '../storage/key-value-store';
 import { MeasurementModel } from '../models/measurement-model';
+import { transportFailureText } from '../widgets/error-view-content';
 import { isPublicAuthPath, notifySessionRefused } from './session-events';
 import type { JsonRecord } from '../models/json-readers';
 
@@ -484,7 +485,7 @@ export class ApiClient {
   deleteAdminFixedSchedule = (id: number) =>
     this.action('POST', 'admin/fixed-schedule/delete', { id }, 'Silinemedi.');
 
-  /** Unlike the other actions, transport failures also come back as Turkish messages. */
+  /** Unlike the other actions, transport failures also come back as (Turkish) messages. */
   async addFixedSchedule(s: { days: number[]; time: string; trainerId?: number | null }): Promise<string> {
     try {
       return await this.messageAction(
@@ -496,7 +497,8 @@ export class ApiClient {
     } catch (e) {
       if (e instanceof ApiFailure) throw e;
       if (isHttpError(e)) {
-        throw new ApiFailure(envelopeErrorMessage(e.response?.data) ?? `Bağlantı hatası: ${e.message}`);
+        // The error view's Turkish texts, not the HTTP library's ("Network Error").
+        throw new ApiFailure(envelopeErrorMessage(e.response?.data) ?? transportFailureText(e) ?? 'Bağlantı hatası oluştu.');
       }
       throw new ApiFailure(`Beklenmeyen hata: ${failureText(e)}`);
     }
