@@ -11,6 +11,14 @@ async function expectNoMessage(page: Page) {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** No button of the screen shown is announced without a name (a drawn icon counts as nothing). */
+async function expectEveryButtonNamed(page: Page) {
+  const buttons = page.getByRole('button').filter({ visible: true });
+  const count = await buttons.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) await expect(buttons.nth(i)).toHaveAccessibleName(/[A-Za-zÇĞİÖŞÜçğıöşü0-9]/);
+}
+
 test.describe('accessible names', () => {
   test('every field and icon button of the account screens has its Turkish name', async ({ page }) => {
     await page.goto('/login');
@@ -20,19 +28,33 @@ test.describe('accessible names', () => {
     await button(page, 'Şifreyi göster').click();
     await expect(field(page, 'Şifre')).not.toHaveAttribute('type', 'password');
     await expect(button(page, 'Şifreyi gizle')).toBeVisible();
+    await expectEveryButtonNamed(page);
 
     await page.goto('/register');
     for (const label of ['Adınız', 'Soyadınız', 'Şifre Belirle']) await expect(field(page, label)).toBeVisible();
     await expect(button(page, 'Kapat')).toBeVisible();
     await expect(button(page, 'Şifreyi göster')).toBeVisible();
+    await expectEveryButtonNamed(page);
+    await field(page, 'Adınız').fill('Ada');
+    await field(page, 'Soyadınız').fill('Ak');
+    await field(page, 'Şifre Belirle').fill('ada123');
+    await button(page, 'Devam Et').click();
+    await expect(field(page, 'Telefon (5xxxxxxxxx)')).toBeVisible();
+    await expect(button(page, 'Geri')).toBeVisible();
+    await expectEveryButtonNamed(page);
 
     await page.goto('/forgot-password/phone');
     await expect(field(page, 'Telefon Numarası')).toBeVisible();
+    await expectEveryButtonNamed(page);
     await page.goto('/forgot-password/verify');
     await expect(field(page, 'Doğrulama kodu')).toBeVisible();
     await page.goto('/forgot-password/new?token=x');
     for (const label of ['Yeni Şifre', 'Şifre Tekrar']) await expect(field(page, label)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Şifreyi göster', exact: true })).toHaveCount(2);
+    await expectEveryButtonNamed(page);
+    await page.goto('/verify?phone=5551234567');
+    await expect(field(page, 'Doğrulama kodu')).toBeVisible();
+    await expectEveryButtonNamed(page);
   });
 });
 

@@ -40,6 +40,8 @@ test.describe('booking screen names', () => {
     await tile.click();
     await expect(page.getByRole('button', { name: '10:00 Ayşe Yılmaz, sepette', exact: true })).toBeVisible();
     await expect(button(page, 'Önceki gün')).toBeVisible();
+    const buttons = page.getByRole('button').filter({ visible: true });
+    for (let i = 0; i < (await buttons.count()); i++) await expect(buttons.nth(i)).toHaveAccessibleName(/\S/);
 
     await button(page, 'ONAYLA').click();
     await expect(page.getByText('Onaylıyor musunuz?')).toBeVisible();

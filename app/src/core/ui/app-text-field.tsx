@@ -26,7 +26,8 @@ export function AppTextField({ label, accessibilityLabel, icon, prefix, style, o
   const left = prefix ? (
     <TextInput.Affix text={prefix} />
   ) : icon ? (
-    <TextInput.Icon icon={icon} color={palette.grey} />
+    // Only a picture: Paper draws it as a button, which must not reach screen readers unnamed.
+    <TextInput.Icon icon={icon} color={palette.grey} accessible={false} aria-hidden focusable={false} tabIndex={-1} />
   ) : undefined;
   return (
     <TextInput
