@@ -485,7 +485,7 @@ export class ApiClient {
   deleteAdminFixedSchedule = (id: number) =>
     this.action('POST', 'admin/fixed-schedule/delete', { id }, 'Silinemedi.');
 
-  /** Unlike the other actions, transport failures also come back as (Turkish) messages. */
+  /** Unlike the other actions, transport failures also come back as Turkish messages. */
   async addFixedSchedule(s: { days: number[]; time: string; trainerId?: number | null }): Promise<string> {
     try {
       return await this.messageAction(

@@ -181,7 +181,6 @@ export function RegisterScreen() {
               style={styles.codeInput}
               contentStyle={styles.codeContent}
               accessibilityLabel="Doğrulama kodu"
-              testID="reg-code"
             />
             {session.error ? (
               <Text style={styles.error} testID="reg-error">
