@@ -116,8 +116,8 @@ try {
   });
 
   await page.goto('/login');
-  await page.getByTestId('login-phone').fill(MEMBER.phone);
-  await page.getByTestId('login-password').fill(MEMBER.password);
+  await page.getByLabel('Telefon Numarası', { exact: true }).fill(MEMBER.phone);
+  await page.getByLabel('Şifre', { exact: true }).fill(MEMBER.password);
   await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
   await page.waitForURL((u) => u.pathname === '/home');
 

@@ -32,12 +32,20 @@ export async function expectMessage(page: Page, text: string): Promise<void> {
   await expect(messageBar(page)).toContainText(text);
 }
 
+/**
+ * A text field by its label, as a person finds it. Screens further down the navigation stack
+ * stay in the page but hidden; only the one shown counts.
+ */
+export function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
 /** Signs in through the login screen, as a user would. */
 export async function loginAs(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/login');
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+  await field(page, 'Telefon Numarası').fill(phone);
+  await field(page, 'Şifre').fill(password);
+  await page.getByRole('button', { name: 'GİRİŞ YAP', exact: true }).click();
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).not.toBe('/login');
 }
 

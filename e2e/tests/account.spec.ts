@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiAs, demo, expectMessage, loginAs, registerViaApi, waitForPath } from '../support/app';
+import { apiAs, demo, expectMessage, field, loginAs, registerViaApi, waitForPath } from '../support/app';
 
 const DEV_CODE = process.env.DEV_SMS_CODE ?? '1234';
 
@@ -32,12 +32,12 @@ test.describe('login', () => {
 
   test('a wrong password shows the failure bar and keeps what was typed', async ({ page }) => {
     await page.goto('/login');
-    await page.getByTestId('login-phone').fill(' 5550000004 ');
-    await page.getByTestId('login-password').fill('yanlis-sifre');
+    await field(page, 'Telefon Numarası').fill(' 5550000004 ');
+    await field(page, 'Şifre').fill('yanlis-sifre');
     await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
     await expectMessage(page, 'Giriş başarısız. Bilgilerinizi kontrol edin.');
-    await expect(page.getByTestId('login-phone')).toHaveValue(' 5550000004 ');
-    await expect(page.getByTestId('login-password')).toHaveValue('yanlis-sifre');
+    await expect(field(page, 'Telefon Numarası')).toHaveValue(' 5550000004 ');
+    await expect(field(page, 'Şifre')).toHaveValue('yanlis-sifre');
     await waitForPath(page, '/login');
   });
 
@@ -69,21 +69,21 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Devam Et' }).click();
     await expectMessage(page, 'Lütfen tüm alanları doldurun.');
 
-    await page.getByTestId('reg-first').fill('Elif');
-    await page.getByTestId('reg-last').fill('Şahin');
-    await page.getByTestId('reg-password').fill('elif2026');
+    await field(page, 'Adınız').fill('Elif');
+    await field(page, 'Soyadınız').fill('Şahin');
+    await field(page, 'Şifre Belirle').fill('elif2026');
     await page.getByRole('button', { name: 'Devam Et' }).click();
 
     await expect(page.getByText('İletişim 📱')).toBeVisible();
-    await page.getByTestId('reg-phone').fill('532123456');
+    await field(page, 'Telefon (5xxxxxxxxx)').fill('532123456');
     await page.getByRole('button', { name: 'Kodu Gönder' }).click();
     await expectMessage(page, 'Telefon numarasını kontrol edin.');
-    await page.getByTestId('reg-phone').fill(phone);
+    await field(page, 'Telefon (5xxxxxxxxx)').fill(phone);
     await page.getByRole('button', { name: 'Kodu Gönder' }).click();
     await expectMessage(page, 'Kod gönderildi!');
 
     await expect(page.getByText(`${phone} numarasına gelen kodu girin.`)).toBeVisible();
-    await page.getByTestId('reg-code').fill(DEV_CODE);
+    await field(page, 'Doğrulama kodu').fill(DEV_CODE);
     await page.getByRole('button', { name: 'Doğrula ve Başla' }).click();
     await waitForPath(page, '/user-type-selection');
 
@@ -93,16 +93,16 @@ test.describe('registration', () => {
 
   test('back from the code step keeps the number; an immediate re-send is refused with the server message', async ({ page }) => {
     await page.goto('/register');
-    await page.getByTestId('reg-first').fill('Ali');
-    await page.getByTestId('reg-last').fill('Kurt');
-    await page.getByTestId('reg-password').fill('ali12345');
+    await field(page, 'Adınız').fill('Ali');
+    await field(page, 'Soyadınız').fill('Kurt');
+    await field(page, 'Şifre Belirle').fill('ali12345');
     await page.getByRole('button', { name: 'Devam Et' }).click();
-    await page.getByTestId('reg-phone').fill('5351234567');
+    await field(page, 'Telefon (5xxxxxxxxx)').fill('5351234567');
     await page.getByRole('button', { name: 'Kodu Gönder' }).click();
     await expect(page.getByText('5351234567 numarasına gelen kodu girin.')).toBeVisible();
 
     await page.getByRole('button', { name: 'Geri' }).click();
-    await expect(page.getByTestId('reg-phone')).toHaveValue('5351234567');
+    await expect(field(page, 'Telefon (5xxxxxxxxx)')).toHaveValue('5351234567');
     await page.getByRole('button', { name: 'Kodu Gönder' }).click();
     const bar = page.getByTestId('message-bar');
     await expect(bar).toBeVisible();
@@ -113,20 +113,20 @@ test.describe('registration', () => {
 
   test('a refused code keeps the code step and shows the server message', async ({ page }) => {
     await page.goto('/register');
-    await page.getByTestId('reg-first').fill('Can');
-    await page.getByTestId('reg-last').fill('Demir');
-    await page.getByTestId('reg-password').fill('can12345');
+    await field(page, 'Adınız').fill('Can');
+    await field(page, 'Soyadınız').fill('Demir');
+    await field(page, 'Şifre Belirle').fill('can12345');
     await page.getByRole('button', { name: 'Devam Et' }).click();
-    await page.getByTestId('reg-phone').fill('5331234567');
+    await field(page, 'Telefon (5xxxxxxxxx)').fill('5331234567');
     await page.getByRole('button', { name: 'Kodu Gönder' }).click();
-    await page.getByTestId('reg-code').fill('0000');
+    await field(page, 'Doğrulama kodu').fill('0000');
     await page.getByRole('button', { name: 'Doğrula ve Başla' }).click();
     const error = page.getByTestId('reg-error');
     await expect(error).toBeVisible();
     await expect(error).not.toHaveText('');
     await expect(error).not.toHaveText('Bağlantı hatası veya sunucu yanıt vermiyor.');
     await waitForPath(page, '/register');
-    await expect(page.getByTestId('reg-code')).toHaveValue('0000');
+    await expect(field(page, 'Doğrulama kodu')).toHaveValue('0000');
   });
 });
 
@@ -140,34 +140,34 @@ test.describe('password reset', () => {
     await page.getByRole('button', { name: 'Şifremi Unuttum?' }).click();
     await waitForPath(page, '/forgot-password/phone');
 
-    await page.getByTestId('forgot-phone').fill(phone);
+    await field(page, 'Telefon Numarası').fill(phone);
     await page.getByRole('button', { name: 'Kodu Gönder' }).click();
     await waitForPath(page, '/forgot-password/verify');
     await expect(page.getByText(`+90 ${phone} numarasına gönderilen 4 haneli kodu giriniz.`)).toBeVisible();
 
-    await page.getByTestId('forgot-code').fill('9999');
+    await field(page, 'Doğrulama kodu').fill('9999');
     await page.getByRole('button', { name: 'Doğrula' }).click();
     await expect(page.getByTestId('message-bar')).not.toContainText('Exception');
     await expect(page.getByTestId('message-bar')).toBeVisible();
-    await page.getByTestId('forgot-code').fill(DEV_CODE);
+    await field(page, 'Doğrulama kodu').fill(DEV_CODE);
     await page.getByRole('button', { name: 'Doğrula' }).click();
     await waitForPath(page, '/forgot-password/new');
 
-    await page.getByTestId('forgot-new').fill(newPassword);
-    await page.getByTestId('forgot-repeat').fill(newPassword + 'x');
+    await field(page, 'Yeni Şifre').fill(newPassword);
+    await field(page, 'Şifre Tekrar').fill(newPassword + 'x');
     await page.getByRole('button', { name: 'Şifreyi Güncelle' }).click();
     await expectMessage(page, 'Şifreler eşleşmiyor.');
-    await page.getByTestId('forgot-repeat').fill(newPassword);
+    await field(page, 'Şifre Tekrar').fill(newPassword);
     await page.getByRole('button', { name: 'Şifreyi Güncelle' }).click();
     await expectMessage(page, 'Şifreniz başarıyla güncellendi! Giriş yapabilirsiniz.');
     await waitForPath(page, '/login');
 
-    await page.getByTestId('login-phone').fill(phone);
-    await page.getByTestId('login-password').fill(oldPassword);
+    await field(page, 'Telefon Numarası').fill(phone);
+    await field(page, 'Şifre').fill(oldPassword);
     await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
     await expectMessage(page, 'Giriş başarısız. Bilgilerinizi kontrol edin.');
 
-    await page.getByTestId('login-password').fill(newPassword);
+    await field(page, 'Şifre').fill(newPassword);
     await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
     await waitForPath(page, '/user-type-selection');
   });

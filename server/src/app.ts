@@ -15,6 +15,7 @@ import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { serializeRequest } from './http/log-redaction.ts';
 import { installRequestLog } from './http/request-log.ts';
 import { installWeb } from './http/web.ts';
 import { bodyStrictValidator } from './http/validation.ts';
@@ -57,6 +58,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers["x-app-key"]', 'req.headers.cookie'], censor: '[gizli]' },
+      // Reset links and signed file links carry their secret in the query.
+      serializers: { req: serializeRequest },
       ...(config.logStream ? { stream: config.logStream } : {}),
     },
     // One line per request at most, written by the onResponse hook below.

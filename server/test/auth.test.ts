@@ -186,8 +186,8 @@ describe('production mode codes', () => {
   test('a failing SMS gateway is reported, and does not hold back the next try', async () => {
     t.sms.fail = true;
     const res = await call(t.app, 'POST', 'auth/register-init', { body: { phone: '5439876543' } });
-    assert.equal(res.status, 502);
-    assert.match(res.body.error!.message, /SMS gönderilemedi/);
+    assert.equal(res.status, 424);
+    assert.equal(res.body.error!.message, 'SMS gönderilemedi. Lütfen biraz sonra tekrar deneyin.');
     t.sms.fail = false;
     assert.equal((await call(t.app, 'POST', 'auth/register-init', { body: { phone: '5439876543' } })).status, 200);
   });

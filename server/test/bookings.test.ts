@@ -117,7 +117,7 @@ describe('POST bookings/bulk-create', () => {
       { name: 'full class', credits: 3, slots: async () => [await s.slot(6, '10:00'), full], status: 409, message: /dolu/ },
       { name: 'more classes than credits', credits: 1, slots: async () => [await s.slot(6, '10:00'), await s.slot(7, '10:00')], status: 409, message: /Yeterli krediniz yok/ },
       { name: 'no package at all', credits: -1, slots: async () => [await s.slot(6, '10:00')], status: 409, message: /Yeterli krediniz yok/ },
-      { name: 'two classes on one day', credits: 3, slots: async () => [await s.slot(6, '10:00'), await s.slot(6, '18:00')], status: 409, message: /Aynı güne/ },
+      { name: 'two classes on one day', credits: 3, slots: async () => [await s.slot(6, '10:00'), await s.slot(6, '18:00')], status: 409, message: /^\d\d\.\d\d\.2026 günü için iki ders seçtiniz \(10:00 ve 18:00\)\. Aynı güne/ },
       { name: 'duplicate id', credits: 3, slots: async () => { const x = await s.slot(6, '10:00'); return [x, x]; }, status: 400, message: /birden fazla kez/ },
       { name: 'nobet at 16:00', user_type: 'nobet', credits: 3, slots: async () => [await s.slot(6, '10:00'), await s.slot(7, '16:00')], status: 400, message: /Nöbetli/ },
       { name: 'nobet at 19:30', user_type: 'nobet', credits: 3, slots: async () => [await s.slot(7, '19:30')], status: 400, message: /16:00/ },
@@ -159,7 +159,7 @@ describe('POST bookings/bulk-create', () => {
     assert.equal((await book(m.token, [await s.slot(8, '16:00')])).status, 200);
     const again = await book(m.token, [await s.slot(8, '19:00')]);
     assert.equal(again.status, 409);
-    assert.match(again.body.error!.message, /10\.03\.2026 tarihinde zaten bir dersiniz var/);
+    assert.match(again.body.error!.message, /10\.03\.2026 günü için zaten bir dersiniz var/);
     assert.equal(await credits(t, m.id), 2);
   });
 

@@ -1,6 +1,5 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { loggableUrl } from '../src/http/request-log.ts';
 import { call, createUser, PASSWORD, startApp } from './helpers.ts';
 
 describe('request log', () => {
@@ -25,15 +24,4 @@ describe('request log', () => {
     }
   });
 
-});
-
-describe('logged addresses', () => {
-  for (const [url, expected] of [
-    ['/forgot-password/new?token=abc', '/forgot-password/new?token=%5Bgizli%5D'],
-    ['/files/receipts/x.png?expires=1&sig=s3cr3t', '/files/receipts/x.png?expires=1&sig=%5Bgizli%5D'],
-    ['/api/v2/bookings/slots?date=2026-03-02', '/api/v2/bookings/slots?date=2026-03-02'],
-    ['/api/v2/me', '/api/v2/me'],
-  ] as const) {
-    it(`${url} is logged as ${expected}`, () => assert.equal(loggableUrl(url), expected));
-  }
 });

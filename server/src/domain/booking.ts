@@ -111,10 +111,18 @@ export async function bulkBook(ctx: Ctx, user: User, slotIds: number[]) {
       });
       await checkFixedWeekdays(trx, user, slots);
       const days = slots.map((s) => s.date);
-      if (new Set(days).size !== days.length) throw conflict(SAME_DAY);
+      const twin = slots.findIndex((s, i) => days.indexOf(s.date) !== i);
+      if (twin >= 0) {
+        // Names the day and both classes, so the member knows which one to take out of the cart.
+        const first = slots[days.indexOf(slots[twin]!.date)]!;
+        throw conflict(
+          `${trDate(first.date)} günü için iki ders seçtiniz (${first.start_time.slice(0, 5)} ve ` +
+            `${slots[twin]!.start_time.slice(0, 5)}). Aynı güne birden fazla ders alamazsınız.`,
+        );
+      }
       const taken = await bookedDaysOfUser(trx, user.id, days);
       if (taken.length > 0) {
-        throw conflict(`${trDate(taken[0]!)} tarihinde zaten bir dersiniz var. Günde yalnızca bir derse katılabilirsiniz.`);
+        throw conflict(`${trDate(taken[0]!)} günü için zaten bir dersiniz var. Günde yalnızca bir derse katılabilirsiniz.`);
       }
       const membership = await findActiveMembership(trx, user.id);
       const credits = membership?.credits_remaining ?? 0;

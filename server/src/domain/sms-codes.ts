@@ -49,7 +49,8 @@ export async function sendCode(ctx: Ctx, phone: string, purpose: SmsPurpose, use
     await deleteSmsCode(ctx.db, id);
     await release();
     ctx.log.error({ err: (err as Error).message }, 'SMS could not be sent');
-    throw new AppError(502, 'SMS gönderilemedi. Lütfen biraz sonra tekrar deneyin.');
+    // A refusal, not a server fault: the client shows refusals (below 500) to the member as they are.
+    throw new AppError(424, 'SMS gönderilemedi. Lütfen biraz sonra tekrar deneyin.', 'sms_failed');
   }
 }
 

@@ -1,16 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
-
-/** The address as logged: query values that may carry a secret are blanked. */
-export function loggableUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q === -1) return url;
-  const params = new URLSearchParams(url.slice(q + 1));
-  for (const key of [...params.keys()]) {
-    if (/token|sig|code|password|secret|key|ticket/i.test(key)) params.set(key, '[gizli]');
-  }
-  return `${url.slice(0, q)}?${params.toString()}`;
-}
+import { redactUrl } from './log-redaction.ts';
 
 /**
  * One line per finished request, only when it is worth reading: server errors, slow answers, or every
@@ -22,7 +12,7 @@ export function installRequestLog(app: FastifyInstance, config: Pick<Config, 'lo
     const status = reply.statusCode;
     const slow = ms >= config.slowRequestMs;
     if (status < 500 && !slow && !config.logRequests) return;
-    const line = { method: request.method, url: loggableUrl(request.url), status, ms: Math.round(ms * 10) / 10 };
+    const line = { method: request.method, url: redactUrl(request.url), status, ms: Math.round(ms * 10) / 10 };
     if (status >= 500) request.log.error(line, 'request failed');
     else if (slow) request.log.warn(line, 'slow request');
     else request.log.info(line, 'request');

@@ -384,8 +384,8 @@ describe('special cases', () => {
     ['a refusal with a message', { status: 409, json: { ok: false, error: { message: 'Bu saat dolu.' } } }, 'Bu saat dolu.'],
     ['a refusal without one', { json: { ok: false } }, 'Eklenemedi.'],
     ['a 503 carrying a message', { status: 503, json: { ok: false, error: { message: 'Bakımdayız.' } } }, 'Bakımdayız.'],
-    ['a 500 without one', { status: 500, json: { ok: false } }, 'Bağlantı hatası: Request failed with status code 500'],
-    ['a dropped connection', { hangUp: true }, 'Bağlantı hatası: socket hang up'],
+    ['a 500 without one', { status: 500, json: { ok: false } }, 'Sunucu şu an bakımda veya hizmet veremiyor (500).'],
+    ['a dropped connection', { hangUp: true }, 'Sunucuya erişilemiyor.\nİnternet bağlantınız olmayabilir.'],
   ])('addFixedSchedule turns %s into a message', async (_, answer, message) => {
     server.answer(answer);
     const error = await failureOf(api.addFixedSchedule({ days: [2, 4], time: '09:00' }));

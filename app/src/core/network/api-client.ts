@@ -9,6 +9,8 @@ import axios, {
 import { config } from '../config';
 import { keyValueStore } from '../storage/key-value-store';
 import { MeasurementModel } from '../models/measurement-model';
+import { transportFailureText } from '../widgets/error-view-content';
+import { isPublicAuthPath, notifySessionRefused } from './session-events';
 import type { JsonRecord } from '../models/json-readers';
 
 export type { JsonRecord };
@@ -268,6 +270,12 @@ export class ApiClient {
         if (Array.isArray(res.data)) {
           console.log(`⚠️ WARNING: API returned List instead of Map for ${res.config.url}`);
         }
+        if (res.status === 401) {
+          const auth = AxiosHeaders.from(res.config.headers).get('Authorization');
+          if (typeof auth === 'string' && auth.startsWith('Bearer ') && !isPublicAuthPath(res.config.url ?? '')) {
+            notifySessionRefused(auth.slice('Bearer '.length));
+          }
+        }
         return res;
       },
       (error: unknown) => {
@@ -498,7 +506,8 @@ export class ApiClient {
     } catch (e) {
       if (e instanceof ApiFailure) throw e;
       if (isHttpError(e)) {
-        throw new ApiFailure(envelopeErrorMessage(e.response?.data) ?? `Bağlantı hatası: ${e.message}`);
+        // The error view's Turkish texts, not the HTTP library's ("Network Error").
+        throw new ApiFailure(envelopeErrorMessage(e.response?.data) ?? transportFailureText(e) ?? 'Bağlantı hatası oluştu.');
       }
       throw new ApiFailure(`Beklenmeyen hata: ${failureText(e)}`);
     }

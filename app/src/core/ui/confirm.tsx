@@ -1,4 +1,5 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
+import { Dialog } from './dialog';
 import { create } from 'zustand';
 
 export interface ConfirmOptions {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
@@ -31,6 +31,11 @@ export const useMessageBarStore = create<MessageBarState>((set) => ({
 
 export function showMessage(bar: MessageBar | string): void {
   useMessageBarStore.getState().show(typeof bar === 'string' ? { text: bar } : bar);
+}
+
+/** Takes the bar off the screen, e.g. when the step it spoke about has been left. */
+export function hideMessage(): void {
+  useMessageBarStore.getState().hide();
 }
 
 export const showError = (text: string, duration?: number) => showMessage({ text, kind: 'error', duration });
@@ -76,9 +81,15 @@ export function MessageBarHost({ layer = 0 }: { layer?: number }) {
     return () => clearTimeout(t);
   }, [current, duration, hide]);
 
+  // Paper's bar loses a show that comes while it is still fading out: each new bar gets a fresh
+  // one, and a hidden bar keeps its own to fade out.
+  const barKey = useRef(0);
+  if (current) barKey.current = current.id;
+
   const bg = current ? backgrounds[current.kind ?? 'default'] : undefined;
   return (
     <Snackbar
+      key={barKey.current}
       visible={current !== null}
       onDismiss={hide}
       // Our own timer hides the bar; Paper's must never fire first (setTimeout overflows past 2^31-1 ms).

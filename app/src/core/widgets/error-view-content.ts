@@ -17,6 +17,23 @@ const MAX_SHOWN_LENGTH = 100;
 
 /** What the shared error view says for the error that ended a request. */
 export function errorViewContent(error: unknown): ErrorViewContent {
+  return transportContent(error) ?? failureContent(error);
+}
+
+/** The Turkish text of a transport failure (no answer, time-out, status 500 and above); null for any other error. */
+export function transportFailureText(error: unknown): string | null {
+  return transportContent(error)?.message ?? null;
+}
+
+/**
+ * A failure as a message bar shows it: a transport failure by the error view's table, anything
+ * else by its text without "Exception: ". Never the HTTP library's own English.
+ */
+export function failureMessage(error: unknown): string {
+  return transportFailureText(error) ?? stripException(failureText(error));
+}
+
+function transportContent(error: unknown): ErrorViewContent | null {
   const http = asHttpError(error);
   if (http) {
     switch (http.kind) {
@@ -40,6 +57,10 @@ export function errorViewContent(error: unknown): ErrorViewContent {
         return { icon: 'wifi-strength-1-alert', message: 'Bağlantı hatası oluştu.\nLütfen tekrar deneyin.' };
     }
   }
+  return null;
+}
+
+function failureContent(error: unknown): ErrorViewContent {
   const text = stripException(failureText(error));
   // Long texts are stack traces or server dumps, not something to show a member.
   return {

@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { KeyValueStore } from '../../core/storage/key-value-store';
 import { copyWith, initialAuthState, type AuthState, type AuthStatePatch } from './auth-state';
+import { transportFailureText } from '../../core/widgets/error-view-content';
 import { getFriendlyError } from './friendly-error';
 
 type Body = Record<string, unknown>;
@@ -65,13 +66,18 @@ export class AuthNotifier {
     return true;
   }
 
+  /** The Turkish text of the last login's transport failure; null when the server answered. */
+  lastLoginTransportFailure: string | null = null;
+
   async login(emailOrPhone: string, password: string): Promise<boolean> {
     this.update({ isLoading: true });
+    this.lastLoginTransportFailure = null;
     try {
       const res = await this.http.post('auth/login', { email_or_phone: emailOrPhone, password });
       if (await this.adoptSession(res.data, null)) return true;
       this.update({ isLoading: false, error: getFriendlyError(res.data) });
     } catch (e) {
+      this.lastLoginTransportFailure = transportFailureText(e);
       this.update({ isLoading: false, error: getFriendlyError(bodyOf(e)) });
     }
     return false;
@@ -82,6 +88,8 @@ export class AuthNotifier {
       const res = await this.http.post('auth/register-init', { phone });
       if (succeeded(res)) {
         console.log('API BAŞARILI: ' + JSON.stringify(res.data));
+        // A refusal of an earlier number must not show on the code step of this one.
+        this.update({});
         return true;
       }
       console.log('API HATASI: ' + JSON.stringify(res.data));
@@ -135,6 +143,28 @@ export class AuthNotifier {
   async updateUserType(userType: string): Promise<void> {
     await this.store.setString('user_type', userType);
     this.update({ userType });
+  }
+
+  private ending = false;
+
+  /**
+   * Ends the session whose token the server has refused, once: requests still in flight with the
+   * same token, or a token of an earlier session, find nothing to end. True when it ended one.
+   */
+  async endRefusedSession(refusedToken: string): Promise<boolean> {
+    if (this.ending) return false;
+    this.ending = true;
+    try {
+      const stored = await this.store.getString('token');
+      if (!stored || stored !== refusedToken) return false;
+      await this.store.clearAll();
+      this.holder.set(initialAuthState);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.ending = false;
+    }
   }
 
   async logout(): Promise<void> {

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 import { getApiClient } from '../../core/network/api-client-provider';
+import { onSessionRefused } from '../../core/network/session-events';
+import { showError } from '../../core/ui/message-bar';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { AuthNotifier } from './auth-notifier';
 import { initialAuthState, type AuthState } from './auth-state';
@@ -15,6 +17,8 @@ export const authProvider = create<AuthStore>(() => ({ state: initialAuthState, 
 
 let notifier: AuthNotifier | null = null;
 
+export const SESSION_EXPIRED_TEXT = 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.';
+
 /** The one `AuthNotifier`; created on first read, which also starts restoring the stored session. */
 export function getAuthNotifier(): AuthNotifier {
   if (!notifier) {
@@ -23,6 +27,13 @@ export function getAuthNotifier(): AuthNotifier {
       set: (state) => authProvider.setState({ state }),
     });
     void notifier.checkLoginStatus().finally(() => authProvider.setState({ restored: true }));
+    const owner = notifier;
+    // The guard takes the signed-out member to /login; the bar says why.
+    onSessionRefused((token) => {
+      void owner.endRefusedSession(token).then((ended) => {
+        if (ended) showError(SESSION_EXPIRED_TEXT);
+      });
+    });
   }
   return notifier;
 }

@@ -38,10 +38,6 @@ export function ForgotPasswordLayout(props: {
   );
 }
 
-export const forgotStyles = StyleSheet.create({
-  input: { backgroundColor: '#FFFFFF', marginBottom: 16 },
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: 24, paddingTop: 32, flexGrow: 1 },

@@ -4,7 +4,8 @@ import { TextInput } from 'react-native-paper';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
-import { ForgotPasswordLayout, forgotStyles } from './forgot-password-layout';
+import { AppTextField } from '../../core/ui/app-text-field';
+import { ForgotPasswordLayout } from './forgot-password-layout';
 import { forgotPasswordLoadingProvider, runResetStep } from './forgot-password-providers';
 
 export function ForgotPasswordNewScreen({ token }: { token: string }) {
@@ -51,25 +52,23 @@ export function ForgotPasswordNewScreen({ token }: { token: string }) {
       onAction={onUpdate}
       busy={busy}
     >
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label="Yeni Şifre"
+        icon="lock-outline"
         value={password}
         onChangeText={setPassword}
         secureTextEntry={hidden}
+        autoComplete="new-password"
         right={eye(hidden, () => setHidden((h) => !h))}
-        style={forgotStyles.input}
-        testID="forgot-new"
       />
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label="Şifre Tekrar"
+        icon="lock-outline"
         value={repeat}
         onChangeText={setRepeat}
         secureTextEntry={repeatHidden}
+        autoComplete="new-password"
         right={eye(repeatHidden, () => setRepeatHidden((h) => !h))}
-        style={forgotStyles.input}
-        testID="forgot-repeat"
       />
     </ForgotPasswordLayout>
   );

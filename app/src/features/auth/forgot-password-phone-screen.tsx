@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { TextInput } from 'react-native-paper';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
-import { ForgotPasswordLayout, forgotStyles } from './forgot-password-layout';
+import { AppTextField } from '../../core/ui/app-text-field';
+import { ForgotPasswordLayout } from './forgot-password-layout';
 import {
+  canonicalPhone,
   forgotPasswordLoadingProvider,
-  forgotPasswordPhoneProvider,
   runResetStep,
+  setForgotPasswordPhone,
 } from './forgot-password-providers';
 
 export function ForgotPasswordPhoneScreen() {
@@ -25,7 +26,7 @@ export function ForgotPasswordPhoneScreen() {
     }
     await runResetStep(isMounted, async () => {
       await getApiClient().forgotPasswordInit(text);
-      forgotPasswordPhoneProvider.setState({ phone: text });
+      setForgotPasswordPhone(canonicalPhone(text));
       if (isMounted()) router.push('/forgot-password/verify');
     });
   };
@@ -38,15 +39,13 @@ export function ForgotPasswordPhoneScreen() {
       onAction={onSend}
       busy={busy}
     >
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label="Telefon Numarası"
+        prefix="+90 "
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
-        left={<TextInput.Affix text="+90 " />}
-        style={forgotStyles.input}
-        testID="forgot-phone"
+        autoComplete="tel"
       />
     </ForgotPasswordLayout>
   );

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { TextInput } from 'react-native-paper';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { useMounted } from '../../core/ui/use-mounted';
-import { ForgotPasswordLayout, forgotStyles } from './forgot-password-layout';
+import { AppTextField } from '../../core/ui/app-text-field';
+import { ForgotPasswordLayout } from './forgot-password-layout';
 import {
   forgotPasswordLoadingProvider,
   forgotPasswordPhoneProvider,
@@ -34,17 +34,14 @@ export function ForgotPasswordVerifyScreen() {
       onAction={onVerify}
       busy={busy}
     >
-      <TextInput
-        mode="outlined"
+      <AppTextField
         placeholder="----"
         value={code}
         onChangeText={setCode}
         maxLength={4}
         keyboardType="number-pad"
         contentStyle={{ textAlign: 'center', letterSpacing: 10, fontSize: 22 }}
-        style={forgotStyles.input}
         accessibilityLabel="Doğrulama kodu"
-        testID="forgot-code"
       />
     </ForgotPasswordLayout>
   );

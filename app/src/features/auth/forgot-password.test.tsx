@@ -3,7 +3,7 @@ import { currentMessage, renderWithApp } from '../../test-utils/render';
 import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { ForgotPasswordNewScreen } from './forgot-password-new-screen';
 import { ForgotPasswordPhoneScreen } from './forgot-password-phone-screen';
-import { forgotPasswordPhoneProvider } from './forgot-password-providers';
+import { canonicalPhone, forgotPasswordPhoneProvider } from './forgot-password-providers';
 import { ForgotPasswordVerifyScreen } from './forgot-password-verify-screen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn(), canGoBack: () => false, back: jest.fn() };
@@ -28,7 +28,7 @@ describe('phone step', () => {
     ['9 digits and spaces', ' 555123456  ', null],
   ])('%s', async (_label, typed, sent) => {
     renderWithApp(<ForgotPasswordPhoneScreen />);
-    fireEvent.changeText(screen.getByTestId('forgot-phone'), typed);
+    fireEvent.changeText(screen.getByLabelText('Telefon Numarası'), typed);
     await press('Kodu Gönder');
     if (sent === null) {
       expect(currentMessage()?.text).toBe('Geçerli bir numara giriniz.');
@@ -41,12 +41,53 @@ describe('phone step', () => {
   });
 });
 
+describe('the number shown on the code step', () => {
+  it.each([
+    ['5551234567', '5551234567'],
+    ['05551234567', '5551234567'],
+    ['+90 555 123 45 67', '5551234567'],
+    ['90 (555) 123-45-67', '5551234567'],
+    ['0090 555 123 4567', '5551234567'],
+    [' 12345678901 ', '12345678901'],
+  ])('%p shows as "+90 %s"', async (typed, shown) => {
+    expect(canonicalPhone(typed)).toBe(shown);
+    renderWithApp(<ForgotPasswordPhoneScreen />);
+    fireEvent.changeText(screen.getByLabelText('Telefon Numarası'), typed);
+    await press('Kodu Gönder');
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    screen.unmount();
+    renderWithApp(<ForgotPasswordVerifyScreen />);
+    expect(screen.getByText(`+90 ${shown} numarasına gönderilen 4 haneli kodu giriniz.`)).toBeTruthy();
+  });
+
+  it('a refusal on the phone step is gone once a step succeeds', async () => {
+    answer = { status: 404, json: { ok: false, error: { message: 'Bu numara kayıtlı değil.' } } };
+    renderWithApp(<ForgotPasswordPhoneScreen />);
+    fireEvent.changeText(screen.getByLabelText('Telefon Numarası'), '5551234567');
+    await press('Kodu Gönder');
+    await waitFor(() => expect(currentMessage()?.text).toBe('Bu numara kayıtlı değil.'));
+    answer = { status: 200, json: { ok: true, data: {} } };
+    await press('Kodu Gönder');
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/forgot-password/verify'));
+    expect(currentMessage()).toBeNull();
+  });
+
+  it('an unreachable server is said in Turkish', async () => {
+    answer = { hangUp: true } as never;
+    renderWithApp(<ForgotPasswordPhoneScreen />);
+    fireEvent.changeText(screen.getByLabelText('Telefon Numarası'), '5551234567');
+    await press('Kodu Gönder');
+    await waitFor(() => expect(currentMessage()?.text).toBe('Sunucuya erişilemiyor.\nİnternet bağlantınız olmayabilir.'));
+    expect(screen.getByLabelText('Telefon Numarası').props.value).toBe('5551234567');
+  });
+});
+
 describe('code step', () => {
   beforeEach(() => forgotPasswordPhoneProvider.setState({ phone: '5551234567' }));
 
   it.each([['123'], ['123 '], ['12345']])('a code %p does nothing', async (code) => {
     renderWithApp(<ForgotPasswordVerifyScreen />);
-    fireEvent.changeText(screen.getByTestId('forgot-code'), code);
+    fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), code);
     await press('Doğrula');
     expect(server.requests).toHaveLength(0);
   });
@@ -57,7 +98,7 @@ describe('code step', () => {
   ])('a wrong code shows %s without the Exception prefix', async (_label, refusal, text) => {
     answer = refusal;
     renderWithApp(<ForgotPasswordVerifyScreen />);
-    fireEvent.changeText(screen.getByTestId('forgot-code'), '9999');
+    fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), '9999');
     await press('Doğrula');
     await waitFor(() => expect(currentMessage()?.text).toBe(text));
     expect(server.requests[0].body).toEqual({ phone: '5551234567', code: '9999' });
@@ -67,7 +108,7 @@ describe('code step', () => {
   it('hands the token to the new-password path as received', async () => {
     answer = { status: 200, json: { ok: true, data: { reset_token: 'a b/c' } } };
     renderWithApp(<ForgotPasswordVerifyScreen />);
-    fireEvent.changeText(screen.getByTestId('forgot-code'), ' 1234 ');
+    fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), ' 1234 ');
     await press('Doğrula');
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/forgot-password/new?token=a%20b%2Fc'));
   });
@@ -79,8 +120,8 @@ describe('new password step', () => {
     ['different', 'abcdef', 'abcdeg', 'Şifreler eşleşmiyor.'],
   ])('%s passwords are refused on the screen', async (_label, a, b, text) => {
     renderWithApp(<ForgotPasswordNewScreen token="t" />);
-    fireEvent.changeText(screen.getByTestId('forgot-new'), a);
-    fireEvent.changeText(screen.getByTestId('forgot-repeat'), b);
+    fireEvent.changeText(screen.getByLabelText('Yeni Şifre'), a);
+    fireEvent.changeText(screen.getByLabelText('Şifre Tekrar'), b);
     await press('Şifreyi Güncelle');
     expect(currentMessage()?.text).toBe(text);
     expect(server.requests).toHaveLength(0);
@@ -88,8 +129,8 @@ describe('new password step', () => {
 
   it('six spaces pass the check; an empty token is sent as it is, and success goes to login', async () => {
     renderWithApp(<ForgotPasswordNewScreen token="" />);
-    fireEvent.changeText(screen.getByTestId('forgot-new'), '      ');
-    fireEvent.changeText(screen.getByTestId('forgot-repeat'), '      ');
+    fireEvent.changeText(screen.getByLabelText('Yeni Şifre'), '      ');
+    fireEvent.changeText(screen.getByLabelText('Şifre Tekrar'), '      ');
     await press('Şifreyi Güncelle');
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/login'));
     expect(server.requests[0].body).toEqual({ reset_token: '', new_password: '      ' });

@@ -7,6 +7,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { useVersionCheck } from '../../core/services/version-check-service';
+import { AppTextField } from '../../core/ui/app-text-field';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
@@ -34,7 +35,8 @@ export function LoginScreen() {
     if (!isMounted()) return;
     setBusy(false);
     if (ok) Keyboard.dismiss();
-    else showError(LOGIN_FAILED_TEXT);
+    // No answer is not a wrong password: say that the server cannot be reached.
+    else showError(getAuthNotifier().lastLoginTransportFailure ?? LOGIN_FAILED_TEXT);
   };
 
   return (
@@ -56,29 +58,22 @@ export function LoginScreen() {
           <Text style={styles.title}>Tekrar Hoş Geldiniz!</Text>
           <Text style={styles.subtitle}>Hesabınıza giriş yaparak devam edin.</Text>
 
-          <TextInput
-            mode="outlined"
+          <AppTextField
             label="Telefon Numarası"
             placeholder="0555xxxxxxx"
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
             autoComplete="tel"
-            left={<TextInput.Icon icon="phone-outline" color={palette.grey} />}
-            style={styles.input}
-            outlineStyle={styles.outline}
-            outlineColor={palette.lightGrey}
-            activeOutlineColor={BRAND_PURPLE}
-            testID="login-phone"
+            icon="phone-outline"
           />
-          <TextInput
-            mode="outlined"
+          <AppTextField
             label="Şifre"
             value={password}
             onChangeText={setPassword}
             secureTextEntry={passwordHidden}
             autoComplete="current-password"
-            left={<TextInput.Icon icon="lock-outline" color={palette.grey} />}
+            icon="lock-outline"
             right={
               <TextInput.Icon
                 icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
@@ -86,12 +81,7 @@ export function LoginScreen() {
                 accessibilityLabel={passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
               />
             }
-            style={styles.input}
-            outlineStyle={styles.outline}
-            outlineColor={palette.lightGrey}
-            activeOutlineColor={BRAND_PURPLE}
             onSubmitEditing={onLogin}
-            testID="login-password"
           />
 
           <View style={styles.forgotRow}>
@@ -148,8 +138,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   subtitle: { color: palette.grey, textAlign: 'center', marginTop: 6, marginBottom: 28 },
-  input: { backgroundColor: palette.lightGreyFill, marginBottom: 14 },
-  outline: { borderRadius: 14 },
   forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 12 },
   loginButton: { borderRadius: 14 },
   loginButtonContent: { height: 54 },

@@ -26,9 +26,9 @@ beforeEach(async () => {
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 
 async function fillStepOne(first = 'Elif', last = 'Şahin', password = 'sifre1') {
-  fireEvent.changeText(screen.getByTestId('reg-first'), first);
-  fireEvent.changeText(screen.getByTestId('reg-last'), last);
-  fireEvent.changeText(screen.getByTestId('reg-password'), password);
+  fireEvent.changeText(screen.getByLabelText('Adınız'), first);
+  fireEvent.changeText(screen.getByLabelText('Soyadınız'), last);
+  fireEvent.changeText(screen.getByLabelText('Şifre Belirle'), password);
   await press('Devam Et');
 }
 
@@ -53,7 +53,7 @@ describe('RegisterScreen', () => {
   ])('step 2 with a phone of %s', async (_label, phone, sent) => {
     renderWithApp(<RegisterScreen />);
     await fillStepOne();
-    fireEvent.changeText(screen.getByTestId('reg-phone'), phone);
+    fireEvent.changeText(screen.getByLabelText('Telefon (5xxxxxxxxx)'), phone);
     await press('Kodu Gönder');
     if (!sent) {
       expect(currentMessage()).toEqual({ text: 'Telefon numarasını kontrol edin.', kind: 'error' });
@@ -69,7 +69,7 @@ describe('RegisterScreen', () => {
     initAnswer = { status: 409, json: { ok: false, error: { message: 'Bu numara zaten kayıtlı.' } } };
     renderWithApp(<RegisterScreen />);
     await fillStepOne();
-    fireEvent.changeText(screen.getByTestId('reg-phone'), '5551234567');
+    fireEvent.changeText(screen.getByLabelText('Telefon (5xxxxxxxxx)'), '5551234567');
     await press('Kodu Gönder');
     await waitFor(() => expect(currentMessage()).toEqual({ text: 'Bu numara zaten kayıtlı.', kind: 'error' }));
     expect(screen.getByText('İletişim 📱')).toBeTruthy();
@@ -79,10 +79,10 @@ describe('RegisterScreen', () => {
     completeAnswer = { status: 400, json: { ok: false, error: { message: 'Kod hatalı.' } } };
     renderWithApp(<RegisterScreen />);
     await fillStepOne(' Elif ', 'Şahin', 'sifre 1');
-    fireEvent.changeText(screen.getByTestId('reg-phone'), '5551234567');
+    fireEvent.changeText(screen.getByLabelText('Telefon (5xxxxxxxxx)'), '5551234567');
     await press('Kodu Gönder');
     await waitFor(() => expect(screen.getByText('Kodu Girin')).toBeTruthy());
-    fireEvent.changeText(screen.getByTestId('reg-code'), '0000');
+    fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), '0000');
     await press('Doğrula ve Başla');
     await waitFor(() => expect(screen.getByTestId('reg-error')).toHaveTextContent('Kod hatalı.'));
     expect(server.requests[1].body).toEqual({
@@ -95,9 +95,30 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Kodu Girin')).toBeTruthy();
 
     await press('Geri');
-    expect(screen.getByTestId('reg-phone').props.value).toBe('5551234567');
+    expect(screen.getByLabelText('Telefon (5xxxxxxxxx)').props.value).toBe('5551234567');
     await press('Geri');
     await press('Kapat');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a step that succeeds leaves no message of the one before', async () => {
+    renderWithApp(<RegisterScreen />);
+    await press('Devam Et');
+    expect(currentMessage()?.text).toBe('Lütfen tüm alanları doldurun.');
+    await fillStepOne();
+    expect(screen.getByText('İletişim 📱')).toBeTruthy();
+    expect(currentMessage()).toBeNull();
+
+    // A refused number, then an accepted one: the code step shows no red text of the first.
+    initAnswer = { status: 409, json: { ok: false, error: { message: 'Bu numara zaten kayıtlı.' } } };
+    fireEvent.changeText(screen.getByLabelText('Telefon (5xxxxxxxxx)'), '5550000004');
+    await press('Kodu Gönder');
+    await waitFor(() => expect(currentMessage()?.text).toBe('Bu numara zaten kayıtlı.'));
+    initAnswer = { status: 200, json: { ok: true, data: {} } };
+    fireEvent.changeText(screen.getByLabelText('Telefon (5xxxxxxxxx)'), '5551234567');
+    await press('Kodu Gönder');
+    await waitFor(() => expect(screen.getByText('Kodu Girin')).toBeTruthy());
+    expect(screen.queryByTestId('reg-error')).toBeNull();
+    expect(currentMessage()).toEqual({ text: 'Kod gönderildi!', kind: 'success' });
   });
 });

@@ -4,7 +4,8 @@ import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { showError, showMessage, showSuccess } from '../../core/ui/message-bar';
+import { AppTextField } from '../../core/ui/app-text-field';
+import { hideMessage, showError, showMessage, showSuccess } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { getAuthNotifier, useAuthState } from './auth-provider';
 
@@ -17,37 +18,6 @@ function StepMarker({ active, reached }: { active: boolean; reached: boolean }) 
     <Animated.View
       style={[styles.marker, { width, backgroundColor: reached ? BRAND_PURPLE : palette.lightGrey }]}
       accessibilityLabel={active ? 'Geçerli adım' : undefined}
-    />
-  );
-}
-
-interface FieldProps {
-  label: string;
-  icon: string;
-  value: string;
-  onChangeText: (t: string) => void;
-  secure?: boolean;
-  right?: React.ReactNode;
-  keyboardType?: 'default' | 'phone-pad';
-  testID?: string;
-}
-
-function Field({ label, icon, value, onChangeText, secure, right, keyboardType, testID }: FieldProps) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      secureTextEntry={secure}
-      keyboardType={keyboardType}
-      left={<TextInput.Icon icon={icon} color={palette.grey} />}
-      right={right}
-      style={styles.input}
-      outlineStyle={styles.outline}
-      outlineColor={palette.lightGrey}
-      activeOutlineColor={BRAND_PURPLE}
-      testID={testID}
     />
   );
 }
@@ -93,6 +63,8 @@ export function RegisterScreen() {
 
   const goToStep = (next: number) => {
     Keyboard.dismiss();
+    // A message about the step just left no longer applies.
+    hideMessage();
     setStep(next);
   };
 
@@ -119,8 +91,8 @@ export function RegisterScreen() {
       if (!isMounted()) return;
       setSending(false);
       if (ok) {
-        showSuccess('Kod gönderildi!');
         goToStep(2);
+        showSuccess('Kod gönderildi!');
       } else {
         showError(getAuthNotifier().state.error ?? 'SMS gönderilemedi.');
       }
@@ -158,21 +130,14 @@ export function RegisterScreen() {
           <View>
             <Text style={styles.heading}>Tanışalım 👋</Text>
             <Text style={styles.sub}>Sizi sistemde nasıl kaydedelim?</Text>
-            <Field label="Adınız" icon="account" value={firstName} onChangeText={setFirstName} testID="reg-first" />
-            <Field
-              label="Soyadınız"
-              icon="account-outline"
-              value={lastName}
-              onChangeText={setLastName}
-              testID="reg-last"
-            />
-            <Field
+            <AppTextField label="Adınız" icon="account" value={firstName} onChangeText={setFirstName} />
+            <AppTextField label="Soyadınız" icon="account-outline" value={lastName} onChangeText={setLastName} />
+            <AppTextField
               label="Şifre Belirle"
               icon="lock"
               value={password}
               onChangeText={setPassword}
-              secure={passwordHidden}
-              testID="reg-password"
+              secureTextEntry={passwordHidden}
               right={
                 <TextInput.Icon
                   icon={passwordHidden ? 'eye-off' : 'eye'}
@@ -189,13 +154,12 @@ export function RegisterScreen() {
           <View>
             <Text style={styles.heading}>İletişim 📱</Text>
             <Text style={styles.sub}>Doğrulama kodu göndereceğiz.</Text>
-            <Field
+            <AppTextField
               label="Telefon (5xxxxxxxxx)"
               icon="phone"
               value={phone}
               onChangeText={setPhone}
               keyboardType="phone-pad"
-              testID="reg-phone"
             />
             <PrimaryButton label="Kodu Gönder" onPress={onSendCode} busy={sending} />
           </View>
@@ -217,7 +181,6 @@ export function RegisterScreen() {
               style={styles.codeInput}
               contentStyle={styles.codeContent}
               accessibilityLabel="Doğrulama kodu"
-              testID="reg-code"
             />
             {session.error ? (
               <Text style={styles.error} testID="reg-error">
@@ -243,8 +206,6 @@ const styles = StyleSheet.create({
   pageBody: { padding: 30, flexGrow: 1 },
   heading: { fontFamily: fontFamilies.bold, fontSize: 26, color: palette.nearBlack, marginBottom: 6 },
   sub: { color: palette.grey, marginBottom: 28, fontSize: 15 },
-  input: { backgroundColor: palette.lightGreyFill, marginBottom: 14, paddingHorizontal: 4 },
-  outline: { borderRadius: 14 },
   button: { borderRadius: 14, marginTop: 10 },
   buttonContent: { height: 54 },
   buttonLabel: { fontFamily: fontFamilies.bold, fontSize: 16 },

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../core/config';
 import { BRAND_PURPLE } from '../../core/theme/theme';
+import { AppTextField } from '../../core/ui/app-text-field';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
@@ -32,8 +33,7 @@ export function VerifyScreen({ phone }: { phone: string }) {
         <Text style={styles.text}>
           {phone + ' numarasına gönderilen kodu girin.\n(Dev Modu: ' + config.devSmsCode + ')'}
         </Text>
-        <TextInput
-          mode="outlined"
+        <AppTextField
           placeholder="____"
           value={code}
           onChangeText={setCode}
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20, gap: 20 },
   text: { fontSize: 16, textAlign: 'center' },
-  input: { alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
+  input: { alignSelf: 'stretch', marginBottom: 0 },
   code: { textAlign: 'center', letterSpacing: 8, fontSize: 22 },
   button: { alignSelf: 'stretch', borderRadius: 12 },
   buttonContent: { height: 50 },

@@ -1,4 +1,5 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { transportFailureText } from '../../core/widgets/error-view-content';
 
 export const CONFIRM_NEEDED = 'CONFIRM_NEEDED';
 export const CONFIRM_NEEDED_RIGHTS = 'CONFIRM_NEEDED_RIGHTS';
@@ -25,11 +26,25 @@ function consentCode(body: unknown): string | null {
   return null;
 }
 
+/** Runs a refresh without waiting for it; a failed refetch shows in the lists, not here. */
+function inBackground(refresh: () => Promise<void> | void): void {
+  try {
+    void Promise.resolve(refresh()).catch(() => {});
+  } catch {
+    // as above
+  }
+}
+
 /** The member's booking actions. Results are values: null on success, otherwise a text or a consent code. */
 export class BookingController {
+  /**
+   * `invalidate` refreshes what a booking or cancellation changes; `refreshSlots` refetches the
+   * classes after the server refused a booking, whose tiles were stale (a seat taken meanwhile).
+   */
   constructor(
     private readonly http: AxiosInstance,
     private readonly invalidate: () => Promise<void> | void,
+    private readonly refreshSlots: () => Promise<void> | void = () => {},
   ) {}
 
   async bulkBook(slotIds: readonly number[]): Promise<string | null> {
@@ -40,15 +55,17 @@ export class BookingController {
       if (isAxiosError(e)) {
         const body = e.response?.data;
         if (isObject(body)) return messageOf(body) ?? 'Hata oluştu.';
-        return 'Bağlantı hatası: ' + e.message;
+        return transportFailureText(e) ?? 'Hata oluştu.';
       }
       return 'Bilinmeyen hata: ' + String(e);
     }
     const body = res.data;
+    // The caller shows its confirmation at once; the lists catch up on their own.
     if (res.status === 200 && isObject(body) && body.ok === true) {
-      await this.invalidate();
+      inBackground(this.invalidate);
       return null;
     }
+    inBackground(this.refreshSlots);
     if (isObject(body) && body.error !== undefined && body.error !== null) {
       return messageOf(body) ?? 'Toplu işlem başarısız.';
     }
@@ -66,14 +83,14 @@ export class BookingController {
           const code = consentCode(answer.data);
           if (code) return code;
         }
-        return messageOf(answer?.data) ?? 'İptal başarısız.';
+        return messageOf(answer?.data) ?? transportFailureText(e) ?? 'İptal başarısız.';
       }
       return 'Hata: ' + String(e);
     }
     const body = res.data;
     if (res.status === 409) return consentCode(body) ?? messageOf(body) ?? 'İptal başarısız.';
     if (res.status === 200 && isObject(body) && body.ok === true) {
-      await this.invalidate();
+      inBackground(this.invalidate);
       return null;
     }
     return messageOf(body) ?? 'İptal başarısız.';

@@ -1,20 +1,29 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Icon, Modal, Portal, Text } from 'react-native-paper';
+import { CLOSE_LABEL, Dialog } from '../../core/ui/dialog';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 
 /** The confirmation sheet of a bulk booking; any close other than "Onayla" answers false. */
 export function ConfirmBookingSheet({
   count,
   visible,
+  busy = false,
   onAnswer,
 }: {
   count: number;
   visible: boolean;
+  /** A booking is on its way: "Onayla" does not send again. */
+  busy?: boolean;
   onAnswer: (confirmed: boolean) => void;
 }) {
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={() => onAnswer(false)} contentContainerStyle={styles.sheet}>
+      <Modal
+        visible={visible}
+        onDismiss={() => onAnswer(false)}
+        contentContainerStyle={styles.sheet}
+        overlayAccessibilityLabel={CLOSE_LABEL}
+      >
         <View style={styles.handle} />
         <Text style={styles.sheetTitle}>Onaylıyor musunuz?</Text>
         <Text style={styles.sheetText}>{count + ' ders krediniz bakiyenizden düşülecektir.'}</Text>
@@ -27,6 +36,7 @@ export function ConfirmBookingSheet({
             style={styles.flex}
             buttonColor={BRAND_PURPLE}
             textColor="#FFFFFF"
+            disabled={busy}
             onPress={() => onAnswer(true)}
           >
             Onayla

@@ -205,3 +205,16 @@ export function smartBookingAction(
   if (isFull(slot)) return { kind: 'message', text: 'Bu ders dolu.' };
   return { kind: 'toggle', slotId: slot.id };
 }
+
+/**
+ * What a screen reader says for a class: time and trainer, then its state when it is not simply
+ * free ("dolu", "süresi geçti", "sepette").
+ */
+export function slotAccessibilityLabel(
+  slot: Pick<SlotModel, 'startTime' | 'trainerName'>,
+  badge: TileBadge,
+): string {
+  const head = `${slot.startTime.slice(0, 5)} ${slot.trainerName}`;
+  const state = { past: 'süresi geçti', full: 'dolu', selected: 'sepette', free: null }[badge];
+  return state ? `${head}, ${state}` : head;
+}

@@ -87,10 +87,19 @@ export async function invalidateAfterBookingChange(client: QueryClient): Promise
   ]);
 }
 
+/** After a refused booking: the tiles showed a state the server no longer has. */
+export async function refreshSlotsAfterRefusal(client: QueryClient): Promise<void> {
+  await client.invalidateQueries({ queryKey: slotKeys.all });
+}
+
 let controller: BookingController | null = null;
 
 /** `bookingControllerProvider`: the one controller, kept for the run. */
 export function getBookingController(): BookingController {
-  controller ??= new BookingController(getApiClient().http, () => invalidateAfterBookingChange(appQueryClient));
+  controller ??= new BookingController(
+    getApiClient().http,
+    () => invalidateAfterBookingChange(appQueryClient),
+    () => refreshSlotsAfterRefusal(appQueryClient),
+  );
   return controller;
 }

@@ -103,12 +103,32 @@ describe('BookingScreen', () => {
     expect(bulkRequests()).toHaveLength(1);
     expect(screen.getByTestId('cart-count')).toHaveTextContent('1');
     expect(screen.queryByText('Harika!')).toBeNull();
+    // The tiles were stale (someone took the seat): the day is fetched again.
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.path.endsWith('bookings/slots') && r.query.date === '2030-05-06')).toBe(true),
+    );
+  });
+
+  it('sends one booking however often "Onayla" is tapped while the server answers', async () => {
+    seed('standard', 3);
+    bulkAnswer = { status: 200, json: { ok: true, data: {} }, delayMs: 300 } as typeof bulkAnswer;
+    renderWithApp(<BookingScreen />, { queryClient });
+    fireEvent.press(screen.getByLabelText('10:00 Ayşe Yılmaz'));
+    fireEvent.press(screen.getByText('ONAYLA'));
+    const onayla = screen.getByText('Onayla');
+    await act(async () => {
+      fireEvent.press(onayla);
+      fireEvent.press(onayla);
+    });
+    fireEvent.press(screen.getByText('ONAYLA'));
+    await waitFor(() => expect(screen.getByText('Harika!')).toBeTruthy());
+    expect(bulkRequests()).toHaveLength(1);
   });
 
   it('refuses a class beyond the credits, and a full class cannot be chosen', () => {
     seed('standard', 1);
     renderWithApp(<BookingScreen />, { queryClient });
-    fireEvent.press(screen.getByLabelText('18:00 Ayşe Yılmaz'));
+    fireEvent.press(screen.getByLabelText('18:00 Ayşe Yılmaz, dolu'));
     expect(screen.queryByTestId('cart-bar')).toBeNull();
     fireEvent.press(screen.getByLabelText('10:00 Ayşe Yılmaz'));
     fireEvent.press(screen.getByLabelText('15:30 Ayşe Yılmaz'));
@@ -146,7 +166,7 @@ describe('BookingScreen', () => {
     );
     selectedDateProvider.setState({ date: failing });
     renderWithApp(<BookingScreen />, { queryClient });
-    await waitFor(() => expect(screen.getByText(/^Hata: /)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Hata: Sunucu şu an bakımda veya hizmet veremiyor (503).')).toBeTruthy());
     expect(server.requests.some((r) => r.path.endsWith('bookings/slots') && r.query.date === '2030-05-20')).toBe(true);
     expect(screen.getByLabelText('Sonraki gün')).toBeTruthy();
     server.answer(script);

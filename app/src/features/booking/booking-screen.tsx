@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -52,6 +52,9 @@ export function BookingScreen() {
   const [time, setTime] = useState<string | null>(null);
   const [confirming, setConfirming] = useState<number[] | null>(null);
   const [succeeded, setSucceeded] = useState(false);
+  // Set from the first "Onayla" until the server has answered: a second tap sends nothing.
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   // Leaving the screen empties the cart.
   useEffect(() => clearCart, []);
@@ -66,9 +69,13 @@ export function BookingScreen() {
   const onAnswer = async (confirmed: boolean) => {
     const ids = confirming;
     setConfirming(null);
-    if (!confirmed || !ids) return;
+    if (!confirmed || !ids || sending.current) return;
+    sending.current = true;
+    setBusy(true);
     const failure = await getBookingController().bulkBook(ids);
+    sending.current = false;
     if (!isMounted()) return;
+    setBusy(false);
     if (failure === null) {
       clearCart();
       setSucceeded(true);
@@ -111,8 +118,13 @@ export function BookingScreen() {
           />
         )}
       </View>
-      {cart.length > 0 ? <CartBar count={cart.length} credits={credits} onConfirm={() => setConfirming([...cart])} /> : null}
-      <ConfirmBookingSheet count={confirming?.length ?? 0} visible={confirming !== null} onAnswer={onAnswer} />
+      {cart.length > 0 ? <CartBar count={cart.length} credits={credits} busy={busy} onConfirm={() => setConfirming([...cart])} /> : null}
+      <ConfirmBookingSheet
+        count={confirming?.length ?? 0}
+        visible={confirming !== null}
+        busy={busy}
+        onAnswer={onAnswer}
+      />
       <BookingSuccessDialog visible={succeeded} onDismiss={() => setSucceeded(false)} onDone={() => go('/home')} />
     </SafeAreaView>
   );

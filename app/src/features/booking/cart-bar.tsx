@@ -4,11 +4,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 
 /** The cart across the bottom: count, remaining credits, and "ONAYLA". */
-export function CartBar({ count, credits, onConfirm }: { count: number; credits: number; onConfirm: () => void }) {
+export function CartBar({
+  count,
+  credits,
+  busy = false,
+  onConfirm,
+}: {
+  count: number;
+  credits: number;
+  /** A booking of this cart is on its way. */
+  busy?: boolean;
+  onConfirm: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} testID="cart-bar">
-      <View style={styles.countBox}>
+      <View style={styles.countBox} accessibilityLabel={`Sepette ${count} ders`}>
         <Text style={styles.count} testID="cart-count">
           {String(count)}
         </Text>
@@ -20,6 +31,8 @@ export function CartBar({ count, credits, onConfirm }: { count: number; credits:
       <Button
         mode="contained"
         onPress={onConfirm}
+        disabled={busy}
+        loading={busy}
         buttonColor={BRAND_PURPLE}
         textColor="#FFFFFF"
         style={styles.button}

@@ -4,6 +4,7 @@ import { ActivityIndicator, IconButton, Text, TouchableRipple, Icon } from 'reac
 import { DatePickerModal } from 'react-native-paper-dates';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { formatTr } from '../../core/ui/locale';
+import { failureMessage } from '../../core/widgets/error-view-content';
 import { useMe } from '../profile/me-provider';
 import {
   selectedRoomFilterProvider,
@@ -52,7 +53,7 @@ export function DailyView({ isNobet }: { isNobet: boolean }) {
   } else if (slotsQuery.isError) {
     body = (
       <View style={styles.center}>
-        <Text style={styles.errorText}>{'Hata: ' + String(slotsQuery.error)}</Text>
+        <Text style={styles.errorText}>{'Hata: ' + failureMessage(slotsQuery.error)}</Text>
       </View>
     );
   } else if (slotsQuery.data.length === 0) {

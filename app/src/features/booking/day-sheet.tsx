@@ -3,15 +3,17 @@ import {
   BottomSheetFlatList,
   BottomSheetModal,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { SlotModel } from '../../core/models';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import { CLOSE_LABEL } from '../../core/ui/dialog';
 import { formatTr } from '../../core/ui/locale';
 import { useMe } from '../profile/me-provider';
-import { tileState, type TileBadge } from './booking-logic';
+import { slotAccessibilityLabel, tileState, type TileBadge } from './booking-logic';
 import { useCart } from './booking-providers';
 import { toggleCartSlot } from './cart';
 
@@ -39,7 +41,14 @@ export function DaySheet({ content, onDismissed }: { content: DaySheetContent | 
 
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessibilityLabel={CLOSE_LABEL}
+        accessibilityHint="Ders listesini kapatır"
+      />
     ),
     [],
   );
@@ -54,6 +63,8 @@ export function DaySheet({ content, onDismissed }: { content: DaySheetContent | 
       enableDynamicSizing={false}
       onDismiss={onDismissed}
       backdropComponent={backdrop}
+      backgroundComponent={SheetBackground}
+      accessibilityLabel={`${formatTr(content.day, 'd MMMM EEEE')} dersleri`}
       handleIndicatorStyle={styles.handle}
     >
       <Text style={styles.title} testID="day-sheet-title">
@@ -88,6 +99,11 @@ export function DaySheet({ content, onDismissed }: { content: DaySheetContent | 
   );
 }
 
+/** The library's background names itself "Bottom Sheet"; ours says nothing. */
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[styles.background, style]} />;
+}
+
 function SheetRow(props: {
   slot: SlotModel;
   badge: TileBadge;
@@ -101,7 +117,7 @@ function SheetRow(props: {
       onPress={props.onPress}
       disabled={!props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${slot.startTime.slice(0, 5)} ${slot.trainerName}`}
+      accessibilityLabel={slotAccessibilityLabel(slot, badge)}
       accessibilityState={{ disabled: !props.onPress, selected }}
       testID={`sheet-slot-${slot.id}-${badge}`}
       style={[styles.row, selected && styles.rowSelected, full && styles.rowFull]}
@@ -144,6 +160,7 @@ function Trailing({ badge }: { badge: TileBadge }) {
 
 const styles = StyleSheet.create({
   handle: { backgroundColor: '#BDBDBD', width: 40 },
+  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   title: {
     fontFamily: fontFamilies.semiBold,
     fontSize: 17,

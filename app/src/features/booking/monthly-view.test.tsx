@@ -98,7 +98,7 @@ function renderMonthly(setup: Setup) {
 }
 
 const cartIds = () => selectedSlotsProvider.getState().ids;
-const dayCell = (key: string) => screen.getByLabelText(key);
+const dayCell = (key: string) => screen.getByTestId(new RegExp(`^day-${key}-`));
 const lookOf = (key: string) => String(dayCell(key).props.testID).replace(`day-${key}-`, '');
 
 function tapDay(key: string) {

@@ -4,7 +4,8 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import { ActivityIndicator, Card, Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showMessage } from '../../core/ui/message-bar';
-import { toApiDate } from '../../core/ui/locale';
+import { formatTr, toApiDate } from '../../core/ui/locale';
+import { failureMessage } from '../../core/widgets/error-view-content';
 import { useMe } from '../profile/me-provider';
 import {
   dayCellLook,
@@ -153,7 +154,7 @@ export function MonthlyView(props: MonthlyViewProps) {
         </View>
       ) : month.isError ? (
         <View style={styles.centre}>
-          <Text style={styles.error}>{month.error.message}</Text>
+          <Text style={styles.error}>{failureMessage(month.error)}</Text>
         </View>
       ) : (
         <DayCellContext.Provider value={cells}>
@@ -212,7 +213,7 @@ function DayCell({ date }: { date?: DateData }) {
       disabled={disabled}
       borderless
       accessibilityRole="button"
-      accessibilityLabel={date.dateString}
+      accessibilityLabel={dayCellLabel(date, state)}
       accessibilityState={{ disabled }}
       testID={`day-${date.dateString}-${state}`}
       style={[styles.cell, lookStyles[state].circle]}
@@ -220,6 +221,21 @@ function DayCell({ date }: { date?: DateData }) {
       <Text style={[styles.cellText, lookStyles[state].text]}>{date.day}</Text>
     </TouchableRipple>
   );
+}
+
+const DAY_STATE_WORDS: Record<DayCellState, string | null> = {
+  disabled: null,
+  none: 'ders yok',
+  selected: 'sepette',
+  available: 'boş yer var',
+  full: 'dolu',
+};
+
+/** "24 Aralık Perşembe, boş yer var": the day in Turkish and what it offers. */
+function dayCellLabel(date: DateData, state: DayCellState): string {
+  const day = formatTr(new Date(date.year, date.month - 1, date.day), 'd MMMM EEEE');
+  const word = DAY_STATE_WORDS[state];
+  return word ? `${day}, ${word}` : day;
 }
 
 const lookStyles: Record<DayCellState, { circle: object; text: object }> = {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { SlotModel } from '../../core/models';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import type { TileState } from './booking-logic';
+import { slotAccessibilityLabel, type TileState } from './booking-logic';
 
 function Badge({ text, color, background }: { text: string; color: string; background: string }) {
   return (
@@ -21,7 +21,7 @@ export function SlotTile({ slot, state, onPress }: { slot: SlotModel; state: Til
       disabled={!state.tappable}
       style={[styles.tile, state.selected && styles.selected, state.full && styles.full]}
       accessibilityRole="button"
-      accessibilityLabel={`${time} ${slot.trainerName}`}
+      accessibilityLabel={slotAccessibilityLabel(slot, state.badge)}
       accessibilityState={{ selected: state.selected, disabled: !state.tappable }}
       testID={`slot-${slot.id}`}
     >
