@@ -6,7 +6,8 @@ import { startApp, type TestApp } from './helpers.ts';
 describe('request log', () => {
   let t: TestApp;
   before(async () => {
-    t = await startApp();
+    // Every request logged, as an operator may ask: the secrets must stay out even then.
+    t = await startApp({ logRequests: true });
   });
   after(() => t.close());
 
