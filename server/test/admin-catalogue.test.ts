@@ -21,8 +21,8 @@ describe('admin catalogue and figures', () => {
     const s = await studio(t);
     const withCredits = await member(t, { credits: 3 });
     await member(t, { credits: 0 }); // neither credits nor bookings: not active
-    const today = await s.slot(0, '18:00', 8);
-    await s.slot(0, '19:00', 8);
+    const today = await s.slot(0, '14:00', 8);
+    await s.slot(0, '15:00', 8);
     await call(t.app, 'POST', 'bookings/bulk-create', { token: withCredits.token, body: { slot_ids: [today] } });
     const nowIso = t.now().toISOString();
     const yesterday = new Date(t.now().getTime() - 86_400_000).toISOString();

@@ -57,8 +57,8 @@ describe('admin members', () => {
       };
       const ayse = await mk('Ayşe', 'Şahin', '5321234567', { user_type: 'sabit' });
       await mk('IŞIK', 'Çelik', '5339876543', { user_type: 'nobet', credits: 4 });
-      await mk('Ali', 'Güneş', '5350001111', { credits: 3 });
-      await mk('Veli', 'Kara', '5350002222', { credits: 0 });
+      await mk('Ali', 'Güneş', '5350001111', { user_type: 'standard', credits: 3 });
+      await mk('Veli', 'Kara', '5350002222', { user_type: 'standard', credits: 0 });
       await createUser(t0, { role: 'trainer', phone: '5350003333' });
       const day = new Date(t0.now().getTime() - 40 * 86_400_000).toISOString();
       await t0.app.db.updateTable('users').set({ created_at: day }).where('id', '=', ayse.id).execute();
@@ -127,7 +127,8 @@ describe('admin members', () => {
 
   test('delete works as the member\'s own deletion: suspended, signed out, future classes given back', async () => {
     const s = await studio(t);
-    const m = await member(t, { user_type: 'nobet', credits: 5 });
+    // Early cancellations give a credit back while a cancellation right is left, as the member's own do.
+    const m = await member(t, { user_type: 'nobet', credits: 5, rights: 2 });
     const past = await s.slot(-1, '09:00');
     const future = await s.slot(2, '09:00');
     const later = await s.slot(3, '10:00');

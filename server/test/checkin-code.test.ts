@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { signToken, verifyToken } from '../src/domain/signing.ts';
+import { localDateTime } from '../src/domain/time.ts';
 import { call, member, startApp, START, studio, type TestApp } from './helpers.ts';
 
 // The test clock starts on Monday 2 March 2026 at 08:00, local time.
@@ -12,7 +13,7 @@ describe('GET bookings/qr', () => {
   let trainer: string;
   let bookingId: number;
   let laterId: number;
-  const classStart = new Date(2026, 2, 2, 10, 0);
+  const classStart = localDateTime('2026-03-02', '10:00');
 
   before(async () => {
     t = await startApp();
@@ -84,7 +85,7 @@ describe('GET bookings/qr', () => {
     t.setNow(START);
     const cancelled = await call(t.app, 'POST', 'bookings/cancel', { token: owner.token, body: { booking_id: laterId, force_burn: true } });
     assert.equal(cancelled.status, 200);
-    t.setNow(new Date(2026, 2, 3, 10, 0));
+    t.setNow(localDateTime('2026-03-03', '10:00'));
     const res = await qr(laterId);
     assert.equal(res.status, 409);
     assert.equal(res.body.error?.code, 'not_active');

@@ -33,7 +33,7 @@ describe('POST user/set-type and admin/users/set-type', () => {
   });
 
   test('anything else is a 400 with a Turkish message, and nothing changes', async () => {
-    const m = await member(t);
+    const m = await member(t, { user_type: 'standard' });
     const cases: object[] = [
       { type: 'standard', days: [] },
       { type: 'fixed', days: [1, 3, 5], weekly_limit: 3 },

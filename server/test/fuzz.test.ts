@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
 import { APP_KEY, call, pgUrl, quickMember, startApp, studio, type TestApp } from './helpers.ts';
-import { asQuery, fillPath, hasBody, routeName, routesOf, sampleOf, type ApiRoute, type JsonSchema } from './route-table.ts';
+import { asQuery, fillPath, injectRoute, hasBody, routeName, routesOf, sampleOf, type ApiRoute, type JsonSchema } from './route-table.ts';
 
 // Generated requests against every route of the app's own table, with and without a valid login:
 // no answer may be a 5xx, every refusal is the envelope with a message, and the server still answers.
@@ -135,7 +135,7 @@ describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
       fc.assert(
         fc.asyncProperty(requests(route, tokensFor(route)), async (req) => {
           sent += 1;
-          const res = await t.app.inject({
+          const res = await injectRoute(t, route, {
             method: route.method as 'POST',
             url: req.path,
             query: req.query,

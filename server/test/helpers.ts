@@ -175,7 +175,8 @@ export async function createUser(
     phone,
     email: opts.email ?? null,
     password_hash: await sharedHash,
-    allowed_days: null,
+    // A fixed-programme member may book on the allowed days only: every day, unless a test sets them.
+    allowed_days: (opts.user_type ?? 'nobet') === 'sabit' ? '1,2,3,4,5,6,7' : null,
     avatar_path: null,
     height_cm: null,
     weight_kg: null,

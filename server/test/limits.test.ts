@@ -121,7 +121,7 @@ describe('SMS codes', () => {
   test('five codes a day per phone; a code the gateway refused does not count', async () => {
     const { phone } = await createUser(t);
     t.sms.fail = true;
-    assert.equal((await init(phone)).status, 502);
+    assert.equal((await init(phone)).status, 424);
     t.sms.fail = false;
     for (let i = 0; i < 5; i++) {
       assert.equal((await init(phone)).status, 200, `code ${i + 1}`);

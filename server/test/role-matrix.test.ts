@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { APP_KEY, quickMember, startApp, type TestApp } from './helpers.ts';
-import { fillPath, hasBody, routeName, routesOf, sampleOf, type ApiRoute, type JsonSchema } from './route-table.ts';
+import { fillPath, hasBody, injectRoute, routeName, routesOf, sampleOf, type ApiRoute, type JsonSchema } from './route-table.ts';
 
 // Every route of the app × every kind of caller. The expected outcome follows from the route's
 // declared access; only the routes whose rules refuse a caller that access lets through are listed.
@@ -82,7 +82,7 @@ describe('role matrix over the whole route table', () => {
       const body = hasBody(route) ? (sampleOf(route.schema.body as JsonSchema) ?? {}) : undefined;
       const query = route.schema.querystring ? (sampleOf(route.schema.querystring as JsonSchema) as Record<string, string>) : undefined;
       for (const caller of CALLERS) {
-        const res = await t.app.inject({
+        const res = await injectRoute(t, route, {
           method: route.method as 'GET',
           url: caller === 'no key, odd address' ? oddAddress(url, i) : url,
           query,

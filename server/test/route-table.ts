@@ -1,5 +1,6 @@
 // The app's own route table, walked by the fuzz and role-matrix tests: a new route is covered
 // as soon as it is registered.
+import type { InjectOptions } from 'fastify';
 import type { ApiRoute } from '../src/http/access.ts';
 import type { TestApp } from './helpers.ts';
 
@@ -58,7 +59,33 @@ export function sampleOf(schema: JsonSchema | undefined): unknown {
 
 /** The route's address with every `:param` filled in (and a wildcard given a name). */
 export function fillPath(url: string, value: (name: string) => string): string {
-  return url.replace(/:([A-Za-z0-9_]+)/g, (_, name: string) => encodeURIComponent(value(name))).replace(/\*$/, 'x');
+  return url.replace(/:([A-Za-z0-9_]+)/g, (_, name: string) => encodeText(value(name))).replace(/\*$/, 'x');
+}
+
+/** encodeURIComponent, with lone surrogates (which it refuses) sent as U+FFFD. */
+function encodeText(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return encodeURIComponent(text.replace(/[\uD800-\uDFFF]/g, '\uFFFD'));
+  }
+}
+
+/**
+ * app.inject for a route of the table: an event stream is answered as soon as its head is sent (its body
+ * never ends), so its status and headers are read and the stream is dropped.
+ */
+export async function injectRoute(t: TestApp, route: ApiRoute, options: InjectOptions) {
+  if (!route.eventStream) return t.app.inject(options);
+  const res = await t.app.inject({ ...options, payloadAsStream: true });
+  const stream = (res as unknown as { stream(): NodeJS.ReadableStream & { destroy(): void } }).stream();
+  let head = '';
+  if (res.statusCode >= 300) {
+    for await (const chunk of stream) head += String(chunk);
+  } else {
+    stream.destroy();
+  }
+  return Object.assign(res, { json: () => JSON.parse(head), body: head });
 }
 
 /** Query values are text on the wire. */

@@ -28,7 +28,10 @@ export async function suspendAccount(ctx: Ctx, userId: number): Promise<void> {
   const nowIso = now.toISOString();
   await ctx.db.transaction().execute(async (trx) => {
     const user = await findUserById(trx, userId);
-    if (!user) throw notFound('Kullanıcı bulunamadı.');
+    // Only an open member account: staff are made passive elsewhere, and a closed account stays closed.
+    if (!user || user.role === 'admin' || user.role === 'trainer' || user.status !== 'active') {
+      throw notFound('Üye bulunamadı.');
+    }
     await updateUser(trx, userId, {
       status: 'suspended',
       deletion_requested_at: user.deletion_requested_at ?? nowIso,

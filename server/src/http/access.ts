@@ -20,6 +20,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
     addressLimit?: AddressLimit;
+    /** The answer is an endless event stream (tests read its head only). */
+    eventStream?: boolean;
   }
   interface FastifyRequest {
     user: User | null;
@@ -35,6 +37,7 @@ export interface ApiRoute {
   url: string;
   access: Access;
   schema: { body?: unknown; querystring?: unknown; params?: unknown };
+  eventStream: boolean;
 }
 
 export const API_PREFIX = '/api/v2/';
@@ -66,7 +69,7 @@ export function installAccessControl(app: FastifyInstance, ctx: Ctx): void {
     for (const method of [route.method].flat()) {
       // HEAD twins of GET routes are the same route.
       if (method === 'HEAD' && routes.some((r) => r.url === route.url && r.method === 'GET')) continue;
-      routes.push({ method, url: route.url, access, schema: { ...route.schema } });
+      routes.push({ method, url: route.url, access, schema: { ...route.schema }, eventStream: route.config?.eventStream === true });
     }
   });
 

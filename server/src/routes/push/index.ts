@@ -8,7 +8,7 @@ import type { WebPushHub } from '../../domain/push-web.ts';
  * with fetch, so the login token travels in the Authorization header and never in an address.
  */
 export default async function pushRoutes(app: FastifyInstance, { ctx, hub }: RouteOptions & { hub: WebPushHub }) {
-  typed(app).get('/stream', { config: { access: 'signed-in' }, compress: false }, async (req, reply) => {
+  typed(app).get('/stream', { config: { access: 'signed-in', eventStream: true }, compress: false }, async (req, reply) => {
     const user = currentUser(req);
     reply.hijack();
     const res = reply.raw;
