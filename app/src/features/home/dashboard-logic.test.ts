@@ -1,8 +1,4 @@
-import { bookingRouteFor, getNextBooking, profileView } from './dashboard-logic';
-import { homeTabIndex } from './home-screen';
-
-jest.mock('./dashboard-screen', () => ({ DashboardScreen: () => null }));
-jest.mock('../booking/schedule-screen', () => ({ ScheduleScreen: () => null }));
+import { bookingRouteFor, getNextBooking, homeTabIndex, profileView } from './dashboard-logic';
 
 const ROOT = 'http://studio.test';
 

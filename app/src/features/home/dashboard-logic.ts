@@ -49,3 +49,8 @@ export function getNextBooking(bookings: readonly Booking[], now: Date): Booking
 export function bookingRouteFor(user: JsonRecord): string {
   return user.user_type === 'fixed' ? '/fixed-schedule' : '/booking';
 }
+
+/** A page index from the route: whole numbers 0 to 3, anything else the dashboard. */
+export function homeTabIndex(tab: number): number {
+  return Number.isInteger(tab) && tab >= 0 && tab <= 3 ? tab : 0;
+}

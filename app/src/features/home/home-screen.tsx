@@ -6,6 +6,7 @@ import { getApiClient } from '../../core/network/api-client-provider';
 import { useVersionCheck } from '../../core/services/version-check-service';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { ScheduleScreen } from '../booking/schedule-screen';
+import { homeTabIndex } from './dashboard-logic';
 import { DashboardScreen } from './dashboard-screen';
 import { MeasurementsScreen } from '../profile/measurements-screen';
 import { ProfileScreen } from '../profile/profile-screen';
@@ -17,10 +18,6 @@ const TABS = [
   { label: 'Profil', icon: 'account-outline', active: 'account' },
 ] as const;
 
-/** A page index from the route: whole numbers 0 to 3, anything else the dashboard. */
-export function homeTabIndex(tab: number): number {
-  return Number.isInteger(tab) && tab >= 0 && tab <= 3 ? tab : 0;
-}
 
 /** `HomeScreen`: the member's four pages, all kept alive, behind a bottom bar. */
 export function HomeScreen({ tab = 0 }: { tab?: number }) {
