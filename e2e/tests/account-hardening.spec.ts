@@ -123,7 +123,7 @@ test.describe('password reset on another device', () => {
     await other.close();
 
     // The first browser still believes it is signed in until it asks the server for something.
-    await button(page, 'Ders Rezervasyonu').click();
+    await button(page, 'Randevu Al').click();
     await waitForPath(page, '/login');
     await expectMessage(page, SESSION_EXPIRED);
     expect(await page.evaluate(() => localStorage.getItem('lumora.secure.token'))).toBeNull();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, expectMessage, loginAs, newMember, uniquePhone, waitForPath } from '../support/app';
+import { demo, expectMessage, loginAs, newMember, uniquePhone, waitForPath, field } from '../support/app';
 
 /** Letters only, so that a surname made of them is unique to this run and searchable. */
 function uniqueLetters(n = 6): string {
@@ -70,8 +70,8 @@ test('search after the pause, filter "Sabit", create a member who can log in, de
   const fresh = await browser.newContext();
   const again = await fresh.newPage();
   await again.goto('/login');
-  await again.getByTestId('login-phone').fill(phone);
-  await again.getByTestId('login-password').fill('123456');
+  await field(again, 'Telefon Numarası').fill(phone);
+  await field(again, 'Şifre').fill('123456');
   await again.getByRole('button', { name: 'GİRİŞ YAP' }).click();
   await expectMessage(again, 'Giriş başarısız');
   await waitForPath(again, '/login');
@@ -104,8 +104,8 @@ test('member detail: credits and cancellation rights reach the member\'s dashboa
   const memberPage = await other.newPage();
   await loginAs(memberPage, m.phone, m.password);
   await waitForPath(memberPage, '/home');
-  await expect(memberPage.getByTestId('home-credits')).toHaveText('7');
-  await expect(memberPage.getByText('İptal Hakkı').locator('xpath=..')).toContainText('2');
+  await expect(memberPage.getByTestId('dashboard-credits')).toHaveText('7 Ders');
+  await expect(memberPage.getByTestId('dashboard-rights')).toHaveText('2 Adet');
   await other.close();
 
   // Back to the list, which loads again.

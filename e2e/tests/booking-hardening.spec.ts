@@ -16,7 +16,7 @@ function dayKey(offset: number): string {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openBookingOn(page: Page, offset: number) {
-  await button(page, 'Ders Rezervasyonu').click();
+  await button(page, 'Randevu Al').click();
   await waitForPath(page, '/booking');
   for (let i = 0; i < offset; i++) await button(page, 'Sonraki gün').click();
 }

@@ -33,7 +33,7 @@ test.describe('member home', () => {
     await waitForPath(page, '/home');
 
     await expect(page.getByText('Hoş geldin,')).toBeVisible();
-    await expect(page.getByText('Zeynep Kaya')).toBeVisible();
+    await expect(page.getByText('Zeynep Kaya').filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId('dashboard-credits')).toHaveText('4 Ders');
     await expect(page.getByTestId('dashboard-rights')).toHaveText('2 Adet');
     const next = page.getByTestId('next-class');
@@ -43,10 +43,10 @@ test.describe('member home', () => {
     await expect(page.getByText('Ders Hakkınız Kalmadı')).toHaveCount(0);
     await shot(page, 'dashboard');
 
-    // A tile whose screen has not arrived yet explains itself instead of leaving the member stranded.
     await page.getByRole('button', { name: 'Siparişlerim', exact: true }).click();
-    await expectMessage(page, 'yakında');
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+    await waitForPath(page, '/orders');
+    await page.goBack();
+    await waitForPath(page, '/home');
 
     await page.getByRole('button', { name: 'Randevu Al', exact: true }).click();
     await waitForPath(page, '/booking');

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { apiAs, expectMessage, loginAs, newMember, uniquePhone, waitForPath } from '../support/app';
+import { apiAs, expectMessage, loginAs, newMember, uniquePhone, waitForPath, field } from '../support/app';
 import { APP_KEY } from '../support/studio-server';
 
 const fixture = (name: string) => path.join(__dirname, '..', 'fixtures', name);
@@ -49,7 +49,7 @@ test('a member edits the profile, uploads a photo and moves to a new phone numbe
   await loginAs(page, m.phone, m.password);
   await waitForPath(page, '/home');
   await page.goto(PROFILE);
-  await expect(page.getByText('Ece Üye')).toBeVisible();
+  await expect(page.getByText('Ece Üye').filter({ visible: true })).toBeVisible();
   await page.getByRole('button', { name: 'Profili Düzenle' }).click();
   await waitForPath(page, '/profile/edit');
 
@@ -58,7 +58,7 @@ test('a member edits the profile, uploads a photo and moves to a new phone numbe
   await page.getByLabel('Boy (cm)').fill('168');
   await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
   await expectMessage(page, 'Başarıyla kaydedildi.');
-  await expect(page.getByText('Ecem Üye')).toBeVisible();
+  await expect(page.getByText('Ecem Üye').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('61.5 kg')).toBeVisible();
   await expect(page.getByText('168 cm')).toBeVisible();
 
@@ -115,8 +115,8 @@ test('a member reads the KVKK notice, deletes the account and can no longer log 
   await page.getByRole('button', { name: 'Evet, Sil', exact: true }).click();
   await waitForPath(page, '/login');
 
-  await page.getByTestId('login-phone').fill(m.phone);
-  await page.getByTestId('login-password').fill(m.password);
+  await field(page, 'Telefon Numarası').fill(m.phone);
+  await field(page, 'Şifre').fill(m.password);
   await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
   await expectMessage(page, 'Giriş başarısız. Bilgilerinizi kontrol edin.');
   await waitForPath(page, '/login');

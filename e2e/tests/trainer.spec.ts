@@ -52,6 +52,14 @@ function classSoon(minutes: number, capacity = 4) {
 /** A fresh member booked into the class through the API. */
 async function bookedMember(slotId: number, firstName: string, lastName: string) {
   const member = await newMember({ type: 'sabit', credits: 3, firstName, lastName });
+  // The class may fall on any day and hour (it is placed around now): a fixed-programme member whose
+  // allowed days are all seven can book it, whatever today is.
+  const db = new Database(path.join(process.env.LUMORA_E2E_DATA_DIR!, 'lumora.sqlite'));
+  try {
+    db.prepare("update users set allowed_days = '1,2,3,4,5,6,7' where id = ?").run(member.userId);
+  } finally {
+    db.close();
+  }
   const res = await member.api.post('bookings/bulk-create', { slot_ids: [slotId] });
   expect(res.ok, JSON.stringify(res)).toBe(true);
   return { ...member, bookingId: res.data.booking_ids[0] as number };
