@@ -2,6 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   testTimeout: 30000,
   setupFiles: ['./jest.setup.js'],
+  setupFilesAfterEnv: ['./jest.setup-after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-reanimated|react-native-worklets|@gorhom/.*|react-native-safe-area-context|react-native-screens|axios|@material/.*|color|color-string|color-convert|color-name|simple-swizzle))',

@@ -16,3 +16,4 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
