@@ -109,6 +109,8 @@ describe('AdminUsersScreen', () => {
     await screen.findByText('Ayşe Şahin');
     fireEvent.press(screen.getAllByLabelText('Sil')[0]!);
     fireEvent.press(await screen.findByText('İptal'));
+    // The refused dialog is gone before the next one opens (its buttons answer nothing any more).
+    await waitFor(() => expect(screen.queryByText('İptal')).toBeNull());
     fireEvent.press(screen.getAllByLabelText('Sil')[0]!);
     fireEvent.press(await screen.findByText('SİL'));
     await waitFor(() => expect(currentMessage()?.text).toBe('Kullanıcı silindi'));
