@@ -6,6 +6,7 @@ import { Id, Int } from '../../http/schemas.ts';
 import { typed, type RouteOptions } from '../types.ts';
 import notificationRoutes from './notifications.ts';
 import adminFixedScheduleRoutes from './fixed-schedule.ts';
+import adminFixedScheduleMemberRoutes from './fixed-schedule-members.ts';
 
 const count = Int(0, 100000);
 const Rights = Type.Object({ user_id: Id(), remaining_credits: count, cancel_rights: count });
@@ -16,5 +17,6 @@ export default async function adminRoutes(app: FastifyInstance, { ctx }: RouteOp
 
   await app.register(notificationRoutes, { ctx });
   await app.register(adminFixedScheduleRoutes, { ctx });
+  await app.register(adminFixedScheduleMemberRoutes, { ctx });
   api.post('/users/rights', { config, schema: { body: Rights } }, async (req) => ok(await setMemberRights(ctx, req.body)));
 }
