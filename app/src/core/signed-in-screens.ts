@@ -16,3 +16,4 @@ export { NotificationsScreen } from '../features/notifications/notifications-scr
 export { QRScreen } from '../features/booking/qr-screen';
 export { FixedScheduleScreen } from '../features/profile/fixed-schedule-screen';
 export { UserTypeSelectionScreen } from '../features/auth/screens/user-type-selection-screen';
+export { AdminFixedScheduleUsersScreen } from '../features/admin/screens/admin-fixed-schedule-users-screen';
