@@ -10,6 +10,9 @@ const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_MODULES.test(moduleName)) return { type: 'sourceFile', filePath: icons };
+  // tslib's "import" entry wraps its CommonJS file, whose default export Metro leaves undefined
+  // (pdf-lib then fails as it loads: "Cannot destructure property '__extends'"); its plain ES build works.
+  if (moduleName === 'tslib') return (upstream ?? context.resolveRequest)(context, 'tslib/tslib.es6.js', platform);
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -22,6 +22,8 @@ describe('the member picker filter', () => {
     ['', [1, 2, 3]],
     ['555', [1]],
     ['MEHMET', [2]],
+    ['ŞAHİN', [1]],
+    ['ayşe ş', [1]],
     ['mehmet kaya', [2]],
     ['zeynep@mail', [3]],
     ['ornek', [1]],

@@ -22,17 +22,22 @@ export function photoOf(member: Rec): string | null {
   return typeof member.photo === 'string' && member.photo !== '' ? member.photo : null;
 }
 
+/** Plain lower case, except that "İ" becomes "i": the plain rule adds a combining dot ("i̇"), so "ŞAHİN" would miss "Şahin". */
+function lower(t: string): string {
+  return t.replace(/İ/g, 'i').toLowerCase();
+}
+
 /**
  * The member picker's filter: the display name or the e-mail in plain lower case contains the search
  * text in lower case, or the phone contains it as typed. An empty search shows everyone.
  */
 export function filterMembers<T extends Rec>(members: readonly T[], search: string): T[] {
   if (search === '') return [...members];
-  const needle = search.toLowerCase();
+  const needle = lower(search);
   return members.filter(
     (m) =>
-      memberDisplayName(m).toLowerCase().includes(needle) ||
-      text(m.email).toLowerCase().includes(needle) ||
+      lower(memberDisplayName(m)).includes(needle) ||
+      lower(text(m.email)).includes(needle) ||
       text(m.phone).includes(search),
   );
 }

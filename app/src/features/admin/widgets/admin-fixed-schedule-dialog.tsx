@@ -130,7 +130,7 @@ export function AdminFixedScheduleDialog({ userId, userName, onClose }: AdminFix
                   <Text style={styles.ruleSub}>{ruleTrainer(rule)}</Text>
                 </View>
                 <IconButton
-                  icon="delete-outline"
+                  icon="delete"
                   iconColor={palette.red}
                   onPress={() => void remove(rule)}
                   accessibilityLabel={`Sil: ${ruleTitle(rule)}`}
