@@ -12,9 +12,6 @@ test('the administrator gives Ayşe Şahin Monday and Friday at 12:00 and shares
   expect(trainers.length).toBeGreaterThan(0);
   const trainer = `${trainers[0].first_name} ${trainers[0].last_name}`;
 
-  page.on('console', (m) => m.text().includes('Error') && console.log('CONSOLE', m.type(), m.text().slice(0, 400)));
-  page.on('response', async (r) => r.url().includes('admin/users') && console.log('RESP', r.status(), (await r.text()).slice(0, 300)));
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message.slice(0, 600)));
   await loginAs(page, demo.admin);
   await page.goto('/admin/fixed-schedule-users');
   await expect(page.getByText('Sabit Programlı Üyeler')).toBeVisible();
