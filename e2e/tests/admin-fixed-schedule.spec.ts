@@ -53,6 +53,16 @@ test('the administrator gives Ayşe Şahin Monday and Friday at 12:00 and shares
   expect(text).toMatch(new RegExp(`Pazartesi\\s+12:00\\s+${folded}`));
   expect(text).toMatch(new RegExp(`Cuma\\s+12:00\\s+${folded}`));
 
+  // Deleting asks first (above the open dialog); "İptal" keeps the rule, "Sil" removes it.
+  await button(page, 'Sil: Cuma - 12:00').click();
+  await expect(page.getByText('Gelecek rezervasyonlar otomatik silinmez, sadece sabit tanımlama kalkar.')).toBeVisible();
+  await button(page, 'İptal').click();
+  await expect(dialog.getByText('Cuma - 12:00')).toBeVisible();
+  await button(page, 'Sil: Cuma - 12:00').click();
+  await button(page, 'Sil').click();
+  await expect(dialog.getByText('Cuma - 12:00')).toHaveCount(0);
+  await expect(dialog.getByText('Pazartesi - 12:00')).toBeVisible();
+
   // Closing the dialog reloads the list, which now holds her.
   await dialog.getByRole('button', { name: 'Kapat', exact: true }).click();
   await expect(page.getByRole('button', { name: new RegExp(`^Ayşe Şahin, ${ayse.phone}`) })).toBeVisible();

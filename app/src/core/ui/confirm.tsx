@@ -33,9 +33,12 @@ function answer(value: boolean) {
 
 export function ConfirmHost() {
   const pending = useConfirmStore((s) => s.pending);
+  // Portals stack in the order they mount: mounted only while asking, the question sits above any
+  // dialog or layer that was already open when it was asked.
+  if (!pending) return null;
   return (
     <Portal>
-      <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
+      <Dialog visible onDismiss={() => answer(false)}>
         {pending?.icon ? <Dialog.Icon icon={pending.icon} color="#F57C00" /> : null}
         <Dialog.Title style={pending?.icon ? { textAlign: 'center' } : undefined}>{pending?.title}</Dialog.Title>
         {pending?.message ? (
