@@ -10,6 +10,13 @@ const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_MODULES.test(moduleName)) return { type: 'sourceFile', filePath: icons };
+  // tslib's "import" entry wraps its CommonJS file, whose default export Metro leaves undefined
+  // (pdf-lib then fails as it loads: "Cannot destructure property '__extends'"); its plain ES build works.
+  if (moduleName === 'tslib') {
+    // The copy the requiring package would get (pdf-lib carries its own tslib 1).
+    const main = require.resolve('tslib', { paths: [path.dirname(context.originModulePath)] });
+    return { type: 'sourceFile', filePath: path.join(path.dirname(main), 'tslib.es6.js') };
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

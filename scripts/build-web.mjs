@@ -26,7 +26,7 @@ export function webBuildIsCurrent() {
   if (!fs.existsSync(index)) return false;
   const built = fs.statSync(index).mtimeMs;
   const sources = ['app', 'src', 'assets'].map((d) => path.join(appDir, d)).filter((d) => fs.existsSync(d));
-  const configs = ['app.json', 'package.json', 'babel.config.js'].map((f) => fs.statSync(path.join(appDir, f)).mtimeMs);
+  const configs = ['app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((f) => fs.statSync(path.join(appDir, f)).mtimeMs);
   return Math.max(...sources.map(newestMtime), ...configs) <= built;
 }
 

@@ -78,7 +78,7 @@ test('search after the pause, filter "Sabit", create a member who can log in, de
   await fresh.close();
 });
 
-test('member detail: credits and cancellation rights reach the member\'s dashboard', async ({ page, browser }) => {
+test('member detail: credits, rights and a fixed programme made by the administrator reach the member', async ({ page, browser }) => {
   const surname = `Kaya${uniqueLetters()}`;
   const m = await newMember({ type: 'nobet', firstName: 'Ece', lastName: surname, credits: 1 });
   await openMembers(page);
@@ -96,21 +96,37 @@ test('member detail: credits and cancellation rights reach the member\'s dashboa
   await expect(page.getByLabel('Kalan Ders Hakkı')).toHaveValue('7');
   await expect(page.getByLabel('Kalan İptal Hakkı')).toHaveValue('2');
 
-  // The working-pattern and programme buttons do nothing harmful yet.
+  // The working pattern: "Sabit", two days, then the administrator's wizard for them.
   await page.getByRole('button', { name: 'ÜYELİK TİPİNİ DÜZENLE (Sabit / Nöbetçi)' }).click();
-  await expectMessage(page, 'yakında');
+  await page.getByRole('radio', { name: 'Sabit Çalışıyorum' }).click();
+  await page.getByRole('button', { name: 'Haftada 2 Gün', exact: true }).click();
+  await page.getByRole('radio', { name: 'Salı - Perşembe' }).click();
+  await page.getByRole('button', { name: 'KAYDET VE DEVAM ET', exact: true }).click();
+  await expectMessage(page, 'Kullanıcı tipi güncellendi');
+  await page.getByRole('button', { name: 'Sonraki Gün', exact: true }).click();
+  await page.getByRole('button', { name: 'Programı Kaydet', exact: true }).click();
+  await expect.poll(async () => ((await m.api.get('me/fixed-schedule')).data?.items ?? []).length).toBe(2);
+  await expect(page.getByText('Üyelik & Hak Durumu')).toBeVisible();
 
   const other = await browser.newContext();
   const memberPage = await other.newPage();
   await loginAs(memberPage, m.phone, m.password);
   await waitForPath(memberPage, '/home');
-  await expect(memberPage.getByTestId('dashboard-credits')).toHaveText('7 Ders');
+  // The weekly booking has already put the new programme's classes of the coming weeks on the 7 credits.
+  const booked = ((await m.api.get('bookings/my')).data.items as { status: string }[]).filter((b) => b.status === 'booked').length;
+  expect(booked).toBeGreaterThan(0);
+  await expect(memberPage.getByTestId('dashboard-credits')).toHaveText(`${7 - booked} Ders`);
   await expect(memberPage.getByTestId('dashboard-rights')).toHaveText('2 Adet');
+  // The rules the administrator made are the member's own programme now.
+  await memberPage.goto('/fixed-schedule');
+  await expect(memberPage.getByText('Sabit Ders Programım')).toBeVisible();
+  await expect(memberPage.getByText('Salı', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(memberPage.getByText('Perşembe', { exact: true }).filter({ visible: true })).toBeVisible();
   await other.close();
 
   // Back to the list, which loads again.
   await page.getByRole('button', { name: 'Geri', exact: true }).click();
-  await expect(row(page, `Ece ${surname}`)).toContainText('Hak: 7');
+  await expect(row(page, `Ece ${surname}`)).toContainText(`Hak: ${7 - booked}`);
 });
 
 test('inactive members: a member without a pattern who holds credits is listed', async ({ page }) => {

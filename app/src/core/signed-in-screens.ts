@@ -29,3 +29,4 @@ export { AdminRoomsScreen } from '../features/admin/screens/admin-rooms-screen';
 export { AdminSlotScreen } from '../features/admin/screens/admin-slot-screen';
 export { AdminDashboardScreen } from '../features/admin/screens/admin-dashboard-screen';
 export { AdminPackagesScreen } from '../features/admin/screens/admin-packages-screen';
+export { AdminFixedScheduleUsersScreen } from '../features/admin/screens/admin-fixed-schedule-users-screen';

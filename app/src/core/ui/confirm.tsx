@@ -16,17 +16,15 @@ export interface ConfirmOptions {
 
 interface ConfirmState {
   pending: (ConfirmOptions & { resolve: (v: boolean) => void }) | null;
-  /** One per question: a question asked while the last one's dialog still fades out gets a dialog of its own. */
-  seq: number;
 }
 
-const useConfirmStore = create<ConfirmState>(() => ({ pending: null, seq: 0 }));
+const useConfirmStore = create<ConfirmState>(() => ({ pending: null }));
 
 /** Asks the user; resolves to true only when the confirming button was pressed. */
 export function confirm(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
     useConfirmStore.getState().pending?.resolve(false);
-    useConfirmStore.setState((s) => ({ pending: { ...options, resolve }, seq: s.seq + 1 }));
+    useConfirmStore.setState({ pending: { ...options, resolve } });
   });
 }
 
@@ -38,10 +36,12 @@ function answer(value: boolean) {
 
 export function ConfirmHost() {
   const pending = useConfirmStore((s) => s.pending);
-  const seq = useConfirmStore((s) => s.seq);
+  // Portals stack in the order they mount: mounted only while asking, the question sits above any
+  // dialog or layer that was already open when it was asked.
+  if (!pending) return null;
   return (
     <Portal>
-      <Dialog key={seq} visible={pending !== null} onDismiss={() => answer(false)}>
+      <Dialog visible onDismiss={() => answer(false)}>
         {pending?.icon ? <Dialog.Icon icon={pending.icon} color="#F57C00" /> : null}
         <Dialog.Title style={pending?.icon ? { textAlign: 'center' } : undefined}>{pending?.title}</Dialog.Title>
         {pending?.message ? (

@@ -51,15 +51,18 @@ const backgrounds: Record<MessageKind, string | undefined> = {
 
 // Full-screen layers drawn above the root view (wizards, sheets) would hide the root's bar:
 // each layer draws its own host, and only the top-most layer's host shows the bar.
-const useLayerStore = create<{ depth: number }>(() => ({ depth: 0 }));
+// Layers are kept as a stack of ids rather than a depth: when one layer replaces another in the same
+// commit (a picker handing over to a dialog), the new one is drawn before the old one's cleanup has run.
+const useLayerStore = create<{ stack: number[] }>(() => ({ stack: [] }));
+let nextLayer = 1;
 
 /** For a full-screen layer: renders the bar above the layer while the layer is the top-most one. */
 export function LayerMessageBarHost() {
-  const [layer] = useState(() => useLayerStore.getState().depth + 1);
+  const [layer] = useState(() => nextLayer++);
   useEffect(() => {
-    useLayerStore.setState((s) => ({ depth: s.depth + 1 }));
-    return () => useLayerStore.setState((s) => ({ depth: s.depth - 1 }));
-  }, []);
+    useLayerStore.setState((s) => ({ stack: [...s.stack, layer] }));
+    return () => useLayerStore.setState((s) => ({ stack: s.stack.filter((l) => l !== layer) }));
+  }, [layer]);
   return <MessageBarHost layer={layer} />;
 }
 
@@ -67,8 +70,8 @@ export function LayerMessageBarHost() {
 export function MessageBarHost({ layer = 0 }: { layer?: number }) {
   const stored = useMessageBarStore((s) => s.current);
   const hide = useMessageBarStore((s) => s.hide);
-  const depth = useLayerStore((s) => s.depth);
-  const current = depth === layer ? stored : null;
+  const top = useLayerStore((s) => s.stack[s.stack.length - 1] ?? 0);
+  const current = top === layer ? stored : null;
 
   // Each bar keeps its own display time, also when it replaces a bar still on screen.
   const duration = current?.duration ?? 4000;

@@ -9,7 +9,6 @@ const mockLogout = jest.fn(() => new Promise<void>(() => {})); // still clearing
 jest.mock('../../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: (p: string) => mockPush(p) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn() }) }));
 // Which screens are still to come changes as they land; here one is.
-jest.mock('../pending-routes', () => ({ PENDING_ADMIN_ROUTES: new Set(['/admin/orders']), PENDING_ROUTE_MESSAGE: 'Bu bölüm çok yakında kullanıma açılacak.' }));
 jest.mock('../../auth/auth-provider', () => ({ getAuthNotifier: () => ({ logout: mockLogout }) }));
 
 let stats: unknown;
@@ -53,15 +52,23 @@ describe('AdminDashboardScreen', () => {
     expect(screen.getByLabelText('Doluluk: %0')).toBeTruthy();
   });
 
-  it('opens built screens, and says so for the ones still to come', async () => {
+  it.each([
+    ['Ders & Slot', '/admin/slots'],
+    ['Üyeler', '/admin/users'],
+    ['Sabit Program', '/admin/fixed-schedule-users'],
+    ['Siparişler', '/admin/orders'],
+    ['İletişim Mesajları', '/admin/contact-messages'],
+  ])('"%s" opens %s', async (label, path) => {
     await shown();
-    fireEvent.press(screen.getByLabelText('Ders & Slot'));
-    expect(mockPush).toHaveBeenCalledWith('/admin/slots');
-    fireEvent.press(screen.getByLabelText('Siparişler'));
-    expect(mockPush).toHaveBeenCalledTimes(1);
-    expect(currentMessage()?.text).toBe('Bu bölüm çok yakında kullanıma açılacak.');
-    fireEvent.press(screen.getByLabelText('Üyeler'));
-    expect(mockPush).toHaveBeenLastCalledWith('/admin/users');
+    fireEvent.press(screen.getByLabelText(label));
+    expect(mockPush).toHaveBeenLastCalledWith(path);
+  });
+
+  it('"Ders Raporları" opens the report dialog in place', async () => {
+    await shown();
+    fireEvent.press(screen.getByLabelText('Ders Raporları'));
+    expect(await screen.findByText('Genel Ders Raporu')).toBeTruthy();
+    expect(mockPush).not.toHaveBeenCalled();
   });
 
   it('logs out to /login without waiting for the stored login to be cleared', async () => {

@@ -8,7 +8,6 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { getAuthNotifier } from '../../auth/auth-provider';
-import { PENDING_ADMIN_ROUTES, PENDING_ROUTE_MESSAGE } from '../pending-routes';
 import { ADMIN_MAX_WIDTH, AdminPage } from '../widgets/admin-page';
 import { AdminMenuCard } from '../widgets/admin-menu-card';
 import { AdminScheduleReportDialog } from '../widgets/admin-schedule-report-dialog';
@@ -83,7 +82,6 @@ export function AdminDashboardScreen() {
     if (entry.dialog === 'notification') return setDialogOpen(true);
     if (entry.dialog === 'report') return setReportOpen(true);
     if (!entry.path) return;
-    if (PENDING_ADMIN_ROUTES.has(entry.path)) return showMessage({ text: PENDING_ROUTE_MESSAGE, kind: 'brand' });
     push(entry.path);
   };
 

@@ -10,13 +10,17 @@ import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
 import { selectedUserProvider } from '../admin-members-providers';
 import { avatarLetter, inputsFromDetails, membershipBox, parseWholeNumber, textOf } from '../utils/admin-members-logic';
+import { DayPickerPopup } from '../../booking/day-picker-popup';
+import { AdminFixedScheduleWizard } from './admin-fixed-schedule-wizard';
+import { AdminFixedScheduleDialog } from '../widgets/admin-fixed-schedule-dialog';
 import { AdminFrame } from '../widgets/admin-frame';
+import { AdminUserPatternFlow } from '../widgets/admin-user-pattern-flow';
 
 const CHOICE_TEXT =
   "Kullanıcının mevcut günlerini silmek ve yönetmek için 'Mevcut Programı Yönet' tuşunu kullanabilir veya sıfırdan yeni günler tanımlamak için 'Yeni Program Tanımla' diyebilirsiniz.";
 
-// The working-pattern screen and the fixed-programme dialog and wizard open from here once they exist.
-const COMING_SOON = 'Bu işlem yakında eklenecek.';
+/** What is open on top of the detail: the working pattern, the programme dialog, the day picker or the wizard. */
+type Layer = { kind: 'pattern' } | { kind: 'programme' } | { kind: 'days' } | { kind: 'wizard'; days: number[] } | null;
 
 export function AdminUserDetailScreen({ userId }: { userId: number }) {
   const api = useApiClient();
@@ -28,6 +32,7 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
   const [credits, setCredits] = useState('');
   const [cancelRights, setCancelRights] = useState('');
   const [choice, setChoice] = useState(false);
+  const [layer, setLayer] = useState<Layer>(null);
   const [saving, setSaving] = useState(false);
 
   const _loadDetails = useCallback(async () => {
@@ -97,7 +102,7 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
             </View>
 
             <Text style={styles.heading}>Üyelik & Hak Durumu</Text>
-            <Button mode="contained-tonal" icon="account-cog" style={styles.full} onPress={() => showMessage(COMING_SOON)}>
+            <Button mode="contained-tonal" icon="account-cog" style={styles.full} onPress={() => setLayer({ kind: 'pattern' })}>
               ÜYELİK TİPİNİ DÜZENLE (Sabit / Nöbetçi)
             </Button>
             {box.kind === 'membership' ? (
@@ -164,7 +169,7 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
               icon="format-list-bulleted"
               onPress={() => {
                 setChoice(false);
-                showMessage(COMING_SOON);
+                setLayer({ kind: 'programme' });
               }}
             >
               Mevcut Programı Yönet / Sil
@@ -174,7 +179,8 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
               icon="plus"
               onPress={() => {
                 setChoice(false);
-                showMessage(COMING_SOON);
+                // _startWizard: the weekdays first, then the wizard for them.
+                setLayer({ kind: 'days' });
               }}
             >
               Yeni Program Tanımla (Sihirbaz)
@@ -182,6 +188,33 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
           </Dialog.Content>
         </Dialog>
       </Portal>
+      {layer?.kind === 'pattern' ? (
+        <AdminUserPatternFlow
+          userId={userId}
+          userName={fullName}
+          onDone={(changed) => {
+            setLayer(null);
+            if (changed) void _loadDetails();
+          }}
+        />
+      ) : null}
+      {layer?.kind === 'programme' ? (
+        <AdminFixedScheduleDialog userId={userId} userName={fullName} onClose={() => setLayer(null)} />
+      ) : null}
+      {layer?.kind === 'days' ? (
+        <DayPickerPopup onAnswer={(days) => setLayer(days && days.length > 0 ? { kind: 'wizard', days } : null)} />
+      ) : null}
+      {layer?.kind === 'wizard' ? (
+        <AdminFixedScheduleWizard
+          userId={userId}
+          userName={fullName}
+          days={layer.days}
+          onClose={(saved) => {
+            setLayer(null);
+            if (saved) void _loadDetails();
+          }}
+        />
+      ) : null}
     </View>
   );
 }

@@ -12,14 +12,19 @@ import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
 import { getAuthNotifier } from '../auth-provider';
 import { PickerField } from './picker-field';
-import { CLASS_TIMES, dayName, fixedTag, trainerOptions, type TrainerOption } from './working-pattern-logic';
+import {
+  CLASS_TIMES,
+  dayName,
+  fixedTag,
+  initialDayConfigs,
+  missingTrainerMessage,
+  trainerAfterLoad,
+  trainerOptions,
+  type DayConfig,
+  type TrainerOption,
+} from './working-pattern-logic';
 
-export interface DayConfig {
-  time: string;
-  trainerId: number | null;
-}
-
-const DEFAULT_TIME = '10:00';
+export type { DayConfig };
 
 /**
  * Asks, day by day, for the class time and the trainer of a new fixed programme, then saves one rule
@@ -30,7 +35,7 @@ export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly num
   const isMounted = useMounted();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const [configs, setConfigs] = useState<DayConfig[]>(() => days.map(() => ({ time: DEFAULT_TIME, trainerId: null })));
+  const [configs, setConfigs] = useState<DayConfig[]>(() => initialDayConfigs(days));
   const [saving, setSaving] = useState(false);
   const slide = useRef(new Animated.Value(0)).current;
   const last = index === days.length - 1;
@@ -45,9 +50,9 @@ export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly num
     setConfigs((all) => all.map((c, j) => (j === i ? config : c)));
 
   const finish = async () => {
-    const missing = days.findIndex((_, i) => configs[i]?.trainerId == null);
-    if (missing >= 0) {
-      showError(`${dayName(days[missing]!)} günü için eğitmen seçilmedi!`);
+    const missing = missingTrainerMessage(days, configs);
+    if (missing) {
+      showError(missing);
       return;
     }
     setSaving(true);
@@ -115,8 +120,28 @@ export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly num
   );
 }
 
-/** `_DayConfigPage`: time and trainer of one day; built from the wizard's stored choice of the day. */
-function DayConfigPage({ day, config, onReport }: { day: number; config: DayConfig; onReport: (c: DayConfig) => void }) {
+export interface DayConfigPageProps {
+  day: number;
+  config: DayConfig;
+  onReport: (c: DayConfig) => void;
+  /** The administrator's wizard draws in its own colour and words. */
+  accent?: string;
+  subtitle?: string;
+  onLoadError?: (error: unknown) => void;
+}
+
+/**
+ * One day's time and trainer, built from the wizard's stored choice of the day; the member's and the
+ * administrator's wizards share it.
+ */
+export function DayConfigPage({
+  day,
+  config,
+  onReport,
+  accent = BRAND_PURPLE,
+  subtitle = 'Günü için ders detaylarını belirleyin.',
+  onLoadError,
+}: DayConfigPageProps) {
   const isMounted = useMounted();
   const [time, setTime] = useState(config.time);
   const [trainerId, setTrainerId] = useState<number | null>(config.trainerId);
@@ -135,15 +160,14 @@ function DayConfigPage({ day, config, onReport }: { day: number; config: DayConf
       if (!isMounted() || seq !== loadSeq.current) return;
       const list = trainerOptions(items);
       setTrainers(list);
-      if (list.length === 0) {
-        setTrainerId(null);
-        onReport({ time: forTime, trainerId: null });
-      } else if (!list.some((t) => t.id === trainerRef.current)) {
-        setTrainerId(list[0]!.id);
-        onReport({ time: forTime, trainerId: list[0]!.id });
+      const next = trainerAfterLoad(list, trainerRef.current);
+      if (next.changed) {
+        setTrainerId(next.trainerId);
+        onReport({ time: forTime, trainerId: next.trainerId });
       }
-    } catch {
+    } catch (e) {
       // The list stays as it was.
+      onLoadError?.(e);
     } finally {
       if (isMounted() && seq === loadSeq.current) setLoading(false);
     }
@@ -167,8 +191,8 @@ function DayConfigPage({ day, config, onReport }: { day: number; config: DayConf
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Text style={styles.dayName}>{dayName(day)}</Text>
-      <Text style={styles.subtitle}>Günü için ders detaylarını belirleyin.</Text>
+      <Text style={[styles.dayName, { color: accent }]}>{dayName(day)}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
       <PickerField
         label="Ders Saati"
         entries={CLASS_TIMES.map((t) => ({ value: t, label: t }))}
@@ -177,7 +201,7 @@ function DayConfigPage({ day, config, onReport }: { day: number; config: DayConf
         testID="wizard-time"
       />
       {loading ? (
-        <ActivityIndicator color={BRAND_PURPLE} style={styles.spinner} />
+        <ActivityIndicator color={accent} style={styles.spinner} />
       ) : trainers.length === 0 ? (
         <View style={styles.none}>
           <Text style={styles.noneText}>Bu saatte uygun eğitmen bulunamadı.</Text>

@@ -23,6 +23,8 @@ export function PickerField<T extends string | number>(props: {
   onChange: (value: T) => void;
   disabled?: boolean;
   testID?: string;
+  /** Shown in grey while nothing is chosen. */
+  placeholder?: string;
 }) {
   const anchor = useRef<View>(null);
   const [place, setPlace] = useState<{ x: number; y: number; width: number; shown: boolean } | null>(null);
@@ -55,8 +57,8 @@ export function PickerField<T extends string | number>(props: {
           testID={props.testID}
         >
           <View style={styles.row}>
-            <Text style={styles.value} numberOfLines={1}>
-              {current?.label ?? ''}
+            <Text style={[styles.value, !current && styles.placeholder]} numberOfLines={1} ellipsizeMode="tail">
+              {current?.label ?? props.placeholder ?? ''}
             </Text>
             {current?.tag ? <Text style={[styles.tag, { color: current.tag.color }]}>{current.tag.text}</Text> : null}
             <View style={styles.spacer} />
@@ -111,6 +113,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   value: { flexShrink: 1, color: palette.nearBlack, fontSize: 15 },
+  placeholder: { color: palette.grey },
   tag: { fontFamily: fontFamilies.bold, fontSize: 12 },
   spacer: { flex: 1 },
   menu: { position: 'absolute', borderRadius: 12, backgroundColor: '#FFFFFF', paddingVertical: 6, overflow: 'hidden' },

@@ -7,6 +7,9 @@ import {
   setTypeBody,
   setTypeFailure,
   setTypeRefusal,
+  initialDayConfigs,
+  missingTrainerMessage,
+  trainerAfterLoad,
   trainerOptions,
 } from './working-pattern-logic';
 
@@ -68,5 +71,25 @@ describe('working-pattern rules', () => {
     expect(setTypeFailure(http, true)).toBe('Sunucu hatası');
     expect(setTypeFailure(new Error('Network Error'), true)).toBe('Bağlantı hatası: Network Error');
     expect(setTypeFailure(new TypeError('x is undefined'), false)).toBe('Hata: TypeError: x is undefined');
+  });
+});
+
+describe('the wizard pages, shared by the member and the administrator', () => {
+  const list = [{ id: 7 }, { id: 9 }];
+  it.each([
+    ['an empty list clears the trainer', [], 7, { trainerId: null, changed: true }],
+    ['an empty list reports even without a trainer', [], null, { trainerId: null, changed: true }],
+    ['a trainer still in the list stays', list, 9, { trainerId: 9, changed: false }],
+    ['a trainer gone from the list gives the first', list, 4, { trainerId: 7, changed: true }],
+    ['no trainer yet gives the first', list, null, { trainerId: 7, changed: true }],
+  ])('%s', (_, items, current, next) => expect(trainerAfterLoad(items, current)).toEqual(next));
+
+  it('the first day in order without a trainer blocks saving', () => {
+    expect(initialDayConfigs([2, 4])).toEqual([{ time: '10:00', trainerId: null }, { time: '10:00', trainerId: null }]);
+    expect(missingTrainerMessage([2, 4], [{ time: '10:00', trainerId: 1 }, { time: '11:00', trainerId: null }])).toBe(
+      'Perşembe günü için eğitmen seçilmedi!',
+    );
+    expect(missingTrainerMessage([1, 3, 5], initialDayConfigs([1, 3, 5]))).toBe('Pazartesi günü için eğitmen seçilmedi!');
+    expect(missingTrainerMessage([2, 4], [{ time: '10:00', trainerId: 1 }, { time: '11:00', trainerId: 2 }])).toBeNull();
   });
 });

@@ -70,6 +70,37 @@ export function trainerOptions(items: readonly Record<string, unknown>[]): Train
     }));
 }
 
+/** One day of a new fixed programme, as a wizard page reports it. */
+export interface DayConfig {
+  time: string;
+  trainerId: number | null;
+}
+
+export const DEFAULT_WIZARD_TIME = '10:00';
+
+export function initialDayConfigs(days: readonly number[]): DayConfig[] {
+  return days.map(() => ({ time: DEFAULT_WIZARD_TIME, trainerId: null }));
+}
+
+/**
+ * The trainer of a day page after its list has loaded: kept when it is still in the list, otherwise
+ * the first trainer, or none for an empty list. `changed` says whether the page reports anew.
+ */
+export function trainerAfterLoad(
+  list: readonly { id: number }[],
+  current: number | null,
+): { trainerId: number | null; changed: boolean } {
+  if (list.length === 0) return { trainerId: null, changed: true };
+  if (list.some((t) => t.id === current)) return { trainerId: current, changed: false };
+  return { trainerId: list[0]!.id, changed: true };
+}
+
+/** The message that blocks saving: the first day, in order, without a trainer; null when all have one. */
+export function missingTrainerMessage(days: readonly number[], configs: readonly DayConfig[]): string | null {
+  const missing = days.findIndex((_, i) => configs[i]?.trainerId == null);
+  return missing >= 0 ? `${dayName(days[missing]!)} günü için eğitmen seçilmedi!` : null;
+}
+
 /** The body of `user/set-type` (and of `admin/users/set-type` with the member's id). */
 export function setTypeBody(type: WorkingType, frequency: Frequency, days: readonly number[], userId?: number) {
   return {

@@ -1,0 +1,3 @@
+import { signedInScreen } from '../../../src/core/lazy-screen';
+
+export default signedInScreen('AdminFixedScheduleUsersScreen');
