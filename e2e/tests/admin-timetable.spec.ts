@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PENDING_ADMIN_ROUTES, PENDING_ROUTE_MESSAGE } from '../../app/src/features/admin/pending-routes';
 import { apiAs, demo, expectMessage, loginAs, newMember, uniquePhone, waitForPath } from '../support/app';
 
 // The administrator's hub and timetable. Every class these tests change belongs to a trainer and a
@@ -13,13 +12,18 @@ const daysFromNow = (n: number) => {
   return d;
 };
 
-const ENTRY_OF: Record<string, string> = {
-  '/admin/users': 'Üyeler',
-  '/admin/fixed-schedule-users': 'Sabit Program',
-  '/admin/inactive-users': 'Pasif Üyeler',
-  '/admin/bank-accounts': 'Banka Hesapları',
-  '/admin/orders': 'Siparişler',
-  '/admin/contact-messages': 'İletişim Mesajları',
+// Every entry of the dashboard but the report (a dialog) and the notification (a dialog), with its screen.
+const PATH_OF: Record<string, string> = {
+  'Ders & Slot': '/admin/slots',
+  'Üyeler': '/admin/users',
+  'Eğitmenler': '/admin/trainers',
+  'Paketler': '/admin/packages',
+  'Sabit Program': '/admin/fixed-schedule-users',
+  'Pasif Üyeler': '/admin/inactive-users',
+  'Banka Hesapları': '/admin/bank-accounts',
+  'Siparişler': '/admin/orders',
+  'İletişim Mesajları': '/admin/contact-messages',
+  'Oda Yönetimi': '/admin/rooms',
 };
 
 let seq = 0;
@@ -51,7 +55,7 @@ async function choose(page: Page, field: string, entry: string) {
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
-test('the dashboard shows the four figures and the twelve entries; pending entries say so', async ({ page }) => {
+test('the dashboard shows the four figures and the twelve entries, each opening its screen', async ({ page }) => {
   await loginAs(page, demo.admin);
   await waitForPath(page, '/admin/dashboard');
   await expect(page.getByText('Yönetici Paneli')).toBeVisible();
@@ -64,17 +68,15 @@ test('the dashboard shows the four figures and the twelve entries; pending entri
   for (const label of entries) await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
   await expect(page.getByText('YENİ', { exact: true })).toHaveCount(7);
 
-  // An entry whose screen is still to come says so and stays on the dashboard.
-  const pending = [...PENDING_ADMIN_ROUTES].map((p) => ENTRY_OF[p]).find(Boolean);
-  if (pending) {
-    await page.getByRole('button', { name: pending, exact: true }).click();
-    await expectMessage(page, PENDING_ROUTE_MESSAGE);
+  for (const [label, path] of Object.entries(PATH_OF)) {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await waitForPath(page, path);
+    await page.getByRole('button', { name: 'Geri' }).first().click();
     await waitForPath(page, '/admin/dashboard');
   }
-  await page.getByRole('button', { name: 'Eğitmenler', exact: true }).click();
-  await waitForPath(page, '/admin/trainers');
-  await page.getByRole('button', { name: 'Geri' }).click();
-  await waitForPath(page, '/admin/dashboard');
+  // The report entry opens its dialog on the dashboard itself.
+  await page.getByRole('button', { name: 'Ders Raporları', exact: true }).click();
+  await expect(page.getByText('Genel Ders Raporu')).toBeVisible();
 });
 
 test('the dashboard reads well in a desktop window', async ({ browser }) => {
