@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { isPostgres } from './dialect.ts';
+import { idleSqlite, registerSqliteConnection } from './precompiled.ts';
 import type { Database } from './tables/index.ts';
 
 export type Db = Kysely<Database>;
@@ -55,7 +56,9 @@ function openSqlite(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  registerSqliteConnection(db, sqlite);
+  return db;
 }
 
 function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db {
@@ -71,9 +74,16 @@ function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db
  * and SQLite's data version (which moves when another connection or process commits). Null on PostgreSQL,
  * where no such cheap stamp exists and answers are not cached.
  */
+const STAMP_SQL = 'select total_changes() as t, (select data_version from pragma_data_version) as v';
+
 export async function changeStamp(db: Db): Promise<string | null> {
+  const idle = idleSqlite(db);
+  if (idle) {
+    const r = idle.prepare(STAMP_SQL).get() as { t: number; v: number };
+    return `${r.t}:${r.v}`;
+  }
   if (isPostgres(db)) return null;
-  const row = await sql<{ t: number; v: number }>`select total_changes() as t, (select data_version from pragma_data_version) as v`.execute(db);
+  const row = await sql<{ t: number; v: number }>`${sql.raw(STAMP_SQL)}`.execute(db);
   const r = row.rows[0];
   return r ? `${r.t}:${r.v}` : null;
 }

@@ -1,15 +1,20 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import { Precompiled } from './precompiled.ts';
 import type { Membership } from './tables/memberships.ts';
 
-export function findActiveMembership(db: Db, userId: number): Promise<Membership | undefined> {
-  return db
+// GET me and every booking ask this: built and compiled once.
+const activeMembership = new Precompiled((db: Db, userId: number) =>
+  db
     .selectFrom('memberships')
     .selectAll()
     .where('user_id', '=', userId)
     // A literal, not a parameter: SQLite then plans once with the partial index on active memberships.
-    .where('status', '=', sql.lit('active'))
-    .executeTakeFirst();
+    .where('status', '=', sql.lit('active')),
+);
+
+export function findActiveMembership(db: Db, userId: number): Promise<Membership | undefined> {
+  return activeMembership.first(db, userId);
 }
 
 export async function insertMembership(

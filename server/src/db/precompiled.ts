@@ -1,0 +1,77 @@
+import type SQLite from 'better-sqlite3';
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+
+/** The better-sqlite3 connection behind a Kysely instance opened by openDatabase (none on PostgreSQL). */
+const connections = new WeakMap<object, SQLite.Database>();
+
+export function registerSqliteConnection(db: Kysely<any>, sqlite: SQLite.Database): void {
+  connections.set(db, sqlite);
+}
+
+/**
+ * The connection to read from at once, or undefined when the query must queue behind Kysely: on PostgreSQL,
+ * inside a transaction, and while any transaction holds the single SQLite connection (a read then would see
+ * its uncommitted writes). Outside a transaction every statement commits by itself and better-sqlite3 runs it
+ * to the end synchronously, so reading in between Kysely's queries sees only committed data.
+ */
+export function idleSqlite(db: Kysely<any>): SQLite.Database | undefined {
+  if (db.isTransaction) return undefined;
+  const sqlite = connections.get(db);
+  return sqlite && !sqlite.inTransaction ? sqlite : undefined;
+}
+
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+interface Compiled {
+  sql: string;
+  /** Each parameter: a fixed value of the query, or the Slot of an argument. */
+  parameters: readonly unknown[];
+}
+
+/**
+ * A Kysely query built and compiled once per dialect, then run with new arguments: the hot path skips
+ * building and compiling (a good part of a short request) while the SQL stays exactly what Kysely makes.
+ * `build` may only place its arguments as values in the query, never compute with them.
+ */
+export class Precompiled<A extends unknown[], R> {
+  private readonly byAdapter = new WeakMap<object, Compiled>();
+
+  constructor(private readonly build: (db: Kysely<any>, ...args: A) => Compilable<R>) {}
+
+  private compiled(db: Kysely<any>): Compiled {
+    const adapter = db.getExecutor().adapter;
+    let compiled = this.byAdapter.get(adapter);
+    if (!compiled) {
+      const slots = Array.from({ length: this.build.length - 1 }, (_, i) => new Slot(i));
+      const query = this.build(db, ...(slots as unknown as A)).compile();
+      for (const slot of slots) {
+        if (!query.parameters.includes(slot)) throw new Error(`precompiled query does not use argument ${slot.index}`);
+      }
+      compiled = { sql: query.sql, parameters: query.parameters };
+      this.byAdapter.set(adapter, compiled);
+    }
+    return compiled;
+  }
+
+  private bind(compiled: Compiled, args: A): unknown[] {
+    return compiled.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
+  }
+
+  async all(db: Kysely<any>, ...args: A): Promise<R[]> {
+    const compiled = this.compiled(db);
+    const parameters = this.bind(compiled, args);
+    const sqlite = idleSqlite(db);
+    if (sqlite) return sqlite.prepare(compiled.sql).all(parameters) as R[];
+    return (await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters))).rows as R[];
+  }
+
+  async first(db: Kysely<any>, ...args: A): Promise<R | undefined> {
+    const compiled = this.compiled(db);
+    const parameters = this.bind(compiled, args);
+    const sqlite = idleSqlite(db);
+    if (sqlite) return sqlite.prepare(compiled.sql).get(parameters) as R | undefined;
+    return (await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters))).rows[0];
+  }
+}
