@@ -50,6 +50,8 @@ try {
   await run('GET bookings/slots, day of 3', { url: day3, headers });
   await run('GET bookings/slots, day of 11', { url: day11, headers });
   await run('GET bookings/slots, month of 2,000', { url: month, headers });
+  // Again at the end: on a shared machine the load moves, the baseline is the mean of both.
+  await run('bare GET /bare (again)', { url: `${bare.url}/bare`, headers: { 'accept-encoding': 'gzip' } });
   await run('fixed 1,000 req/s: bare', { url: `${bare.url}/bare`, overallRate: 1000 });
   await run('fixed 1,000 req/s: GET me', { url: api('me'), headers, overallRate: 1000 });
   await run('fixed 1,000 req/s: day of 3', { url: day3, headers, overallRate: 1000 });
@@ -79,10 +81,15 @@ try {
     }],
   });
   rows.push(summary('200 at once on a 10-seat class', burst));
+  // The same 200 fresh connections at once on the bare route: what the machine itself costs.
+  rows.push(summary('200 at once: bare', await cannon({ url: `${bare.url}/bare`, connections: 200, amount: 200 })));
   const after = (await (await fetch(api(`bookings/slots?date=${fixture.last}`), { headers })).json()).data.items.find((s) => s.id === slotId);
   console.table(rows);
-  const base = rows[0]['req/s'];
+  const base = (rows[0]['req/s'] + rows[5]['req/s']) / 2;
   for (const r of rows.slice(1, 5)) console.log(`${r.name}: ${((r['req/s'] / base) * 100).toFixed(1)} % of the bare route`);
+  const p99 = (name) => rows.find((r) => r.name === name)['p99 ms'];
+  console.log(`p99 at 1,000 req/s: GET me ${p99('fixed 1,000 req/s: GET me')} ms, day of 3 ${p99('fixed 1,000 req/s: day of 3')} ms (bare ${p99('fixed 1,000 req/s: bare')} ms)`);
+  console.log(`200 at once: p99 ${p99('200 at once on a 10-seat class')} ms (bare route ${p99('200 at once: bare')} ms)`);
   console.log(`10-seat class after the burst: ${after?.booked_count ?? after?.booked ?? JSON.stringify(after)} booked (before: ${capacityBefore ? 'present' : 'missing'})`);
 } finally {
   studio.stop();

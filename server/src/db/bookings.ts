@@ -1,17 +1,22 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import { Precompiled } from './precompiled.ts';
 import type { BookingSource, BookingStatus } from './tables/bookings.ts';
 
 /** The days among `dates` on which the member already holds a booking that is not cancelled. */
-export async function bookedDaysOfUser(db: Db, userId: number, dates: string[]): Promise<string[]> {
-  if (dates.length === 0) return [];
-  const rows = await db
+// Asked inside every booking transaction: compiled once.
+const bookedDays = new Precompiled((db: Db, userId: number, dates: string[]) =>
+  db
     .selectFrom('bookings')
     .select('date')
     .where('user_id', '=', userId)
     .where('date', 'in', dates)
-    .where('status', '<>', 'cancelled')
-    .execute();
+    .where('status', '<>', 'cancelled'),
+);
+
+export async function bookedDaysOfUser(db: Db, userId: number, dates: string[]): Promise<string[]> {
+  if (dates.length === 0) return [];
+  const rows = await bookedDays.all(db, userId, dates);
   return rows.map((r) => r.date);
 }
 

@@ -30,15 +30,17 @@ export async function insertMembership(
   return row.id;
 }
 
-/** Takes n credits only if they are there; false otherwise (never below zero, never twice). */
-export async function spendCredits(db: Db, membershipId: number, n: number, nowIso: string): Promise<boolean> {
-  const result = await db
+const creditSpending = new Precompiled((db: Db, membershipId: number, n: number, nowIso: string) =>
+  db
     .updateTable('memberships')
     .set((eb) => ({ credits_remaining: eb('credits_remaining', '-', n), updated_at: nowIso }))
     .where('id', '=', membershipId)
-    .where('credits_remaining', '>=', n)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+    .where('credits_remaining', '>=', n),
+);
+
+/** Takes n credits only if they are there; false otherwise (never below zero, never twice). */
+export async function spendCredits(db: Db, membershipId: number, n: number, nowIso: string): Promise<boolean> {
+  return (await creditSpending.run(db, membershipId, n, nowIso)) === 1;
 }
 
 /** Gives one credit back and uses one cancellation right, only while a right is left. */

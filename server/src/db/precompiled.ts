@@ -20,8 +20,12 @@ export function idleSqlite(db: Kysely<any>): SQLite.Database | undefined {
   return sqlite && !sqlite.inTransaction ? sqlite : undefined;
 }
 
+/** Stands for argument `index` (or its element `item`) while the query is compiled. */
 class Slot {
-  constructor(readonly index: number) {}
+  constructor(
+    readonly index: number,
+    readonly item: number | null,
+  ) {}
 }
 
 interface Compiled {
@@ -31,36 +35,44 @@ interface Compiled {
 }
 
 /**
- * A Kysely query built and compiled once per dialect, then run with new arguments: the hot path skips
- * building and compiling (a good part of a short request) while the SQL stays exactly what Kysely makes.
- * `build` may only place its arguments as values in the query, never compute with them.
+ * A Kysely query built and compiled once per dialect (and per length of its list arguments), then run with
+ * new arguments: the hot path skips building and compiling, a good part of a short request, while the SQL
+ * stays exactly what Kysely makes. `build` may only place its arguments as values in the query (a list as
+ * the values of an `in`), never compute with them.
  */
 export class Precompiled<A extends unknown[], R> {
-  private readonly byAdapter = new WeakMap<object, Compiled>();
+  private readonly byAdapter = new WeakMap<object, Map<string, Compiled>>();
 
   constructor(private readonly build: (db: Kysely<any>, ...args: A) => Compilable<R>) {}
 
-  private compiled(db: Kysely<any>): Compiled {
+  private compiled(db: Kysely<any>, args: A): Compiled {
     const adapter = db.getExecutor().adapter;
-    let compiled = this.byAdapter.get(adapter);
+    let forAdapter = this.byAdapter.get(adapter);
+    if (!forAdapter) this.byAdapter.set(adapter, (forAdapter = new Map()));
+    const shape = args.map((a) => (Array.isArray(a) ? a.length : '')).join(',');
+    let compiled = forAdapter.get(shape);
     if (!compiled) {
-      const slots = Array.from({ length: this.build.length - 1 }, (_, i) => new Slot(i));
+      const slots = args.map((a, i) =>
+        Array.isArray(a) ? a.map((_, j) => new Slot(i, j)) : new Slot(i, null),
+      );
       const query = this.build(db, ...(slots as unknown as A)).compile();
-      for (const slot of slots) {
+      for (const slot of slots.flat()) {
         if (!query.parameters.includes(slot)) throw new Error(`precompiled query does not use argument ${slot.index}`);
       }
       compiled = { sql: query.sql, parameters: query.parameters };
-      this.byAdapter.set(adapter, compiled);
+      if (forAdapter.size < 64) forAdapter.set(shape, compiled);
     }
     return compiled;
   }
 
   private bind(compiled: Compiled, args: A): unknown[] {
-    return compiled.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
+    return compiled.parameters.map((p) =>
+      p instanceof Slot ? (p.item === null ? args[p.index] : (args[p.index] as unknown[])[p.item]) : p,
+    );
   }
 
   async all(db: Kysely<any>, ...args: A): Promise<R[]> {
-    const compiled = this.compiled(db);
+    const compiled = this.compiled(db, args);
     const parameters = this.bind(compiled, args);
     const sqlite = idleSqlite(db);
     if (sqlite) return sqlite.prepare(compiled.sql).all(parameters) as R[];
@@ -68,10 +80,19 @@ export class Precompiled<A extends unknown[], R> {
   }
 
   async first(db: Kysely<any>, ...args: A): Promise<R | undefined> {
-    const compiled = this.compiled(db);
+    const compiled = this.compiled(db, args);
     const parameters = this.bind(compiled, args);
     const sqlite = idleSqlite(db);
     if (sqlite) return sqlite.prepare(compiled.sql).get(parameters) as R | undefined;
     return (await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters))).rows[0];
+  }
+
+  /** Runs an insert, update or delete without a returning clause: the number of rows it changed. */
+  async run(db: Kysely<any>, ...args: A): Promise<number> {
+    const compiled = this.compiled(db, args);
+    const parameters = this.bind(compiled, args);
+    const sqlite = idleSqlite(db);
+    if (sqlite) return sqlite.prepare(compiled.sql).run(parameters).changes;
+    return Number((await db.executeQuery(CompiledQuery.raw(compiled.sql, parameters))).numAffectedRows ?? 0);
   }
 }
