@@ -5,7 +5,7 @@ import type { BookingSource, BookingStatus } from './tables/bookings.ts';
 
 /** The days among `dates` on which the member already holds a booking that is not cancelled. */
 // Asked inside every booking transaction: compiled once.
-const bookedDays = new Precompiled((db: Db, userId: number, dates: string[]) =>
+export const bookedDays = new Precompiled((db: Db, userId: number, dates: string[]) =>
   db
     .selectFrom('bookings')
     .select('date')
@@ -19,6 +19,15 @@ export async function bookedDaysOfUser(db: Db, userId: number, dates: string[]):
   const rows = await bookedDays.all(db, userId, dates);
   return rows.map((r) => r.date);
 }
+
+/** A member's own booking, as the booking transaction inserts it; answers the new id. */
+export const memberBookingInsert = new Precompiled(
+  (db: Db, userId: number, slotId: number, date: string, membershipId: number, createdAt: string) =>
+    db
+      .insertInto('bookings')
+      .values({ user_id: userId, slot_id: slotId, date, membership_id: membershipId, source: 'member', created_at: createdAt })
+      .returning('id'),
+);
 
 export async function insertBooking(
   db: Db,

@@ -4,7 +4,7 @@ import { Precompiled } from './precompiled.ts';
 import type { Membership } from './tables/memberships.ts';
 
 // GET me and every booking ask this: built and compiled once.
-const activeMembership = new Precompiled((db: Db, userId: number) =>
+export const activeMembership = new Precompiled((db: Db, userId: number) =>
   db
     .selectFrom('memberships')
     .selectAll()
@@ -30,7 +30,7 @@ export async function insertMembership(
   return row.id;
 }
 
-const creditSpending = new Precompiled((db: Db, membershipId: number, n: number, nowIso: string) =>
+export const creditSpending = new Precompiled((db: Db, membershipId: number, n: number, nowIso: string) =>
   db
     .updateTable('memberships')
     .set((eb) => ({ credits_remaining: eb('credits_remaining', '-', n), updated_at: nowIso }))

@@ -87,6 +87,15 @@ export class Precompiled<A extends unknown[], R> {
     return (await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters))).rows[0];
   }
 
+  /** Runs at once on a connection that the caller holds (the synchronous transaction of runSteps). */
+  now(db: Kysely<any>, sqlite: SQLite.Database, method: 'all' | 'first' | 'run', args: A): unknown {
+    const compiled = this.compiled(db, args);
+    const statement = sqlite.prepare(compiled.sql);
+    const parameters = this.bind(compiled, args);
+    if (method === 'run') return statement.run(parameters).changes;
+    return method === 'all' ? statement.all(parameters) : statement.get(parameters);
+  }
+
   /** Runs an insert, update or delete without a returning clause: the number of rows it changed. */
   async run(db: Kysely<any>, ...args: A): Promise<number> {
     const compiled = this.compiled(db, args);
@@ -95,4 +104,51 @@ export class Precompiled<A extends unknown[], R> {
     if (sqlite) return sqlite.prepare(compiled.sql).run(parameters).changes;
     return Number((await db.executeQuery(CompiledQuery.raw(compiled.sql, parameters))).numAffectedRows ?? 0);
   }
+}
+
+type Method = 'all' | 'first' | 'run';
+
+/** One query of a transaction written as steps (see `runSteps`). */
+export interface Step {
+  query: Precompiled<any, any>;
+  method: Method;
+  args: unknown[];
+}
+
+export type Steps<T> = Generator<Step, T, unknown>;
+
+export function step<A extends unknown[]>(query: Precompiled<A, any>, method: Method, ...args: A): Step {
+  return { query, method, args };
+}
+
+/**
+ * Runs a transaction written as a generator of query steps. On an idle SQLite connection it runs as one
+ * synchronous BEGIN IMMEDIATE … COMMIT: nothing else can run in between, and the single connection is held
+ * for the few dozen microseconds the statements take instead of across a chain of promises. Elsewhere it is
+ * an ordinary Kysely transaction with the same steps. A throw (from a step or the rules) rolls back.
+ */
+export async function runSteps<T>(db: Kysely<any>, steps: () => Steps<T>): Promise<T> {
+  const sqlite = idleSqlite(db);
+  if (sqlite) {
+    sqlite.prepare('begin immediate').run();
+    try {
+      const run = steps();
+      let next = run.next();
+      while (!next.done) next = run.next(next.value.query.now(db, sqlite, next.value.method, next.value.args));
+      sqlite.prepare('commit').run();
+      return next.value;
+    } catch (err) {
+      if (sqlite.inTransaction) sqlite.prepare('rollback').run();
+      throw err;
+    }
+  }
+  return db.transaction().execute(async (trx) => {
+    const run = steps();
+    let next = run.next();
+    while (!next.done) {
+      const { query, method, args } = next.value;
+      next = run.next(await (query[method] as (db: Kysely<any>, ...a: unknown[]) => Promise<unknown>)(trx, ...args));
+    }
+    return next.value;
+  });
 }

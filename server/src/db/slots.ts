@@ -45,14 +45,14 @@ export function listSlots(db: Db, from: string, to: string, includeCancelled: bo
 }
 
 // The booking transaction's queries are compiled once: a burst of bookings queues on them.
-const slotsByIds = new Precompiled((db: Db, ids: number[]) => slotQuery(db).where('slots.id', 'in', ids));
+export const slotsByIds = new Precompiled((db: Db, ids: number[]) => slotQuery(db).where('slots.id', 'in', ids));
 
 export function findSlotsByIds(db: Db, ids: number[]): Promise<SlotRow[]> {
   if (ids.length === 0) return Promise.resolve([]);
   return slotsByIds.all(db, ids);
 }
 
-const seatTaking = new Precompiled((db: Db, slotId: number) =>
+export const seatTaking = new Precompiled((db: Db, slotId: number) =>
   db
     .updateTable('slots')
     .set((eb) => ({ booked_count: eb('booked_count', '+', 1) }))
