@@ -1,13 +1,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { bookedDaysOfUser, insertBooking } from '../src/db/bookings.ts';
 import { findActiveMembership } from '../src/db/memberships.ts';
 import { Precompiled, runSteps, step } from '../src/db/precompiled.ts';
-import { findUserBySessionHash } from '../src/db/sessions.ts';
+import { findUserBySessionHash, revokeSessionsOfUser } from '../src/db/sessions.ts';
 import { findSlotsByIds, seatTaking } from '../src/db/slots.ts';
 import { sha256 } from '../src/domain/secrets.ts';
-import { call, member, seatsTaken, startApp, studio, type TestApp } from './helpers.ts';
+import { call, member, pgUrl, seatsTaken, startApp, studio, type TestApp } from './helpers.ts';
 
 // The hot path runs some queries compiled once, straight on the idle SQLite connection: the answers must be
 // Kysely's, and a read must never see what an open transaction has not committed.
@@ -110,5 +112,60 @@ describe('precompiled queries', () => {
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.equal(res.body.data.credits_remaining, 0);
     assert.equal(await seatsTaken(t, slot), 1);
+  });
+});
+
+// Sessions and memberships already read are kept while the database does not change at all.
+describe('signed-in user kept between requests', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp(pgUrl ? {} : { sqliteFile: 'file' });
+  });
+  after(() => t.close());
+
+  const me = (token: string) => call(t.app, 'GET', 'me', { token });
+  const warm = async (token: string) => {
+    for (let i = 0; i < 2; i++) assert.equal((await me(token)).status, 200);
+  };
+
+  test('a change made through the app shows at once: name, credits, suspension, sessions revoked', async () => {
+    const m = await member(t, { user_type: 'nobet', credits: 3 });
+    await warm(m.token);
+    await t.app.db.updateTable('users').set({ first_name: 'Yeniad' }).where('id', '=', m.id).execute();
+    await t.app.db.updateTable('memberships').set({ credits_remaining: 7 }).where('user_id', '=', m.id).execute();
+    const changed = await me(m.token);
+    assert.equal(changed.body.data.user.first_name, 'Yeniad');
+    assert.equal(changed.body.data.credits_remaining, 7);
+
+    await t.app.db.updateTable('users').set({ status: 'suspended' }).where('id', '=', m.id).execute();
+    assert.equal((await me(m.token)).status, 401);
+    await t.app.db.updateTable('users').set({ status: 'active' }).where('id', '=', m.id).execute();
+    await warm(m.token);
+    await revokeSessionsOfUser(t.app.db, m.id, t.now().toISOString());
+    assert.equal((await me(m.token)).status, 401);
+  });
+
+  test('a session ends on time while nothing changes', async () => {
+    const m = await member(t, { user_type: 'nobet' });
+    await warm(m.token);
+    t.advance((t.config.sessionTtlDays + 1) * 86_400_000);
+    try {
+      assert.equal((await me(m.token)).status, 401);
+    } finally {
+      t.advance(-(t.config.sessionTtlDays + 1) * 86_400_000);
+    }
+    assert.equal((await me(m.token)).status, 200, 'the clock back, the same session again');
+  });
+
+  test('a sign-out committed by another process ends the session', { skip: !!pgUrl }, async () => {
+    const m = await member(t, { user_type: 'nobet' });
+    await warm(m.token);
+    const other = new Database(path.join(t.config.dataDir, 'lumora.sqlite'));
+    try {
+      other.prepare("update sessions set revoked_at = '2026-03-02T06:00:00.000Z' where user_id = ?").run(m.id);
+    } finally {
+      other.close();
+    }
+    assert.equal((await me(m.token)).status, 401);
   });
 });

@@ -3,8 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import { isPostgres } from './dialect.ts';
-import { idleSqlite, registerSqliteConnection } from './precompiled.ts';
+import { registerSqliteConnection, sqliteOf } from './precompiled.ts';
 import type { Database } from './tables/index.ts';
 
 export type Db = Kysely<Database>;
@@ -35,6 +34,8 @@ export async function openDatabase(options: DatabaseOptions, onPoolError?: PoolE
 export function cacheStatements(sqlite: SQLite.Database, max = 500): void {
   const cache = new Map<string, SQLite.Statement>();
   const prepare = sqlite.prepare.bind(sqlite);
+  const writes = { n: 0 };
+  writeCounts.set(sqlite, writes);
   sqlite.prepare = ((source: string) => {
     let statement = cache.get(source);
     if (statement) {
@@ -44,9 +45,14 @@ export function cacheStatements(sqlite: SQLite.Database, max = 500): void {
       if (cache.size >= max) cache.delete(cache.keys().next().value!);
     }
     cache.set(source, statement);
+    // Every statement is prepared right before it runs, so this counts each one that may write.
+    if (!statement.readonly) writes.n++;
     return statement;
   }) as typeof sqlite.prepare;
 }
+
+/** Statements that may have written, run on a connection set up by cacheStatements. */
+const writeCounts = new WeakMap<SQLite.Database, { n: number }>();
 
 function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -70,20 +76,18 @@ function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db
 }
 
 /**
- * A text that changes whenever any row of the database may have changed: this connection's change counter
- * and SQLite's data version (which moves when another connection or process commits). Null on PostgreSQL,
- * where no such cheap stamp exists and answers are not cached.
+ * A text that changes whenever any row of the database may have changed: how many writing statements this
+ * connection has run, and SQLite's data version (which moves when another connection or process commits).
+ * Null on PostgreSQL, where no such cheap stamp exists and answers are not cached, and inside a transaction.
  */
-const STAMP_SQL = 'select total_changes() as t, (select data_version from pragma_data_version) as v';
-
 export async function changeStamp(db: Db): Promise<string | null> {
-  const idle = idleSqlite(db);
-  if (idle) {
-    const r = idle.prepare(STAMP_SQL).get() as { t: number; v: number };
-    return `${r.t}:${r.v}`;
-  }
-  if (isPostgres(db)) return null;
-  const row = await sql<{ t: number; v: number }>`${sql.raw(STAMP_SQL)}`.execute(db);
-  const r = row.rows[0];
-  return r ? `${r.t}:${r.v}` : null;
+  const sqlite = sqliteOf(db);
+  const writes = sqlite && writeCounts.get(sqlite);
+  if (!sqlite || !writes) return null;
+  if (!sqlite.inTransaction) return `${writes.n}:${(sqlite.prepare(DATA_VERSION).get() as { data_version: number }).data_version}`;
+  // A transaction holds the connection: wait for it, as every other query does.
+  const row = await sql<{ data_version: number }>`${sql.raw(DATA_VERSION)}`.execute(db);
+  return `${writes.n}:${row.rows[0]!.data_version}`;
 }
+
+const DATA_VERSION = 'pragma data_version';

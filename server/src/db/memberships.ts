@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import type { Db } from './database.ts';
+import { changeStamp, type Db } from './database.ts';
+import { StampedMemo } from './stamped-memo.ts';
 import { Precompiled } from './precompiled.ts';
 import type { Membership } from './tables/memberships.ts';
 
@@ -13,8 +14,18 @@ export const activeMembership = new Precompiled((db: Db, userId: number) =>
     .where('status', '=', sql.lit('active')),
 );
 
-export function findActiveMembership(db: Db, userId: number): Promise<Membership | undefined> {
-  return activeMembership.first(db, userId);
+// Kept while nothing changed, as the signed-in user is (GET me asks on every opening of the home screen).
+const knownMemberships = new StampedMemo<number, Membership | null>(2000);
+
+export async function findActiveMembership(db: Db, userId: number): Promise<Membership | undefined> {
+  const stamp = await changeStamp(db);
+  if (stamp === null) return activeMembership.first(db, userId);
+  let known = knownMemberships.get(db, userId, stamp);
+  if (known === undefined) {
+    known = (await activeMembership.first(db, userId)) ?? null;
+    knownMemberships.set(db, userId, stamp, known);
+  }
+  return known === null ? undefined : { ...known };
 }
 
 export async function insertMembership(

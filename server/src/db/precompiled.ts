@@ -8,6 +8,11 @@ export function registerSqliteConnection(db: Kysely<any>, sqlite: SQLite.Databas
   connections.set(db, sqlite);
 }
 
+/** The SQLite connection of a Kysely instance (not of its transactions), or undefined. */
+export function sqliteOf(db: Kysely<any>): SQLite.Database | undefined {
+  return db.isTransaction ? undefined : connections.get(db);
+}
+
 /**
  * The connection to read from at once, or undefined when the query must queue behind Kysely: on PostgreSQL,
  * inside a transaction, and while any transaction holds the single SQLite connection (a read then would see
