@@ -79,15 +79,34 @@ function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db
  * A text that changes whenever any row of the database may have changed: how many writing statements this
  * connection has run, and SQLite's data version (which moves when another connection or process commits).
  * Null on PostgreSQL, where no such cheap stamp exists and answers are not cached, and inside a transaction.
+ *
+ * `scope` (an object of one request, such as its signed-in user) lets later lookups of the same request reuse
+ * the data version read first, as long as this connection has not written since: one request, one snapshot.
  */
-export async function changeStamp(db: Db): Promise<string | null> {
+export async function changeStamp(db: Db, scope?: object): Promise<string | null> {
   const sqlite = sqliteOf(db);
   const writes = sqlite && writeCounts.get(sqlite);
   if (!sqlite || !writes) return null;
-  if (!sqlite.inTransaction) return `${writes.n}:${(sqlite.prepare(DATA_VERSION).get() as { data_version: number }).data_version}`;
-  // A transaction holds the connection: wait for it, as every other query does.
-  const row = await sql<{ data_version: number }>`${sql.raw(DATA_VERSION)}`.execute(db);
-  return `${writes.n}:${row.rows[0]!.data_version}`;
+  const earlier = scope && stampsOfScope.get(scope);
+  if (earlier && earlier.writes === writes.n) return `${earlier.writes}:${earlier.version}`;
+  let version: number;
+  if (!sqlite.inTransaction) {
+    version = (sqlite.prepare(DATA_VERSION).get() as { data_version: number }).data_version;
+  } else {
+    // A transaction holds the connection: wait for it, as every other query does.
+    version = (await sql<{ data_version: number }>`${sql.raw(DATA_VERSION)}`.execute(db)).rows[0]!.data_version;
+  }
+  lastRead.set(sqlite, { writes: writes.n, version });
+  return `${writes.n}:${version}`;
+}
+
+/** Lets lookups made later for `scope` reuse the stamp that `db` read last (see changeStamp). */
+export function shareStamp(db: Db, scope: object): void {
+  const sqlite = sqliteOf(db);
+  const read = sqlite && lastRead.get(sqlite);
+  if (read) stampsOfScope.set(scope, read);
 }
 
 const DATA_VERSION = 'pragma data_version';
+const lastRead = new WeakMap<SQLite.Database, { writes: number; version: number }>();
+const stampsOfScope = new WeakMap<object, { writes: number; version: number }>();

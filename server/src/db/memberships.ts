@@ -17,8 +17,9 @@ export const activeMembership = new Precompiled((db: Db, userId: number) =>
 // Kept while nothing changed, as the signed-in user is (GET me asks on every opening of the home screen).
 const knownMemberships = new StampedMemo<number, Membership | null>(2000);
 
-export async function findActiveMembership(db: Db, userId: number): Promise<Membership | undefined> {
-  const stamp = await changeStamp(db);
+/** The member's active membership; `scope` is the signed-in user of the request (see changeStamp). */
+export async function findActiveMembership(db: Db, userId: number, scope?: object): Promise<Membership | undefined> {
+  const stamp = await changeStamp(db, scope);
   if (stamp === null) return activeMembership.first(db, userId);
   let known = knownMemberships.get(db, userId, stamp);
   if (known === undefined) {

@@ -1,5 +1,5 @@
 import { Precompiled } from './precompiled.ts';
-import { changeStamp, type Db } from './database.ts';
+import { changeStamp, shareStamp, type Db } from './database.ts';
 import { StampedMemo } from './stamped-memo.ts';
 import type { User } from './tables/users.ts';
 
@@ -51,7 +51,11 @@ export async function findUserBySessionHash(db: Db, tokenHash: string, nowIso: s
     knownSessions.set(db, tokenHash, stamp, known);
   }
   // Compared as the query compares them: ISO texts in UTC.
-  return known.expiresAt > nowIso ? { ...known.user } : undefined;
+  if (known.expiresAt <= nowIso) return undefined;
+  const user = { ...known.user };
+  // The rest of this request (its user's membership, a cached answer) reads under the same stamp.
+  shareStamp(db, user);
+  return user;
 }
 
 export async function revokeSessionsOfUser(db: Db, userId: number, nowIso: string): Promise<void> {
