@@ -66,6 +66,19 @@ try {
     db.prepare('update slots set capacity = 10, booked_count = 0 where id = ?').run(${slotId});
     db.prepare("delete from bookings where slot_id = ?").run(${slotId});
   `], { cwd: serverDir, stdio: 'inherit' });
+  // A studio's server has booked before: 50 bookings of another class by other members warm the route up.
+  let warm = 0;
+  await cannon({
+    url: api('bookings/bulk-create'), connections: 10, amount: 50,
+    requests: [{
+      method: 'POST',
+      setupRequest: (req) => ({
+        ...req,
+        headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json', authorization: `Bearer ${fixture.tokens[201 + (warm++ % 50)]}` },
+        body: JSON.stringify({ slot_ids: [fixture.slotsByDay[fixture.first][0]] }),
+      }),
+    }],
+  });
   let next = 0;
   const burst = await cannon({
     url: api('bookings/bulk-create'),
