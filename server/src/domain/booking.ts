@@ -112,14 +112,14 @@ function* bookingSteps(user: User, slotIds: number[], now: Date): Steps<BookingR
   }
   const membership = (yield step(activeMembership, 'first', user.id)) as Membership | undefined;
   const credits = membership?.credits_remaining ?? 0;
-  const noCredits = conflict(`Yeterli krediniz yok. Kalan krediniz: ${credits}, seçilen ders: ${slots.length}.`);
-  if (!membership || credits < slots.length) throw noCredits;
+  const noCredits = () => conflict(`Yeterli krediniz yok. Kalan krediniz: ${credits}, seçilen ders: ${slots.length}.`);
+  if (!membership || credits < slots.length) throw noCredits();
 
   // Seats first, in id order, then the credits: one lock order for every transaction.
   for (const slot of [...slots].sort((a, b) => a.id - b.id)) {
     if ((yield step(seatTaking, 'run', slot.id)) !== 1) throw conflict(`${label(slot)} dersi dolu.`);
   }
-  if ((yield step(creditSpending, 'run', membership.id, slots.length, nowIso)) !== 1) throw noCredits;
+  if ((yield step(creditSpending, 'run', membership.id, slots.length, nowIso)) !== 1) throw noCredits();
   const bookingIds: number[] = [];
   for (const slot of slots) {
     const row = (yield step(memberBookingInsert, 'first', user.id, slot.id, slot.date, membership.id, nowIso)) as { id: number };
