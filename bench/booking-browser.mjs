@@ -115,6 +115,14 @@ try {
     } catch {}
   });
 
+  // Code fetched from the first "Aylık" tap until its month is drawn: none expected, the signed-in screens
+  // come as one chunk with the sign-in.
+  const lateScripts = [];
+  let watchScripts = false;
+  page.on('request', (req) => {
+    if (watchScripts && req.resourceType() === 'script') lateScripts.push(new URL(req.url()).pathname);
+  });
+
   await page.goto('/login');
   await page.getByLabel('Telefon Numarası', { exact: true }).fill(MEMBER.phone);
   await page.getByLabel('Şifre', { exact: true }).fill(MEMBER.password);
@@ -130,9 +138,14 @@ try {
     // Run 0 warms the page and the server up and is not counted.
     await page.getByRole('button', { name: 'Ders Rezervasyonu' }).click();
     await page.waitForURL((u) => u.pathname === '/booking');
+    watchScripts = run === 0;
     await tab('Aylık').click();
     await page.getByTestId('monthly-trainer').click();
     const chosen = await timed(page, 'monthly', () => page.getByRole('menuitem', { name: trainer, exact: true }).click());
+    if (watchScripts) {
+      watchScripts = false;
+      console.log(`scripts fetched by the first "Aylık" tap: ${lateScripts.length ? lateScripts.join(', ') : 'none'}`);
+    }
     await tab('Günlük').click();
     await dayTiles.first().waitFor();
 

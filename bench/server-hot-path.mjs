@@ -1,14 +1,15 @@
 // The member's hot path on SQLite with the server's default settings (request logging included):
 // GET me, a day's bookings/slots (3 and 11 classes) and a month of 2,000 classes, beside a bare Fastify
 // route in the same run; p99 at a fixed 1,000 req/s; 200 simultaneous bookings of a 10-seat class.
-// Run: node bench/server-hot-path.mjs   (from the repository root)
+// Run: node bench/server-hot-path.mjs   (from the repository root; BENCH_SECONDS=3 per measurement, ROUNDS=3)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { APP_KEY, cannon, root, serverDir, startBare, startStudio, summary } from './lib/serve.mjs';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 6);
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const rounds = Number(process.env.ROUNDS ?? 3);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-hot-'));
 const fixtureFile = path.join(dataDir, 'fixture.json');
 const built = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/lib/booking-fixture.mts'), dataDir, fixtureFile, '400'], {
@@ -45,11 +46,36 @@ try {
 
   const rows = [];
   const run = async (name, opts) => rows.push(summary(name, await cannon({ duration: seconds, ...opts })));
-  await run('bare GET /bare', { url: `${bare.url}/bare`, headers: { 'accept-encoding': 'gzip' } });
-  await run('GET me', { url: api('me'), headers });
-  await run('GET bookings/slots, day of 3', { url: day3, headers });
-  await run('GET bookings/slots, day of 11', { url: day11, headers });
-  await run('GET bookings/slots, month of 2,000', { url: month, headers });
+  // Throughput: each request right after a bare run, in ROUNDS rounds; on a shared machine the load moves
+  // by the second, so each figure is set against its own neighbour and the medians are printed.
+  const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  const bareOpts = { url: `${bare.url}/bare`, headers: { 'accept-encoding': 'gzip' } };
+  const targets = [
+    ['GET me', { url: api('me'), headers }],
+    ['GET bookings/slots, day of 3', { url: day3, headers }],
+    ['GET bookings/slots, day of 11', { url: day11, headers }],
+    ['GET bookings/slots, month of 2,000', { url: month, headers }],
+  ];
+  const through = new Map(targets.map(([name]) => [name, { own: [], bare: [], share: [], p99: [] }]));
+  const bareAll = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const [name, opts] of targets) {
+      const b = (await cannon({ duration: seconds, ...bareOpts })).requests.average;
+      const r = await cannon({ duration: seconds, ...opts });
+      const t = through.get(name);
+      bareAll.push(b);
+      t.own.push(r.requests.average);
+      t.bare.push(b);
+      t.share.push(r.requests.average / b);
+      t.p99.push(r.latency.p99);
+    }
+  }
+  const shares = [];
+  rows.push({ name: 'bare GET /bare', 'req/s': Math.round(median(bareAll)), 'p50 ms': '', 'p99 ms': '', '2xx': '', 'non-2xx': '', errors: '' });
+  for (const [name, t] of through) {
+    rows.push({ name, 'req/s': Math.round(median(t.own)), 'p50 ms': '', 'p99 ms': median(t.p99), '2xx': '', 'non-2xx': '', errors: '' });
+    shares.push(`${name}: ${(median(t.share) * 100).toFixed(1)} % of the bare route (median of ${rounds} rounds: ${t.share.map((x) => (x * 100).toFixed(0)).join(', ')} %)`);
+  }
   await run('fixed 1,000 req/s: bare', { url: `${bare.url}/bare`, overallRate: 1000 });
   await run('fixed 1,000 req/s: GET me', { url: api('me'), headers, overallRate: 1000 });
   await run('fixed 1,000 req/s: day of 3', { url: day3, headers, overallRate: 1000 });
@@ -64,6 +90,19 @@ try {
     db.prepare('update slots set capacity = 10, booked_count = 0 where id = ?').run(${slotId});
     db.prepare("delete from bookings where slot_id = ?").run(${slotId});
   `], { cwd: serverDir, stdio: 'inherit' });
+  // A studio's server has booked before: 50 bookings of another class by other members warm the route up.
+  let warm = 0;
+  await cannon({
+    url: api('bookings/bulk-create'), connections: 10, amount: 50,
+    requests: [{
+      method: 'POST',
+      setupRequest: (req) => ({
+        ...req,
+        headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json', authorization: `Bearer ${fixture.tokens[201 + (warm++ % 50)]}` },
+        body: JSON.stringify({ slot_ids: [fixture.slotsByDay[fixture.first][0]] }),
+      }),
+    }],
+  });
   let next = 0;
   const burst = await cannon({
     url: api('bookings/bulk-create'),
@@ -79,10 +118,14 @@ try {
     }],
   });
   rows.push(summary('200 at once on a 10-seat class', burst));
+  // The same 200 fresh connections at once on the bare route: what the machine itself costs.
+  rows.push(summary('200 at once: bare', await cannon({ url: `${bare.url}/bare`, connections: 200, amount: 200 })));
   const after = (await (await fetch(api(`bookings/slots?date=${fixture.last}`), { headers })).json()).data.items.find((s) => s.id === slotId);
   console.table(rows);
-  const base = rows[0]['req/s'];
-  for (const r of rows.slice(1, 5)) console.log(`${r.name}: ${((r['req/s'] / base) * 100).toFixed(1)} % of the bare route`);
+  for (const line of shares) console.log(line);
+  const p99 = (name) => rows.find((r) => r.name === name)['p99 ms'];
+  console.log(`p99 at 1,000 req/s: GET me ${p99('fixed 1,000 req/s: GET me')} ms, day of 3 ${p99('fixed 1,000 req/s: day of 3')} ms (bare ${p99('fixed 1,000 req/s: bare')} ms)`);
+  console.log(`200 at once: p99 ${p99('200 at once on a 10-seat class')} ms (bare route ${p99('200 at once: bare')} ms)`);
   console.log(`10-seat class after the burst: ${after?.booked_count ?? after?.booked ?? JSON.stringify(after)} booked (before: ${capacityBefore ? 'present' : 'missing'})`);
 } finally {
   studio.stop();

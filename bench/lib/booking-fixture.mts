@@ -53,8 +53,9 @@ const tokens: string[] = [];
 await db.transaction().execute(async (trx) => {
   for (let i = 0; i < memberCount; i++) {
     const id = await insertUser(trx, {
+      // A fixed programme on every day of the week: any class of the month is theirs to book.
       role: 'member', user_type: 'sabit', first_name: 'Üye', last_name: `${i}`, phone: `553${String(i).padStart(7, '0')}`,
-      email: null, password_hash: hash, allowed_days: null, avatar_path: null, height_cm: null, weight_kg: null,
+      email: null, password_hash: hash, allowed_days: '1,2,3,4,5,6,7', avatar_path: null, height_cm: null, weight_kg: null,
       status: 'active', deletion_requested_at: null, created_at: nowIso, updated_at: nowIso,
     });
     await insertMembership(trx, {

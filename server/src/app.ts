@@ -113,8 +113,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   installErrorHandlers(app);
   installRequestLog(app, config);
   // Answers of the API are never kept by a browser or a proxy: they are personal and change all the time.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
   installAccessControl(app, ctx);
   // A month of classes is some hundred kilobytes of JSON, the web bundle megabytes; both shrink tenfold.

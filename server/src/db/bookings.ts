@@ -1,19 +1,33 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import { Precompiled } from './precompiled.ts';
 import type { BookingSource, BookingStatus } from './tables/bookings.ts';
 
 /** The days among `dates` on which the member already holds a booking that is not cancelled. */
-export async function bookedDaysOfUser(db: Db, userId: number, dates: string[]): Promise<string[]> {
-  if (dates.length === 0) return [];
-  const rows = await db
+// Asked inside every booking transaction: compiled once.
+export const bookedDays = new Precompiled((db: Db, userId: number, dates: string[]) =>
+  db
     .selectFrom('bookings')
     .select('date')
     .where('user_id', '=', userId)
     .where('date', 'in', dates)
-    .where('status', '<>', 'cancelled')
-    .execute();
+    .where('status', '<>', 'cancelled'),
+);
+
+export async function bookedDaysOfUser(db: Db, userId: number, dates: string[]): Promise<string[]> {
+  if (dates.length === 0) return [];
+  const rows = await bookedDays.all(db, userId, dates);
   return rows.map((r) => r.date);
 }
+
+/** A member's own booking, as the booking transaction inserts it; answers the new id. */
+export const memberBookingInsert = new Precompiled(
+  (db: Db, userId: number, slotId: number, date: string, membershipId: number, createdAt: string) =>
+    db
+      .insertInto('bookings')
+      .values({ user_id: userId, slot_id: slotId, date, membership_id: membershipId, source: 'member', created_at: createdAt })
+      .returning('id'),
+);
 
 export async function insertBooking(
   db: Db,

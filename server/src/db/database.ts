@@ -3,7 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import { isPostgres } from './dialect.ts';
+import { registerSqliteConnection, sqliteOf } from './precompiled.ts';
 import type { Database } from './tables/index.ts';
 
 export type Db = Kysely<Database>;
@@ -34,6 +34,8 @@ export async function openDatabase(options: DatabaseOptions, onPoolError?: PoolE
 export function cacheStatements(sqlite: SQLite.Database, max = 500): void {
   const cache = new Map<string, SQLite.Statement>();
   const prepare = sqlite.prepare.bind(sqlite);
+  const writes = { n: 0 };
+  writeCounts.set(sqlite, writes);
   sqlite.prepare = ((source: string) => {
     let statement = cache.get(source);
     if (statement) {
@@ -43,9 +45,14 @@ export function cacheStatements(sqlite: SQLite.Database, max = 500): void {
       if (cache.size >= max) cache.delete(cache.keys().next().value!);
     }
     cache.set(source, statement);
+    // Every statement is prepared right before it runs, so this counts each one that may write.
+    if (!statement.readonly) writes.n++;
     return statement;
   }) as typeof sqlite.prepare;
 }
+
+/** Statements that may have written, run on a connection set up by cacheStatements. */
+const writeCounts = new WeakMap<SQLite.Database, { n: number }>();
 
 function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -55,7 +62,9 @@ function openSqlite(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  registerSqliteConnection(db, sqlite);
+  return db;
 }
 
 function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db {
@@ -67,13 +76,37 @@ function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db
 }
 
 /**
- * A text that changes whenever any row of the database may have changed: this connection's change counter
- * and SQLite's data version (which moves when another connection or process commits). Null on PostgreSQL,
- * where no such cheap stamp exists and answers are not cached.
+ * A text that changes whenever any row of the database may have changed: how many writing statements this
+ * connection has run, and SQLite's data version (which moves when another connection or process commits).
+ * Null on PostgreSQL, where no such cheap stamp exists and answers are not cached, and inside a transaction.
+ *
+ * `scope` (an object of one request, such as its signed-in user) lets later lookups of the same request reuse
+ * the data version read first, as long as this connection has not written since: one request, one snapshot.
  */
-export async function changeStamp(db: Db): Promise<string | null> {
-  if (isPostgres(db)) return null;
-  const row = await sql<{ t: number; v: number }>`select total_changes() as t, (select data_version from pragma_data_version) as v`.execute(db);
-  const r = row.rows[0];
-  return r ? `${r.t}:${r.v}` : null;
+export async function changeStamp(db: Db, scope?: object): Promise<string | null> {
+  const sqlite = sqliteOf(db);
+  const writes = sqlite && writeCounts.get(sqlite);
+  if (!sqlite || !writes) return null;
+  const earlier = scope && stampsOfScope.get(scope);
+  if (earlier && earlier.writes === writes.n) return `${earlier.writes}:${earlier.version}`;
+  let version: number;
+  if (!sqlite.inTransaction) {
+    version = (sqlite.prepare(DATA_VERSION).get() as { data_version: number }).data_version;
+  } else {
+    // A transaction holds the connection: wait for it, as every other query does.
+    version = (await sql<{ data_version: number }>`${sql.raw(DATA_VERSION)}`.execute(db)).rows[0]!.data_version;
+  }
+  lastRead.set(sqlite, { writes: writes.n, version });
+  return `${writes.n}:${version}`;
 }
+
+/** Lets lookups made later for `scope` reuse the stamp that `db` read last (see changeStamp). */
+export function shareStamp(db: Db, scope: object): void {
+  const sqlite = sqliteOf(db);
+  const read = sqlite && lastRead.get(sqlite);
+  if (read) stampsOfScope.set(scope, read);
+}
+
+const DATA_VERSION = 'pragma data_version';
+const lastRead = new WeakMap<SQLite.Database, { writes: number; version: number }>();
+const stampsOfScope = new WeakMap<object, { writes: number; version: number }>();

@@ -1,15 +1,32 @@
 import { sql } from 'kysely';
-import type { Db } from './database.ts';
+import { changeStamp, type Db } from './database.ts';
+import { StampedMemo } from './stamped-memo.ts';
+import { Precompiled } from './precompiled.ts';
 import type { Membership } from './tables/memberships.ts';
 
-export function findActiveMembership(db: Db, userId: number): Promise<Membership | undefined> {
-  return db
+// GET me and every booking ask this: built and compiled once.
+export const activeMembership = new Precompiled((db: Db, userId: number) =>
+  db
     .selectFrom('memberships')
     .selectAll()
     .where('user_id', '=', userId)
     // A literal, not a parameter: SQLite then plans once with the partial index on active memberships.
-    .where('status', '=', sql.lit('active'))
-    .executeTakeFirst();
+    .where('status', '=', sql.lit('active')),
+);
+
+// Kept while nothing changed, as the signed-in user is (GET me asks on every opening of the home screen).
+const knownMemberships = new StampedMemo<number, Membership | null>(2000);
+
+/** The member's active membership; `scope` is the signed-in user of the request (see changeStamp). */
+export async function findActiveMembership(db: Db, userId: number, scope?: object): Promise<Membership | undefined> {
+  const stamp = await changeStamp(db, scope);
+  if (stamp === null) return activeMembership.first(db, userId);
+  let known = knownMemberships.get(db, userId, stamp);
+  if (known === undefined) {
+    known = (await activeMembership.first(db, userId)) ?? null;
+    knownMemberships.set(db, userId, stamp, known);
+  }
+  return known === null ? undefined : { ...known };
 }
 
 export async function insertMembership(
@@ -25,15 +42,17 @@ export async function insertMembership(
   return row.id;
 }
 
-/** Takes n credits only if they are there; false otherwise (never below zero, never twice). */
-export async function spendCredits(db: Db, membershipId: number, n: number, nowIso: string): Promise<boolean> {
-  const result = await db
+export const creditSpending = new Precompiled((db: Db, membershipId: number, n: number, nowIso: string) =>
+  db
     .updateTable('memberships')
     .set((eb) => ({ credits_remaining: eb('credits_remaining', '-', n), updated_at: nowIso }))
     .where('id', '=', membershipId)
-    .where('credits_remaining', '>=', n)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+    .where('credits_remaining', '>=', n),
+);
+
+/** Takes n credits only if they are there; false otherwise (never below zero, never twice). */
+export async function spendCredits(db: Db, membershipId: number, n: number, nowIso: string): Promise<boolean> {
+  return (await creditSpending.run(db, membershipId, n, nowIso)) === 1;
 }
 
 /** Gives one credit back and uses one cancellation right, only while a right is left. */

@@ -1,4 +1,6 @@
-import type { Db } from './database.ts';
+import { Precompiled } from './precompiled.ts';
+import { changeStamp, shareStamp, type Db } from './database.ts';
+import { StampedMemo } from './stamped-memo.ts';
 import type { User } from './tables/users.ts';
 
 export async function insertSession(
@@ -8,17 +10,52 @@ export async function insertSession(
   await db.insertInto('sessions').values(session).execute();
 }
 
-/** The active user behind a live session, or undefined. */
-export function findUserBySessionHash(db: Db, tokenHash: string, nowIso: string): Promise<User | undefined> {
-  return db
+// Every signed-in request asks this: built and compiled once, run on the idle connection directly.
+const userBySessionHash = new Precompiled((db: Db, tokenHash: string, nowIso: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
     .where('sessions.expires_at', '>', nowIso)
-    .where('users.status', '=', 'active')
-    .executeTakeFirst();
+    .where('users.status', '=', 'active'),
+);
+
+// The same lookup without the clock, with the session's end, for keeping the answer while nothing changed.
+const sessionBySessionHash = new Precompiled((db: Db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.expires_at as session_expires_at')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.revoked_at', 'is', null)
+    .where('users.status', '=', 'active'),
+);
+
+// Live sessions already looked up, while nothing changed: a sign-out, a suspended account or an edited
+// profile is a write, and the next request looks again.
+const knownSessions = new StampedMemo<string, { user: User; expiresAt: string }>(2000);
+
+/** The active user behind a live session, or undefined. */
+export async function findUserBySessionHash(db: Db, tokenHash: string, nowIso: string): Promise<User | undefined> {
+  const stamp = await changeStamp(db);
+  if (stamp === null) return userBySessionHash.first(db, tokenHash, nowIso);
+  let known = knownSessions.get(db, tokenHash, stamp);
+  if (!known) {
+    const row = await sessionBySessionHash.first(db, tokenHash);
+    if (!row) return undefined;
+    const { session_expires_at: expiresAt, ...user } = row;
+    known = { user, expiresAt };
+    knownSessions.set(db, tokenHash, stamp, known);
+  }
+  // Compared as the query compares them: ISO texts in UTC.
+  if (known.expiresAt <= nowIso) return undefined;
+  const user = { ...known.user };
+  // The rest of this request (its user's membership, a cached answer) reads under the same stamp.
+  shareStamp(db, user);
+  return user;
 }
 
 export async function revokeSessionsOfUser(db: Db, userId: number, nowIso: string): Promise<void> {

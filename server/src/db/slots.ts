@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import { Precompiled } from './precompiled.ts';
 
 export interface SlotRow {
   id: number;
@@ -43,21 +44,26 @@ export function listSlots(db: Db, from: string, to: string, includeCancelled: bo
   return q.orderBy('slots.date').orderBy('slots.start_time').orderBy('slots.id').execute();
 }
 
+// The booking transaction's queries are compiled once: a burst of bookings queues on them.
+export const slotsByIds = new Precompiled((db: Db, ids: number[]) => slotQuery(db).where('slots.id', 'in', ids));
+
 export function findSlotsByIds(db: Db, ids: number[]): Promise<SlotRow[]> {
   if (ids.length === 0) return Promise.resolve([]);
-  return slotQuery(db).where('slots.id', 'in', ids).execute();
+  return slotsByIds.all(db, ids);
 }
 
-/** Takes one seat if one is free and the class is open; false otherwise. Never oversells. */
-export async function takeSeat(db: Db, slotId: number): Promise<boolean> {
-  const result = await db
+export const seatTaking = new Precompiled((db: Db, slotId: number) =>
+  db
     .updateTable('slots')
     .set((eb) => ({ booked_count: eb('booked_count', '+', 1) }))
     .where('id', '=', slotId)
     .where('is_cancelled', '=', 0)
-    .whereRef('booked_count', '<', 'capacity')
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+    .whereRef('booked_count', '<', 'capacity'),
+);
+
+/** Takes one seat if one is free and the class is open; false otherwise. Never oversells. */
+export async function takeSeat(db: Db, slotId: number): Promise<boolean> {
+  return (await seatTaking.run(db, slotId)) === 1;
 }
 
 export async function freeSeat(db: Db, slotId: number): Promise<void> {

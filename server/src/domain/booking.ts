@@ -1,6 +1,8 @@
-import { bookedDaysOfUser, findBooking, insertBooking, listBookingsOfUser, markBookingCancelled } from '../db/bookings.ts';
-import { findActiveMembership, refundCreditUsingRight, spendCredits } from '../db/memberships.ts';
-import { findSlotsByIds, freeSeat, listSlots, takeSeat, type SlotRow } from '../db/slots.ts';
+import { bookedDays, findBooking, listBookingsOfUser, markBookingCancelled, memberBookingInsert } from '../db/bookings.ts';
+import { activeMembership, findActiveMembership, creditSpending, refundCreditUsingRight } from '../db/memberships.ts';
+import { runSteps, step, type Steps } from '../db/precompiled.ts';
+import { freeSeat, listSlots, seatTaking, slotsByIds, type SlotRow } from '../db/slots.ts';
+import type { Membership } from '../db/tables/memberships.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import type { User } from '../db/tables/users.ts';
 import type { Ctx } from './context.ts';
@@ -92,63 +94,72 @@ export function checkBookable(user: User, slot: SlotRow, now: Date): void {
   }
 }
 
+/** The booking transaction as steps: one class or a few, every seat and the credits, or nothing. */
+function* bookingSteps(user: User, slotIds: number[], now: Date): Steps<BookingResult> {
+  const nowIso = now.toISOString();
+  const rows = (yield step(slotsByIds, 'all', slotIds)) as SlotRow[];
+  const found = new Map(rows.map((s) => [s.id, s]));
+  const slots = slotIds.map((id) => {
+    const slot = found.get(id);
+    if (!slot) throw badRequest('Seçilen derslerden biri bulunamadı. Lütfen listeyi yenileyin.');
+    checkBookable(user, slot, now);
+    return slot;
+  });
+  const days = slots.map((s) => s.date);
+  const twin = slots.findIndex((s, i) => days.indexOf(s.date) !== i);
+  if (twin >= 0) {
+    // Names the day and both classes, so the member knows which one to take out of the cart.
+    const first = slots[days.indexOf(slots[twin]!.date)]!;
+    throw conflict(
+      `${trDate(first.date)} günü için iki ders seçtiniz (${first.start_time.slice(0, 5)} ve ` +
+        `${slots[twin]!.start_time.slice(0, 5)}). Aynı güne birden fazla ders alamazsınız.`,
+    );
+  }
+  const taken = (yield step(bookedDays, 'all', user.id, days)) as { date: string }[];
+  if (taken.length > 0) {
+    throw conflict(`${trDate(taken[0]!.date)} günü için zaten bir dersiniz var. Günde yalnızca bir derse katılabilirsiniz.`);
+  }
+  const membership = (yield step(activeMembership, 'first', user.id)) as Membership | undefined;
+  const credits = membership?.credits_remaining ?? 0;
+  const noCredits = () => conflict(`Yeterli krediniz yok. Kalan krediniz: ${credits}, seçilen ders: ${slots.length}.`);
+  if (!membership || credits < slots.length) throw noCredits();
+
+  // Seats first, in id order, then the credits: one lock order for every transaction.
+  for (const slot of [...slots].sort((a, b) => a.id - b.id)) {
+    if ((yield step(seatTaking, 'run', slot.id)) !== 1) throw conflict(`${label(slot)} dersi dolu.`);
+  }
+  if ((yield step(creditSpending, 'run', membership.id, slots.length, nowIso)) !== 1) throw noCredits();
+  const bookingIds: number[] = [];
+  for (const slot of slots) {
+    const row = (yield step(memberBookingInsert, 'first', user.id, slot.id, slot.date, membership.id, nowIso)) as { id: number };
+    bookingIds.push(row.id);
+  }
+  return { booking_ids: bookingIds, booked: bookingIds.length, credits_remaining: credits - slots.length };
+}
+
+interface BookingResult {
+  booking_ids: number[];
+  booked: number;
+  credits_remaining: number;
+}
+
 /** Books every class or none; each costs one credit. */
-export async function bulkBook(ctx: Ctx, user: User, slotIds: number[]) {
+export async function bulkBook(ctx: Ctx, user: User, slotIds: number[]): Promise<BookingResult> {
   // The client keeps such a member on the pattern selection; the API must not be a way around it.
   if (user.user_type === 'standard') throw forbidden(CHOOSE_PATTERN_FIRST);
   if (slotIds.length === 0) throw badRequest('En az bir ders seçmelisiniz.');
   if (new Set(slotIds).size !== slotIds.length) throw badRequest('Aynı ders birden fazla kez seçilmiş.');
   const now = ctx.config.now();
-  const nowIso = now.toISOString();
+  if (user.user_type === 'sabit') {
+    // A fixed-programme member books on the programme's weekdays only. The rules live outside the
+    // booking steps (they are read once, before): a class's date never changes, and the class checks
+    // come first so that their refusals keep their order.
+    const classes = await slotsByIds.all(ctx.db, slotIds);
+    for (const slot of classes) checkBookable(user, slot, now);
+    await checkFixedWeekdays(ctx.db, user, classes);
+  }
   try {
-    return await ctx.db.transaction().execute(async (trx) => {
-      const found = new Map((await findSlotsByIds(trx, slotIds)).map((s) => [s.id, s]));
-      const slots = slotIds.map((id) => {
-        const slot = found.get(id);
-        if (!slot) throw badRequest('Seçilen derslerden biri bulunamadı. Lütfen listeyi yenileyin.');
-        checkBookable(user, slot, now);
-        return slot;
-      });
-      await checkFixedWeekdays(trx, user, slots);
-      const days = slots.map((s) => s.date);
-      const twin = slots.findIndex((s, i) => days.indexOf(s.date) !== i);
-      if (twin >= 0) {
-        // Names the day and both classes, so the member knows which one to take out of the cart.
-        const first = slots[days.indexOf(slots[twin]!.date)]!;
-        throw conflict(
-          `${trDate(first.date)} günü için iki ders seçtiniz (${first.start_time.slice(0, 5)} ve ` +
-            `${slots[twin]!.start_time.slice(0, 5)}). Aynı güne birden fazla ders alamazsınız.`,
-        );
-      }
-      const taken = await bookedDaysOfUser(trx, user.id, days);
-      if (taken.length > 0) {
-        throw conflict(`${trDate(taken[0]!)} günü için zaten bir dersiniz var. Günde yalnızca bir derse katılabilirsiniz.`);
-      }
-      const membership = await findActiveMembership(trx, user.id);
-      const credits = membership?.credits_remaining ?? 0;
-      const noCredits = conflict(`Yeterli krediniz yok. Kalan krediniz: ${credits}, seçilen ders: ${slots.length}.`);
-      if (!membership || credits < slots.length) throw noCredits;
-
-      // Seats first, in id order, then the credits: one lock order for every transaction.
-      for (const slot of [...slots].sort((a, b) => a.id - b.id)) {
-        if (!(await takeSeat(trx, slot.id))) throw conflict(`${label(slot)} dersi dolu.`);
-      }
-      if (!(await spendCredits(trx, membership.id, slots.length, nowIso))) throw noCredits;
-      const bookingIds: number[] = [];
-      for (const slot of slots) {
-        bookingIds.push(
-          await insertBooking(trx, {
-            user_id: user.id,
-            slot_id: slot.id,
-            date: slot.date,
-            membership_id: membership.id,
-            source: 'member',
-            created_at: nowIso,
-          }),
-        );
-      }
-      return { booking_ids: bookingIds, booked: bookingIds.length, credits_remaining: credits - slots.length };
-    });
+    return await runSteps(ctx.db, () => bookingSteps(user, slotIds, now));
   } catch (err) {
     // A concurrent request of the same member took the day first.
     if (isUniqueViolation(err)) throw conflict(SAME_DAY);

@@ -25,7 +25,7 @@ function membershipView(m: Membership | undefined) {
 
 /** The profile record of GET me. */
 export async function profileOf(ctx: Ctx, user: User) {
-  const membership = await findActiveMembership(ctx.db, user.id);
+  const membership = await findActiveMembership(ctx.db, user.id, user);
   return {
     user: publicUser(user),
     credits_remaining: membership?.credits_remaining ?? 0,

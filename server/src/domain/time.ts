@@ -35,6 +35,7 @@ export function isTimeZone(name: string): boolean {
 export function setStudioTimeZone(name: string): void {
   formatter = makeFormatter(name);
   zone = name;
+  knownMoments.clear();
 }
 
 export function studioTimeZone(): string {
@@ -82,14 +83,24 @@ export function localTime(d: Date): string {
 
 /** The moment a class of this date and HH:mm time starts, in studio time. */
 export function localDateTime(date: string, time: string): Date {
-  const [y, m, d] = parseDate(date);
-  const [hh, mm] = time.split(':').map(Number);
-  const wall = Date.UTC(y, m - 1, d, hh!, mm!);
-  // The offset at the guess may differ from the one at the answer near a clock change: look twice.
-  const first = wall - offsetAt(wall);
-  const second = wall - offsetAt(first);
-  return new Date(second);
+  const key = `${date} ${time}`;
+  let ms = knownMoments.get(key);
+  if (ms === undefined) {
+    const [y, m, d] = parseDate(date);
+    const [hh, mm] = time.split(':').map(Number);
+    const wall = Date.UTC(y, m - 1, d, hh!, mm!);
+    // The offset at the guess may differ from the one at the answer near a clock change: look twice.
+    const first = wall - offsetAt(wall);
+    ms = wall - offsetAt(first);
+    if (knownMoments.size >= 4096) knownMoments.clear();
+    knownMoments.set(key, ms);
+  }
+  return new Date(ms);
 }
+
+// Moments of class starts already worked out in the current zone: the zone's rules are read through
+// Intl twice per moment, tens of microseconds, and every booking and list asks for the same few.
+const knownMoments = new Map<string, number>();
 
 export function addDays(date: string, days: number): string {
   const [y, m, d] = parseDate(date);

@@ -42,8 +42,10 @@ export interface ApiRoute {
 
 export const API_PREFIX = '/api/v2/';
 
-function sameSecret(a: string, b: string): boolean {
-  return timingSafeEqual(Buffer.from(sha256(a), 'hex'), Buffer.from(sha256(b), 'hex'));
+/** Compares a sent secret with a known one in constant time (both hashed, so lengths do not show). */
+function secretChecker(known: string): (sent: string) => boolean {
+  const knownHash = Buffer.from(sha256(known), 'hex');
+  return (sent) => timingSafeEqual(Buffer.from(sha256(sent), 'hex'), knownHash);
 }
 
 /** The signed-in user of a route whose access is not 'public'. */
@@ -75,13 +77,14 @@ export function installAccessControl(app: FastifyInstance, ctx: Ctx): void {
 
   // Decided by the route that matched, never by the address text: the router also matches
   // //api/v2/me or /%61pi/v2/me, and those must meet the same checks.
+  const isAppKey = secretChecker(ctx.config.appKey);
   app.addHook('onRequest', async (request) => {
     const { access, addressLimit } = request.routeOptions.config;
     // Unknown addresses under the API also need the key before they learn anything.
     if (!access && !request.url.startsWith(API_PREFIX)) return;
     const key = request.headers['x-app-key'];
     if (typeof key !== 'string' || key === '') throw new AppError(401, 'Uygulama anahtarı (X-App-Key) eksik.');
-    if (!sameSecret(key, ctx.config.appKey)) throw new AppError(403, 'Uygulama anahtarı geçersiz.');
+    if (!isAppKey(key)) throw new AppError(403, 'Uygulama anahtarı geçersiz.');
     if (addressLimit) {
       const endpoint = `${request.method} ${request.routeOptions.url}`;
       await countAddressRequest(ctx, endpoint, request.ip, addressLimit.max, addressLimit.windowSeconds);

@@ -23,7 +23,7 @@ export class AnswerCache {
   constructor(private readonly db: Db) {}
 
   async send(request: FastifyRequest, reply: FastifyReply, key: string, compute: () => Promise<unknown>): Promise<FastifyReply> {
-    const stamp = await changeStamp(this.db);
+    const stamp = await changeStamp(this.db, request.user ?? undefined);
     let entry = stamp === null ? undefined : this.entries.get(key);
     if (entry && entry.stamp !== stamp) entry = undefined;
     if (!entry) {
