@@ -4,14 +4,12 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useNavigationContainerRef, usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthState, useSessionRestored } from '../features/auth/auth-provider';
-import { queryClient } from './query-client';
 import { guard } from './router/guard';
 import { navigatorKey } from './router/navigator-key';
 import { BRAND_PURPLE, lumoraTheme } from './theme/theme';
@@ -71,14 +69,12 @@ export default function LumoraApp() {
   return (
     <View style={styles.flex}>
       <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
           <PaperProvider theme={lumoraTheme}>
             <GuardedStack />
             <MessageBarHost />
             <PushBannerHost />
             <ConfirmHost />
           </PaperProvider>
-        </QueryClientProvider>
       </SafeAreaProvider>
     </View>
   );

@@ -1,17 +1,26 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Portal } from 'react-native-paper';
+import { queryClient } from './query-client';
 import { registerTurkishLocale } from './ui/register-locale';
 
-// The date pickers live behind the login only: their Turkish texts come with that chunk.
+// The date pickers and the server-state cells live behind the login only: they come with that chunk.
 registerTurkishLocale();
 
 export function SignedInProviders({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.flex}>
-      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <QueryClientProvider client={queryClient}>
+      <GestureHandlerRootView style={styles.flex}>
+        <BottomSheetModalProvider>
+          {/* The screens' dialogs and layers render here, inside the providers above; the app-wide
+              confirmation and message bars stay on the root host, above them. */}
+          <Portal.Host>{children}</Portal.Host>
+        </BottomSheetModalProvider>
+      </GestureHandlerRootView>
+    </QueryClientProvider>
   );
 }
 
