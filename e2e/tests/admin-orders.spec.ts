@@ -119,6 +119,10 @@ test('bank accounts: add with a valid IBAN, refuse an invalid one with the serve
   await expectMessage(page, 'Kaydedildi.');
   const account = page.getByLabel(`${bank}, aktif`);
   await expect(account).toContainText('TR330006100519786457841326');
+  // Members see the active accounts, and only those, for their transfers.
+  const member = await newMember({ type: 'nobet' });
+  const banksOf = async () => ((await member.api.get('banks')).data.items as { bank_name: string }[]).map((b) => b.bank_name);
+  expect(await banksOf()).toContain(bank);
 
   await account.getByRole('button', { name: 'Düzenle', exact: true }).click();
   await expect(page.getByText('Hesabı Düzenle')).toBeVisible();
@@ -127,6 +131,7 @@ test('bank accounts: add with a valid IBAN, refuse an invalid one with the serve
   await expectMessage(page, 'Kaydedildi.');
   const inactive = page.getByLabel(`${bank}, pasif`);
   await expect(inactive).toBeVisible();
+  expect(await banksOf()).not.toContain(bank);
 
   await inactive.getByRole('button', { name: 'Sil', exact: true }).click();
   await page.getByRole('button', { name: 'Sil', exact: true }).last().click();
