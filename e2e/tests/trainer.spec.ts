@@ -4,9 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import QRCode from 'qrcode';
-import { signToken } from '../../server/src/domain/signing';
-import { apiAs, baseUrl, demo, expectMessage, loginAs, newMember, waitForPath } from '../support/app';
+import { baseUrl, demo, expectMessage, loginAs, newMember, waitForPath } from '../support/app';
 import { chromiumPath } from '../support/chromium';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -118,33 +116,32 @@ test.describe('trainer schedule and attendance', () => {
   });
 });
 
-/** The member's code as a PNG: captured from the member's QR screen, or drawn from the signed token. */
-async function memberCodePng(member: Awaited<ReturnType<typeof bookedMember>>, cls: { start: Date }, file: string) {
+/** The member's code as a PNG, captured from the member's own QR screen, as a trainer's camera would see it. */
+async function memberCodePng(member: Awaited<ReturnType<typeof bookedMember>>, file: string) {
   const issued = await member.api.get(`bookings/qr?booking_id=${member.bookingId}`);
-  if (issued?.ok) {
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
-    try {
-      const context = await browser.newContext({ baseURL: baseUrl(), viewport: { width: 390, height: 844 }, locale: 'en-US' });
-      const page = await context.newPage();
-      await loginAs(page, member.phone, member.password);
-      await page.goto(`/qr/${member.bookingId}`);
-      await expect(page.getByText('Bu kodu eğitmene gösteriniz.')).toBeVisible();
-      // The drawn code is the largest picture on the screen; keep a white margin around it.
-      const boxes = await page.locator('svg').evaluateAll((els) =>
-        els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
-      );
-      const box = boxes.sort((a, b) => b.width * b.height - a.width * a.height)[0]!;
-      await page.screenshot({ path: file, clip: { x: box.x - 12, y: box.y - 12, width: box.width + 24, height: box.height + 24 } });
-      return issued.data.qr_data as string;
-    } finally {
-      await browser.close();
-    }
+  expect(issued?.ok, JSON.stringify(issued)).toBe(true);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await browser.newContext({
+      baseURL: baseUrl(),
+      viewport: { width: 390, height: 844 },
+      locale: 'en-US',
+      timezoneId: process.env.TZ || 'Europe/Istanbul',
+    });
+    const page = await context.newPage();
+    await loginAs(page, member.phone, member.password);
+    await page.goto(`/qr/${member.bookingId}`);
+    await expect(page.getByText('Bu kodu eğitmene gösteriniz.')).toBeVisible();
+    // The drawn code is the largest picture on the screen; keep a white margin around it.
+    const boxes = await page.locator('svg').evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
+    );
+    const box = boxes.sort((a, b) => b.width * b.height - a.width * a.height)[0]!;
+    await page.screenshot({ path: file, clip: { x: box.x - 12, y: box.y - 12, width: box.width + 24, height: box.height + 24 } });
+    return issued.data.qr_data as string;
+  } finally {
+    await browser.close();
   }
-  // Until the member's QR screen is part of the build: the very token that screen is given.
-  const secret = fs.readFileSync(path.join(process.env.LUMORA_E2E_DATA_DIR!, 'server-secret'), 'utf8').trim();
-  const token = signToken(Buffer.from(secret, 'utf8'), 'checkin', { b: member.bookingId }, new Date(cls.start.getTime() + 3_600_000));
-  await QRCode.toFile(file, token, { errorCorrectionLevel: 'L', margin: 4, width: 480 });
-  return token;
 }
 
 /** A still picture as a looping fake camera: Y4M, the format Chromium's fake capture device reads. */
@@ -163,7 +160,7 @@ test.describe('QR check-in', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-qr-'));
     const png = path.join(dir, 'code.png');
     const y4m = path.join(dir, 'camera.y4m');
-    await memberCodePng(member, cls, png);
+    await memberCodePng(member, png);
     toY4m(png, y4m);
 
     const browser = await chromium.launch({
@@ -228,12 +225,6 @@ test.describe('measurement entry', () => {
   });
 
   test("a measurement entered by the trainer shows up in the member's Gelişimim", async ({ page }) => {
-    const trainer = await apiAs(demo.trainer);
-    const probe = await trainer.post('trainer/measurements/add', {
-      phone: '5999999999', date: ymd(new Date()), weight: null, chest: null, waist: null, belly: null, hip: null, leg: null, arm: null,
-    });
-    test.skip(probe?.error?.message === 'İstenen adres bulunamadı.', 'trainer/measurements/add is not part of this build');
-
     const member = await newMember({ type: 'nobet' });
     await loginAs(page, demo.trainer);
     await waitForPath(page, '/trainer/home');
