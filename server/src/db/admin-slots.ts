@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
 import { isPostgres } from './dialect.ts';
+import { slotsWithTrainerAndRoom } from './slots.ts';
 
 export interface AdminSlotRow {
   id: number;
@@ -18,11 +19,7 @@ export interface AdminSlotRow {
 
 /** The classes of a day, cancelled ones included, in order of start. */
 export function listAdminSlots(db: Db, date: string): Promise<AdminSlotRow[]> {
-  return db
-    .selectFrom('slots')
-    .innerJoin('trainers', 'trainers.id', 'slots.trainer_id')
-    .innerJoin('users as tu', 'tu.id', 'trainers.user_id')
-    .leftJoin('rooms', 'rooms.id', 'slots.room_id')
+  return slotsWithTrainerAndRoom(db)
     .select([
       'slots.id',
       'slots.date',

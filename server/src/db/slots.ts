@@ -16,12 +16,17 @@ export interface SlotRow {
   room_name: string | null;
 }
 
-function slotQuery(db: Db) {
+/** Classes with their trainer's user row (`tu`) and their room, for the lists that name both. */
+export function slotsWithTrainerAndRoom(db: Db) {
   return db
     .selectFrom('slots')
     .innerJoin('trainers', 'trainers.id', 'slots.trainer_id')
     .innerJoin('users as tu', 'tu.id', 'trainers.user_id')
-    .leftJoin('rooms', 'rooms.id', 'slots.room_id')
+    .leftJoin('rooms', 'rooms.id', 'slots.room_id');
+}
+
+function slotQuery(db: Db) {
+  return slotsWithTrainerAndRoom(db)
     .select([
       'slots.id',
       'slots.date',

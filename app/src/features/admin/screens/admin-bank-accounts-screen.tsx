@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Icon, IconButton, Text } from 'react-native-paper';
+import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 import type { JsonRecord } from '../../../core/models/json-readers';
 import { failureText } from '../../../core/network/api-client';
 import { useApiClient } from '../../../core/network/api-client-provider';
@@ -11,6 +11,7 @@ import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
 import { textOf } from '../utils/admin-members-logic';
 import { AdminFrame } from '../widgets/admin-frame';
+import { AdminListState } from '../widgets/admin-list-state';
 import { BankAccountFormDialog, type BankAccountForm } from '../widgets/bank-account-form-dialog';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
@@ -70,15 +71,7 @@ export function AdminBankAccountsScreen() {
     <View style={styles.screen}>
       <TitleBar title="Banka Hesapları" />
       <AdminFrame>
-        {loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator color={BRAND_PURPLE} />
-          </View>
-        ) : accounts.length === 0 ? (
-          <View style={styles.center}>
-            <Text style={styles.empty}>Hayıt yok.</Text>
-          </View>
-        ) : (
+        <AdminListState loading={loading} empty={accounts.length === 0} emptyText="Hayıt yok.">
           <FlatList
             data={accounts}
             keyExtractor={(a, i) => `${textOf(a.id)}-${i}`}
@@ -103,7 +96,7 @@ export function AdminBankAccountsScreen() {
               );
             }}
           />
-        )}
+        </AdminListState>
       </AdminFrame>
       <FAB icon="plus" style={styles.fab} color="#FFFFFF" accessibilityLabel="Yeni Hesap Ekle" onPress={() => setForm({ account: null })} />
       <BankAccountFormDialog
@@ -120,8 +113,6 @@ export function AdminBankAccountsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.lightGreyFill },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: palette.grey },
   list: { padding: 12, gap: 10, paddingBottom: 96 },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12, gap: 12 },
   disc: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Badge, Divider, Icon, Text } from 'react-native-paper';
+import { Appbar, Avatar, Badge, Divider, Icon, Text } from 'react-native-paper';
 import type { JsonRecord } from '../../../core/models/json-readers';
 import { useApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
+import { fontFamilies, palette } from '../../../core/theme/theme';
 import { formatTr } from '../../../core/ui/locale';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
 import { isUnread, textOf, unreadCountOf } from '../utils/admin-members-logic';
 import { AdminFrame } from '../widgets/admin-frame';
+import { AdminListState } from '../widgets/admin-list-state';
 
 function timeText(value: unknown): string {
   const t = textOf(value);
@@ -105,22 +106,14 @@ export function AdminContactMessagesScreen() {
         }
       />
       <AdminFrame>
-        {loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator color={BRAND_PURPLE} />
-          </View>
-        ) : messages.length === 0 ? (
-          <View style={styles.center}>
-            <Text style={styles.empty}>Mesaj yok.</Text>
-          </View>
-        ) : (
+        <AdminListState loading={loading} empty={messages.length === 0} emptyText="Mesaj yok.">
           <FlatList
             data={messages}
             keyExtractor={(m, i) => `${textOf(m.id)}-${i}`}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => <MessageCard message={item} />}
           />
-        )}
+        </AdminListState>
       </AdminFrame>
     </View>
   );
@@ -128,8 +121,6 @@ export function AdminContactMessagesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.lightGreyFill },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: palette.grey },
   list: { padding: 12, gap: 10 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12 },
   cardUnread: { backgroundColor: '#FFF3E0' },

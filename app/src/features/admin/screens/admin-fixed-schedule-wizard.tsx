@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Portal, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureText } from '../../../core/network/api-client';
@@ -8,12 +8,8 @@ import { fontFamilies } from '../../../core/theme/theme';
 import { LayerMessageBarHost, showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
-import { DayConfigPage } from '../../auth/screens/fixed-schedule-setup-wizard';
-import {
-  initialDayConfigs,
-  missingTrainerMessage,
-  type DayConfig,
-} from '../../auth/screens/working-pattern-logic';
+import { DayConfigPage, useDayPages } from '../../auth/screens/fixed-schedule-setup-wizard';
+import { missingTrainerMessage } from '../../auth/screens/working-pattern-logic';
 import { ADMIN_BLUE } from '../admin-fixed-schedule-logic';
 
 export interface AdminFixedScheduleWizardProps {
@@ -31,20 +27,8 @@ export interface AdminFixedScheduleWizardProps {
  */
 export function AdminFixedScheduleWizard({ userId, userName, days, onClose }: AdminFixedScheduleWizardProps) {
   const isMounted = useMounted();
-  const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
-  const [configs, setConfigs] = useState<DayConfig[]>(() => initialDayConfigs(days));
+  const { index, configs, last, slide, moveTo, report } = useDayPages(days);
   const [saving, setSaving] = useState(false);
-  const slide = useRef(new Animated.Value(0)).current;
-  const last = index === days.length - 1;
-
-  const moveTo = (next: number) => {
-    slide.setValue(next > index ? width : -width);
-    setIndex(next);
-    Animated.timing(slide, { toValue: 0, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
-  };
-
-  const report = (i: number, config: DayConfig) => setConfigs((all) => all.map((c, j) => (j === i ? config : c)));
 
   const save = async () => {
     const missing = missingTrainerMessage(days, configs);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 import { config } from '../../../core/config';
 import type { JsonRecord } from '../../../core/models/json-readers';
 import { failureText } from '../../../core/network/api-client';
@@ -13,6 +13,7 @@ import { TitleBar } from '../../../core/widgets/title-bar';
 import { amountText, orderStatusBadge, parseMoment, splitOrders, textOf } from '../utils/admin-members-logic';
 import { openAddress } from '../utils/open-address';
 import { ADMIN_MAX_WIDTH, AdminFrame } from '../widgets/admin-frame';
+import { AdminListState } from '../widgets/admin-list-state';
 import { RejectOrderDialog } from '../widgets/reject-order-dialog';
 
 function StatusBadge({ status }: { status: unknown }) {
@@ -134,15 +135,7 @@ export function AdminOrdersScreen() {
         </View>
       </View>
       <AdminFrame>
-        {loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator color={BRAND_PURPLE} />
-          </View>
-        ) : shown.length === 0 ? (
-          <View style={styles.center}>
-            <Text style={styles.empty}>Kayıt yok.</Text>
-          </View>
-        ) : (
+        <AdminListState loading={loading} empty={shown.length === 0} emptyText="Kayıt yok.">
           <FlatList
             data={shown}
             keyExtractor={(o, i) => `${textOf(o.id)}-${i}`}
@@ -156,7 +149,7 @@ export function AdminOrdersScreen() {
               />
             )}
           />
-        )}
+        </AdminListState>
       </AdminFrame>
       <RejectOrderDialog
         visible={rejecting !== null}
@@ -178,8 +171,6 @@ const styles = StyleSheet.create({
   tabActive: { borderBottomColor: BRAND_PURPLE },
   tabText: { color: palette.grey, fontFamily: fontFamilies.medium },
   tabTextActive: { color: BRAND_PURPLE },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: palette.grey },
   list: { padding: 12, gap: 12 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 14, gap: 4 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

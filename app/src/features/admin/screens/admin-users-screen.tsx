@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, FAB, IconButton, Text, TextInput } from 'react-native-paper';
+import { Avatar, FAB, IconButton, Text, TextInput } from 'react-native-paper';
 import type { JsonRecord } from '../../../core/models/json-readers';
 import { failureText } from '../../../core/network/api-client';
 import { useApiClient } from '../../../core/network/api-client-provider';
@@ -13,6 +13,7 @@ import { TitleBar } from '../../../core/widgets/title-bar';
 import { selectedUserProvider } from '../admin-members-providers';
 import { avatarLetter, latinUpper, textOf } from '../utils/admin-members-logic';
 import { AdminFrame } from '../widgets/admin-frame';
+import { AdminListState } from '../widgets/admin-list-state';
 import { CreateUserDialog } from '../widgets/create-user-dialog';
 import { UserFilterSheet } from '../widgets/user-filter-sheet';
 
@@ -153,22 +154,14 @@ export function AdminUsersScreen() {
             size={26}
           />
         </View>
-        {loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator color={BRAND_PURPLE} />
-          </View>
-        ) : users.length === 0 ? (
-          <View style={styles.center}>
-            <Text style={styles.empty}>Kullanıcı bulunamadı.</Text>
-          </View>
-        ) : (
+        <AdminListState loading={loading} empty={users.length === 0} emptyText="Kullanıcı bulunamadı.">
           <FlatList
             data={users}
             keyExtractor={(u, i) => `${textOf(u.id)}-${i}`}
             renderItem={renderUser}
             contentContainerStyle={styles.list}
           />
-        )}
+        </AdminListState>
       </AdminFrame>
       <FAB icon="plus" style={styles.fab} color="#FFFFFF" accessibilityLabel="Yeni Kullanıcı Ekle" onPress={() => setCreating(true)} />
       <UserFilterSheet
@@ -199,8 +192,6 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12, gap: 4 },
   search: { flex: 1, backgroundColor: '#FFFFFF' },
   searchOutline: { borderRadius: 14 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: palette.grey },
   list: { padding: 12, paddingBottom: 96, gap: 8 },
   row: {
     flexDirection: 'row',

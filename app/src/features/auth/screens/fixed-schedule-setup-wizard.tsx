@@ -27,18 +27,14 @@ import {
 export type { DayConfig };
 
 /**
- * Asks, day by day, for the class time and the trainer of a new fixed programme, then saves one rule
- * per day and makes the session's working pattern `sabit`. A full-screen layer, not a route, so that
- * the guard leaves a member who has no pattern yet alone in it; `onClose` leaves it unfinished.
+ * The page state of a programme wizard (the member's and the administrator's): which day is shown, the
+ * time and trainer chosen for each, and the slide from one page to the next.
  */
-export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly number[]; onClose: () => void }) {
-  const isMounted = useMounted();
+export function useDayPages(days: readonly number[]) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [configs, setConfigs] = useState<DayConfig[]>(() => initialDayConfigs(days));
-  const [saving, setSaving] = useState(false);
   const slide = useRef(new Animated.Value(0)).current;
-  const last = index === days.length - 1;
 
   const moveTo = (next: number) => {
     slide.setValue(next > index ? width : -width);
@@ -46,8 +42,20 @@ export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly num
     Animated.timing(slide, { toValue: 0, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
   };
 
-  const report = (i: number, config: DayConfig) =>
-    setConfigs((all) => all.map((c, j) => (j === i ? config : c)));
+  const report = (i: number, config: DayConfig) => setConfigs((all) => all.map((c, j) => (j === i ? config : c)));
+
+  return { index, configs, last: index === days.length - 1, slide, moveTo, report };
+}
+
+/**
+ * Asks, day by day, for the class time and the trainer of a new fixed programme, then saves one rule
+ * per day and makes the session's working pattern `sabit`. A full-screen layer, not a route, so that
+ * the guard leaves a member who has no pattern yet alone in it; `onClose` leaves it unfinished.
+ */
+export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly number[]; onClose: () => void }) {
+  const isMounted = useMounted();
+  const { index, configs, last, slide, moveTo, report } = useDayPages(days);
+  const [saving, setSaving] = useState(false);
 
   const finish = async () => {
     const missing = missingTrainerMessage(days, configs);
