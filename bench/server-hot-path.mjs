@@ -1,7 +1,7 @@
 // The member's hot path on SQLite with the server's default settings (request logging included):
 // GET me, a day's bookings/slots (3 and 11 classes) and a month of 2,000 classes, beside a bare Fastify
 // route in the same run; p99 at a fixed 1,000 req/s; 200 simultaneous bookings of a 10-seat class.
-// Run: node bench/server-hot-path.mjs   (from the repository root; BENCH_SECONDS=3 per measurement, ROUNDS=3)
+// Run: node bench/server-hot-path.mjs   (from the repository root; BENCH_SECONDS=3 per measurement, ROUNDS=3, BURSTS=5)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -80,15 +80,18 @@ try {
   await run('fixed 1,000 req/s: GET me', { url: api('me'), headers, overallRate: 1000 });
   await run('fixed 1,000 req/s: day of 3', { url: day3, headers, overallRate: 1000 });
 
-  // 200 members at once on one class of 10 seats.
-  const slotId = fixture.slotsByDay[fixture.last][0];
-  const admin = await (await fetch(api(`bookings/slots?date=${fixture.last}`), { headers })).json();
-  const capacityBefore = admin.data.items.find((s) => s.id === slotId);
+  // 200 members at once on one class of 10 seats, BURSTS times, each on a day and class of its own: on a
+  // shared machine one burst's p99 moves by tens of milliseconds, so the median is the figure.
+  const bursts = Number(process.env.BURSTS ?? 5);
+  const burstDays = Object.keys(fixture.slotsByDay).slice(-bursts);
+  const burstSlots = burstDays.map((d) => fixture.slotsByDay[d][0]);
   spawnSync(process.execPath, ['--import', 'tsx', '-e', `
     import Database from 'better-sqlite3';
     const db = new Database(${JSON.stringify(path.join(dataDir, 'lumora.sqlite'))});
-    db.prepare('update slots set capacity = 10, booked_count = 0 where id = ?').run(${slotId});
-    db.prepare("delete from bookings where slot_id = ?").run(${slotId});
+    for (const id of ${JSON.stringify(burstSlots)}) {
+      db.prepare('update slots set capacity = 10, booked_count = 0 where id = ?').run(id);
+      db.prepare("delete from bookings where slot_id = ?").run(id);
+    }
   `], { cwd: serverDir, stdio: 'inherit' });
   // A studio's server has booked before: 50 bookings of another class by other members warm the route up.
   let warm = 0;
@@ -103,30 +106,38 @@ try {
       }),
     }],
   });
+  const burstP99 = [];
+  const bareP99 = [];
+  const booked = [];
   let next = 0;
-  const burst = await cannon({
-    url: api('bookings/bulk-create'),
-    connections: 200,
-    amount: 200,
-    requests: [{
-      method: 'POST',
-      setupRequest: (req) => ({
-        ...req,
-        headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json', authorization: `Bearer ${fixture.tokens[1 + (next++ % 399)]}` },
-        body: JSON.stringify({ slot_ids: [slotId] }),
-      }),
-    }],
-  });
-  rows.push(summary('200 at once on a 10-seat class', burst));
-  // The same 200 fresh connections at once on the bare route: what the machine itself costs.
-  rows.push(summary('200 at once: bare', await cannon({ url: `${bare.url}/bare`, connections: 200, amount: 200 })));
-  const after = (await (await fetch(api(`bookings/slots?date=${fixture.last}`), { headers })).json()).data.items.find((s) => s.id === slotId);
+  for (let b = 0; b < bursts; b++) {
+    const slotId = burstSlots[b];
+    const burst = await cannon({
+      url: api('bookings/bulk-create'),
+      connections: 200,
+      amount: 200,
+      requests: [{
+        method: 'POST',
+        setupRequest: (req) => ({
+          ...req,
+          headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json', authorization: `Bearer ${fixture.tokens[1 + (next++ % 399)]}` },
+          body: JSON.stringify({ slot_ids: [slotId] }),
+        }),
+      }],
+    });
+    burstP99.push(burst.latency.p99);
+    if (b === 0) rows.push(summary('200 at once on a 10-seat class (first burst)', burst));
+    // The same 200 fresh connections at once on the bare route: what the machine itself costs.
+    bareP99.push((await cannon({ url: `${bare.url}/bare`, connections: 200, amount: 200 })).latency.p99);
+    const after = (await (await fetch(api(`bookings/slots?date=${burstDays[b]}`), { headers })).json()).data.items.find((s) => s.id === slotId);
+    booked.push(after?.booked_count);
+  }
   console.table(rows);
   for (const line of shares) console.log(line);
   const p99 = (name) => rows.find((r) => r.name === name)['p99 ms'];
   console.log(`p99 at 1,000 req/s: GET me ${p99('fixed 1,000 req/s: GET me')} ms, day of 3 ${p99('fixed 1,000 req/s: day of 3')} ms (bare ${p99('fixed 1,000 req/s: bare')} ms)`);
-  console.log(`200 at once: p99 ${p99('200 at once on a 10-seat class')} ms (bare route ${p99('200 at once: bare')} ms)`);
-  console.log(`10-seat class after the burst: ${after?.booked_count ?? after?.booked ?? JSON.stringify(after)} booked (before: ${capacityBefore ? 'present' : 'missing'})`);
+  console.log(`200 at once: p99 median ${median(burstP99)} ms of ${bursts} bursts (${burstP99.join(', ')} ms); bare route ${median(bareP99)} ms (${bareP99.join(', ')} ms)`);
+  console.log(`10-seat classes after their bursts: ${booked.join(', ')} booked`);
 } finally {
   studio.stop();
   bare.stop();

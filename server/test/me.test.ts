@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, createUser, login, member, startApp, type TestApp } from './helpers.ts';
+import { call, createUser, login, member, startApp, studio, type TestApp } from './helpers.ts';
 
 describe('GET me', () => {
   let t: TestApp;
@@ -26,6 +26,20 @@ describe('GET me', () => {
     );
     assert.equal(credits_remaining, 7);
     assert.deepEqual([membership.postpone_rights, membership.used_postpones, membership.remaining_postpones], [2, 0, 2]);
+  });
+
+  test('asked again and again, each member gets their own record, and a booking shows at once', async () => {
+    const s = await studio(t);
+    const slot = await s.slot(1, '10:00');
+    const a = await member(t, { user_type: 'nobet', credits: 5 });
+    const b = await member(t, { user_type: 'nobet', credits: 3 });
+    const profile = async (token: string) => (await call(t.app, 'GET', 'me', { token })).body.data;
+    for (let round = 0; round < 2; round++) {
+      assert.deepEqual([(await profile(a.token)).user.id, (await profile(b.token)).user.id], [a.id, b.id]);
+    }
+    assert.equal((await profile(a.token)).credits_remaining, 5);
+    assert.equal((await call(t.app, 'POST', 'bookings/bulk-create', { token: a.token, body: { slot_ids: [slot] } })).status, 200);
+    assert.deepEqual([(await profile(a.token)).credits_remaining, (await profile(b.token)).credits_remaining], [4, 3]);
   });
 
   test('a member without a package gets zeros, not a missing record', async () => {

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { Precompiled } from './precompiled.ts';
 
 export interface RuleRow {
   id: number;
@@ -146,3 +147,8 @@ export async function datesBookedByRule(db: Db, ruleId: number, dates: string[])
     .execute();
   return rows.map((r) => r.date);
 }
+
+/** The weekdays of a member's active rules; asked inside every booking of a fixed-programme member. */
+export const ruleWeekdaysOfUser = new Precompiled((db: Db, userId: number) =>
+  db.selectFrom('fixed_schedules').select('day_of_week').where('user_id', '=', userId).where('is_active', '=', 1),
+);

@@ -9,7 +9,8 @@ import type { Ctx } from './context.ts';
 import { badRequest, conflict, forbidden, notFound } from './errors.ts';
 import { daysBetween, isValidDate, localDateTime } from './time.ts';
 import { isMember } from './users.ts';
-import { checkFixedWeekdays } from './fixed-schedule.ts';
+import { checkFixedWeekdays, fixedWeekdays } from './fixed-schedule.ts';
+import { ruleWeekdaysOfUser } from '../db/fixed-schedules.ts';
 
 export const MAX_RANGE_DAYS = 62;
 /** Shift workers ("nobet") may only take classes that start before this time. */
@@ -105,6 +106,11 @@ function* bookingSteps(user: User, slotIds: number[], now: Date): Steps<BookingR
     checkBookable(user, slot, now);
     return slot;
   });
+  if (user.user_type === 'sabit') {
+    // A fixed-programme member books on the programme's weekdays only.
+    const rules = (yield step(ruleWeekdaysOfUser, 'all', user.id)) as { day_of_week: number }[];
+    checkFixedWeekdays(fixedWeekdays(user, rules.map((r) => r.day_of_week)), slots);
+  }
   const days = slots.map((s) => s.date);
   const twin = slots.findIndex((s, i) => days.indexOf(s.date) !== i);
   if (twin >= 0) {
@@ -150,14 +156,6 @@ export async function bulkBook(ctx: Ctx, user: User, slotIds: number[]): Promise
   if (slotIds.length === 0) throw badRequest('En az bir ders seçmelisiniz.');
   if (new Set(slotIds).size !== slotIds.length) throw badRequest('Aynı ders birden fazla kez seçilmiş.');
   const now = ctx.config.now();
-  if (user.user_type === 'sabit') {
-    // A fixed-programme member books on the programme's weekdays only. The rules live outside the
-    // booking steps (they are read once, before): a class's date never changes, and the class checks
-    // come first so that their refusals keep their order.
-    const classes = await slotsByIds.all(ctx.db, slotIds);
-    for (const slot of classes) checkBookable(user, slot, now);
-    await checkFixedWeekdays(ctx.db, user, classes);
-  }
   try {
     return await runSteps(ctx.db, () => bookingSteps(user, slotIds, now));
   } catch (err) {

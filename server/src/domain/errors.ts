@@ -5,7 +5,11 @@ export class AppError extends Error {
     message: string,
     readonly code?: string,
   ) {
+    // A refusal is an answer, not a fault: capturing a stack for it costs a crowded route dearly.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
     this.name = 'AppError';
   }
 }

@@ -175,21 +175,19 @@ export async function bookSafely(ctx: Ctx, userId: number): Promise<{ booked: nu
  * The weekdays a fixed-programme member may book: the allowed days of the pattern and the weekdays
  * of the member's rules (which the booking screen shows as day cards).
  */
-export async function fixedWeekdays(db: Db, user: User): Promise<Set<number>> {
+export function fixedWeekdays(user: User, ruleDays: readonly number[]): Set<number> {
   const days = new Set(
     (user.allowed_days ?? '')
       .split(',')
       .map((p) => Number(p.trim()))
       .filter((d) => Number.isInteger(d) && d >= 1 && d <= 7),
   );
-  for (const r of await listRulesOfUser(db, user.id)) days.add(r.day_of_week);
+  for (const d of ruleDays) days.add(d);
   return days;
 }
 
 /** A fixed-programme member books only on those weekdays. */
-export async function checkFixedWeekdays(db: Db, user: User, slots: { date: string; start_time: string }[]): Promise<void> {
-  if (user.user_type !== 'sabit') return;
-  const allowed = await fixedWeekdays(db, user);
+export function checkFixedWeekdays(allowed: Set<number>, slots: { date: string; start_time: string }[]): void {
   const outside = slots.find((s) => !allowed.has(dayOfWeek(s.date)));
   if (outside) {
     const when = `${outside.date.split('-').reverse().join('.')} ${outside.start_time}`;

@@ -8,7 +8,6 @@ interface Entry {
   gzip: Buffer | null;
 }
 
-const MAX_ENTRIES = 32;
 const MAX_BYTES = 2 * 1024 * 1024;
 const GZIP_FROM = 8192;
 
@@ -20,7 +19,11 @@ const GZIP_FROM = 8192;
 export class AnswerCache {
   private entries = new Map<string, Entry>();
 
-  constructor(private readonly db: Db) {}
+  /** `maxEntries`: a few for answers shared by everyone, one per active user for personal ones. */
+  constructor(
+    private readonly db: Db,
+    private readonly maxEntries = 32,
+  ) {}
 
   async send(request: FastifyRequest, reply: FastifyReply, key: string, compute: () => Promise<unknown>): Promise<FastifyReply> {
     const stamp = await changeStamp(this.db, request.user ?? undefined);
@@ -31,7 +34,7 @@ export class AnswerCache {
       entry = { stamp: stamp ?? '', json, gzip: json.length >= GZIP_FROM ? gzipSync(json) : null };
       if (stamp !== null && json.length <= MAX_BYTES) {
         this.entries.delete(key);
-        if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
+        if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
         this.entries.set(key, entry);
       }
     }

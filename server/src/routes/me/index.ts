@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { profileOf } from '../../domain/profile.ts';
 import { currentUser } from '../../http/access.ts';
+import { AnswerCache } from '../../http/answer-cache.ts';
 import { ok } from '../../http/envelope.ts';
 import { typed, type RouteOptions } from '../types.ts';
 import myFixedScheduleRoutes from './fixed-schedule.ts';
@@ -9,5 +10,10 @@ import profileRoutes from './profile.ts';
 export default async function meRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   await app.register(profileRoutes, { ctx });
   await app.register(myFixedScheduleRoutes, { ctx });
-  typed(app).get('/me', { config: { access: 'signed-in' } }, async (req) => ok(await profileOf(ctx, currentUser(req))));
+  // Asked on every opening of the home screen: kept per user, serialised, while nothing changed.
+  const profiles = new AnswerCache(ctx.db, 2000);
+  typed(app).get('/me', { config: { access: 'signed-in' } }, async (req, reply) => {
+    const user = currentUser(req);
+    return profiles.send(req, reply, String(user.id), async () => ok(await profileOf(ctx, user)));
+  });
 }
