@@ -47,6 +47,32 @@ export function copyQrDecoder() {
   if (!fs.existsSync(target) || !bytes.equals(fs.readFileSync(target))) fs.writeFileSync(target, bytes);
 }
 
+/**
+ * Every visit starts at the root layout and, signed out, at /login. Their route chunks are tiny, but
+ * fetched on demand they come one after the other behind the main bundle, and a route that suspends
+ * is shown only 300 ms after React's fallback: about a third of a second before the login field.
+ * Loaded by script tags before the entry, the router finds them already defined and renders at once.
+ * The page also says it is Turkish from its first byte.
+ */
+export function preloadStartChunks(dist = webDir) {
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const chunks = fs.readdirSync(jsDir);
+  const layouts = chunks.filter((f) => /^_layout-[0-9a-f]{32}\.js$/.test(f));
+  const login = chunks.filter((f) => /^login-[0-9a-f]{32}\.js$/.test(f));
+  const layoutSources = fs.readdirSync(path.join(appDir, 'app'), { recursive: true }).filter((f) => path.basename(f) === '_layout.tsx');
+  if (login.length !== 1 || layouts.length !== layoutSources.length) {
+    throw new Error(`web build: expected one login chunk and ${layoutSources.length} layout chunks, found ${login.length} and ${layouts.length}`);
+  }
+  const indexFile = path.join(dist, 'index.html');
+  let html = fs.readFileSync(indexFile, 'utf8');
+  const entry = /<script src="[^"]*\/entry-[0-9a-f]{32}\.js" defer><\/script>/.exec(html);
+  if (!entry) throw new Error('web build: index.html has no entry script');
+  const tags = [...layouts, ...login].map((f) => `<script src="/_expo/static/js/web/${f}" defer></script>`).join('');
+  if (!html.includes(tags)) html = html.replace(entry[0], tags + entry[0]);
+  html = html.replace('<html lang="en">', '<html lang="tr">');
+  fs.writeFileSync(indexFile, html);
+}
+
 export function buildWeb({ force = false } = {}) {
   if (!force && webBuildIsCurrent() && fs.existsSync(path.join(webDir, 'zxing_reader.wasm'))) return;
   copyQrDecoder();
@@ -57,6 +83,7 @@ export function buildWeb({ force = false } = {}) {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) throw new Error('Web build failed');
+  preloadStartChunks();
   if (!fs.existsSync(path.join(webDir, 'zxing_reader.wasm'))) throw new Error('Web build lacks zxing_reader.wasm');
 }
 

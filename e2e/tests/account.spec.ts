@@ -17,6 +17,20 @@ test.describe('guard while signed out', () => {
 });
 
 test.describe('login', () => {
+  test('the login page is Turkish from its first byte and fetches no screen code after its own scripts', async ({ page }) => {
+    const lateScripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script' && !r.frame().url().startsWith('about:')) lateScripts.push(r.url());
+    });
+    const response = await page.goto('/login');
+    expect(await response!.text()).toContain('<html lang="tr">');
+    await expect(field(page, 'Telefon Numarası')).toBeEditable();
+    // The page's own script tags were requested by the time it was parsed; anything later came on demand.
+    const ownScripts = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean));
+    expect(ownScripts.some((src) => /\/login-[0-9a-f]{32}\.js$/.test(src))).toBe(true);
+    expect(lateScripts.filter((u) => !ownScripts.includes(u))).toEqual([]);
+  });
+
   for (const [role, phone, home] of [
     ['administrator', demo.admin, '/admin/dashboard'],
     ['trainer', demo.trainer, '/trainer/home'],
