@@ -136,7 +136,7 @@ try {
 
   for (let run = 0; run < RUNS + 1; run++) {
     // Run 0 warms the page and the server up and is not counted.
-    await page.getByRole('button', { name: 'Ders Rezervasyonu' }).click();
+    await page.getByRole('button', { name: 'Randevu Al' }).click();
     await page.waitForURL((u) => u.pathname === '/booking');
     watchScripts = run === 0;
     await tab('Aylık').click();

@@ -1,4 +1,5 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { QueryObserver, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { create } from 'zustand';
 import { SlotModel } from '../../core/models';
 import { getApiClient } from '../../core/network/api-client-provider';
@@ -75,7 +76,37 @@ export const myBookingsProvider = queryOptions({
 export const useSelectedDate = () => selectedDateProvider((s) => s.date);
 export const useCart = () => selectedSlotsProvider((s) => s.ids);
 export const useDaySlots = (date: Date) => useQuery(slotsProvider(date));
-export const useMonthSlots = (date: Date) => useQuery(slotsForMonthProvider(date));
+// The month asked for by the tap that opened it (prefetchMonthSlots) is not asked for again by the calendar.
+export function useMonthSlots(date: Date) {
+  const month = useQuery({ ...slotsForMonthProvider(date), refetchOnMount: false });
+  // The calendar watches the month itself from now on.
+  useEffect(() => releaseMonthPrefetch(), []);
+  return month;
+}
+
+let releasePrefetch: (() => void) | null = null;
+
+/**
+ * Sends the month's request at the tap on "Aylık", while the calendar is still being drawn. A watcher
+ * of its own keeps the answer until the calendar watches it (cells without a watcher are dropped at
+ * once); after that the month goes when the calendar goes, as every cell does.
+ */
+export function prefetchMonthSlots(client: QueryClient, date: Date): void {
+  releaseMonthPrefetch();
+  const unsubscribe = new QueryObserver(client, slotsForMonthProvider(date)).subscribe(() => {});
+  // Should the calendar never be drawn, the watcher still ends.
+  const timer = setTimeout(release, 5000);
+  function release() {
+    clearTimeout(timer);
+    unsubscribe();
+    if (releasePrefetch === release) releasePrefetch = null;
+  }
+  releasePrefetch = release;
+}
+
+export function releaseMonthPrefetch(): void {
+  releasePrefetch?.();
+}
 export const useMyBookings = () => useQuery(myBookingsProvider);
 
 /** Invalidation after a booking or cancellation; the month cells are left alone. */

@@ -5,13 +5,17 @@ import { currentMessage, renderWithApp } from '../../test-utils/render';
 import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { meKey } from '../profile/me-provider';
 import { BookingScreen } from './booking-screen';
+import { monthRange } from './booking-logic';
 import {
   myBookingsKey,
   selectedDateProvider,
   selectedRoomFilterProvider,
   selectedSlotsProvider,
+  prefetchMonthSlots,
   slotsProvider,
+  useMonthSlots,
 } from './booking-providers';
+import { Text } from 'react-native';
 
 const mockGo = jest.fn();
 jest.mock('../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: jest.fn() }));
@@ -57,6 +61,52 @@ beforeEach(() => {
 const bulkRequests = () => server.requests.filter((r) => r.path.endsWith('bookings/bulk-create'));
 
 describe('BookingScreen', () => {
+  it('asks for the month once per opening of "Aylık"', async () => {
+    seed('standard', 3);
+    // The app's own cache rules: nothing kept without a watcher, everything stale at once.
+    queryClient.setDefaultOptions({ queries: { staleTime: 0, gcTime: 0, retry: false } });
+    const monthRequests = () => server.requests.filter((r) => r.path.endsWith('bookings/slots') && r.query.start_date);
+    renderWithApp(<BookingScreen />, { queryClient });
+    for (const opening of [1, 2]) {
+      fireEvent.press(screen.getByRole('tab', { name: 'Aylık' }));
+      expect(queryClient.isFetching({ queryKey: ['slots', 'month'] })).toBe(1);
+      await waitFor(() => expect(monthRequests()).toHaveLength(opening));
+      await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+      fireEvent.press(screen.getByRole('tab', { name: 'Günlük' }));
+    }
+    // The calendar opens on today's month.
+    const { startDate, endDate } = monthRange(new Date());
+    expect(monthRequests().map((r) => [r.query.start_date, r.query.end_date])).toEqual([
+      [startDate, endDate],
+      [startDate, endDate],
+    ]);
+    queryClient.clear();
+  });
+
+  it('a month asked for at the tap that arrives before the calendar is drawn is used, not asked for again, and goes with the calendar', async () => {
+    seed('standard', 3);
+    queryClient.setDefaultOptions({ queries: { staleTime: 0, gcTime: 0, retry: false } });
+    const monthRequests = () => server.requests.filter((r) => r.path.endsWith('bookings/slots') && r.query.start_date);
+    prefetchMonthSlots(queryClient, DAY);
+    await waitFor(() => expect(monthRequests()).toHaveLength(1));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    // Past the moment an unwatched cell would be dropped.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    function Calendar() {
+      const month = useMonthSlots(DAY);
+      return <Text>{month.data ? `${month.data.length} ders` : 'yükleniyor'}</Text>;
+    }
+    const { unmount } = renderWithApp(<Calendar />, { queryClient });
+    expect(screen.getByText('0 ders')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(monthRequests()).toHaveLength(1);
+    // Once the calendar is gone, so is its month, as every unwatched cell.
+    unmount();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(queryClient.getQueryCache().findAll({ queryKey: ['slots', 'month'] })).toEqual([]);
+    queryClient.clear();
+  });
+
   it('shows the shift-work notice and hides classes from 16:00 for a nobet member', () => {
     seed('nobet', 3);
     renderWithApp(<BookingScreen />, { queryClient });

@@ -10,13 +10,13 @@ import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
 import { useMe } from '../profile/me-provider';
 import { BookingSuccessDialog, ConfirmBookingSheet } from './booking-dialogs';
-import { clearCart, getBookingController, useCart } from './booking-providers';
+import { clearCart, getBookingController, prefetchMonthSlots, useCart } from './booking-providers';
 import { creditsOf, userTypeOf } from './booking-logic';
 import { CartBar } from './cart-bar';
 import { DailyView } from './daily-view';
-import { MonthlyView } from './monthly-view';
+import { MonthlyView, shownDayOf } from './monthly-view';
 import { FixedUserView } from './fixed-user-view';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { fixedScheduleProvider } from '../profile/fixed-schedule-providers';
 
 const NOBET_NOTICE = 'Nöbetçi paketi kapsamında sadece 09:00 - 16:00 arası dersleri görebilirsiniz.';
@@ -55,6 +55,11 @@ export function BookingScreen() {
   // Set from the first "Onayla" until the server has answered: a second tap sends nothing.
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
+  const queryClient = useQueryClient();
+  const openTab = (i: number) => {
+    if (i === 1 && tab !== 1) prefetchMonthSlots(queryClient, shownDayOf(focusedDay));
+    setTab(i);
+  };
 
   // Leaving the screen empties the cart.
   useEffect(() => clearCart, []);
@@ -91,7 +96,7 @@ export function BookingScreen() {
         title={isSabit ? 'Sabit Programım' : 'Randevu Planla'}
         onBack={() => (router.canGoBack() ? router.back() : go('/home'))}
       />
-      {isSabit ? null : <Tabs index={tab} onChange={setTab} />}
+      {isSabit ? null : <Tabs index={tab} onChange={openTab} />}
       {isNobet ? (
         <View style={styles.notice}>
           <Icon source="information-outline" size={20} color="#1565C0" />
