@@ -83,7 +83,7 @@ try {
   const figures = [];
   for (let run = 0; run <= RUNS; run++) {
     // Run 0 warms the page and the server up and is not counted.
-    await page.getByRole('button', { name: 'Ders Rezervasyonu', exact: true }).click();
+    await page.getByRole('button', { name: 'Randevu Al', exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/booking');
     // The chosen day outlives the screen: one step on is a day without a booking yet.
     await page.getByRole('button', { name: 'Sonraki gün', exact: true }).click();
