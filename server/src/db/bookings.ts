@@ -11,7 +11,8 @@ export const bookedDays = new Precompiled((db: Db, userId: number, dates: string
     .select('date')
     .where('user_id', '=', userId)
     .where('date', 'in', dates)
-    .where('status', '<>', 'cancelled'),
+    // A literal, not a parameter: SQLite then plans once with the partial one-a-day index.
+    .where('status', '<>', sql.lit('cancelled')),
 );
 
 export async function bookedDaysOfUser(db: Db, userId: number, dates: string[]): Promise<string[]> {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { Precompiled } from './precompiled.ts';
 
@@ -150,5 +151,10 @@ export async function datesBookedByRule(db: Db, ruleId: number, dates: string[])
 
 /** The weekdays of a member's active rules; asked inside every booking of a fixed-programme member. */
 export const ruleWeekdaysOfUser = new Precompiled((db: Db, userId: number) =>
-  db.selectFrom('fixed_schedules').select('day_of_week').where('user_id', '=', userId).where('is_active', '=', 1),
+  db
+    .selectFrom('fixed_schedules')
+    .select('day_of_week')
+    .where('user_id', '=', userId)
+    // A literal, not a parameter: SQLite then plans once with the partial index on active rules.
+    .where('is_active', '=', sql.lit(1)),
 );
