@@ -57,6 +57,8 @@ try {
     ['GET bookings/slots, month of 2,000', { url: month, headers }],
   ];
   const through = new Map(targets.map(([name]) => [name, { own: [], bare: [], share: [], p99: [] }]));
+  // A studio's server has run for a while: one second of each request first, not counted.
+  for (const [, opts] of targets) await cannon({ duration: 1, ...opts });
   const bareAll = [];
   for (let round = 0; round < rounds; round++) {
     for (const [name, opts] of targets) {
@@ -76,9 +78,16 @@ try {
     rows.push({ name, 'req/s': Math.round(median(t.own)), 'p50 ms': '', 'p99 ms': median(t.p99), '2xx': '', 'non-2xx': '', errors: '' });
     shares.push(`${name}: ${(median(t.share) * 100).toFixed(1)} % of the bare route (median of ${rounds} rounds: ${t.share.map((x) => (x * 100).toFixed(0)).join(', ')} %)`);
   }
-  await run('fixed 1,000 req/s: bare', { url: `${bare.url}/bare`, overallRate: 1000 });
-  await run('fixed 1,000 req/s: GET me', { url: api('me'), headers, overallRate: 1000 });
-  await run('fixed 1,000 req/s: day of 3', { url: day3, headers, overallRate: 1000 });
+  // p99 at a fixed 1,000 req/s, ROUNDS times each, in turns; the median p99 is the figure.
+  const fixedRate = [['fixed 1,000 req/s: bare', `${bare.url}/bare`, {}], ['fixed 1,000 req/s: GET me', api('me'), headers], ['fixed 1,000 req/s: day of 3', day3, headers]];
+  const fixedP99 = new Map(fixedRate.map(([name]) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const [name, url, h] of fixedRate) {
+      const r = await cannon({ duration: seconds, url, headers: h, overallRate: 1000 });
+      fixedP99.get(name).push(r.latency.p99);
+      if (round === rounds - 1) rows.push({ ...summary(name, r), 'p99 ms': median(fixedP99.get(name)) });
+    }
+  }
 
   // 200 members at once on one class of 10 seats, BURSTS times, each on a day and class of its own: on a
   // shared machine one burst's p99 moves by tens of milliseconds, so the median is the figure.
@@ -135,7 +144,8 @@ try {
   console.table(rows);
   for (const line of shares) console.log(line);
   const p99 = (name) => rows.find((r) => r.name === name)['p99 ms'];
-  console.log(`p99 at 1,000 req/s: GET me ${p99('fixed 1,000 req/s: GET me')} ms, day of 3 ${p99('fixed 1,000 req/s: day of 3')} ms (bare ${p99('fixed 1,000 req/s: bare')} ms)`);
+  const each = (name) => `${median(fixedP99.get(name))} ms (${fixedP99.get(name).join(', ')})`;
+  console.log(`p99 at 1,000 req/s, median of ${rounds} rounds: GET me ${each('fixed 1,000 req/s: GET me')}, day of 3 ${each('fixed 1,000 req/s: day of 3')}; bare ${each('fixed 1,000 req/s: bare')}`);
   console.log(`200 at once: p99 median ${median(burstP99)} ms of ${bursts} bursts (${burstP99.join(', ')} ms); bare route ${median(bareP99)} ms (${bareP99.join(', ')} ms)`);
   console.log(`10-seat classes after their bursts: ${booked.join(', ')} booked`);
 } finally {
