@@ -57,8 +57,13 @@ export function BookingScreen() {
   const [busy, setBusy] = useState(false);
   const queryClient = useQueryClient();
   const openTab = (i: number) => {
-    if (i === 1 && tab !== 1) prefetchMonthSlots(queryClient, shownDayOf(focusedDay));
-    setTab(i);
+    if (i === 1 && tab !== 1) {
+      prefetchMonthSlots(queryClient, shownDayOf(focusedDay));
+      // The calendar is drawn in the next task: drawn now, it would hold the request back until it is done.
+      setTimeout(() => setTab(i), 0);
+    } else {
+      setTab(i);
+    }
   };
 
   // Leaving the screen empties the cart.
