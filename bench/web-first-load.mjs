@@ -80,10 +80,18 @@ async function measure(browser, url, field, slow) {
   });
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  const input = page.getByLabel(field).or(page.getByTestId('login-phone')).first();
-  await input.waitFor({ state: 'visible', timeout: 60_000 }).catch(async (e) => { await page.screenshot({ path: `/tmp/first-load-failure-${process.pid}.png` }); throw new Error(`${url}${slow ? ' (slow)' : ''}: ${e.message}`); });
+  const input = page.getByLabel(field).first();
+  // Watched in the page at every animation frame: a locator's waitFor polls ever more slowly (up to every
+  // 500 ms), which would add its own wait to the figure.
+  await page
+    .waitForFunction((label) => {
+      const el = document.querySelector(`input[aria-label="${label}"]`);
+      return !!el && el.getBoundingClientRect().width > 0;
+    }, field, { polling: 'raf', timeout: 60_000 })
+    .catch(async (e) => { await page.screenshot({ path: `/tmp/first-load-failure-${process.pid}.png` }); throw new Error(`${url}${slow ? ' (slow)' : ''}: ${e.message}`); });
   await input.fill('5');
   const ready = Date.now() - start;
+  if ((await input.inputValue()) !== '5') throw new Error(`${url}: the field did not take the typing`);
   await page.waitForLoadState('networkidle');
   await context.close();
   return { ready, jsBytes, fonts };
