@@ -16,7 +16,9 @@ describe('request log', () => {
       }
       const lines = (t: typeof quiet) => t.logs.map((l) => JSON.parse(l)).filter((l) => l.url);
       assert.deepEqual(lines(quiet), []);
-      assert.deepEqual(lines(slow).map((l) => [l.msg, l.url]), [['slow request', '/api/v2/auth/login']]);
+      // Only the login is surely slower than 1 ms; on a loaded machine the app-version answer may be too.
+      assert.ok(lines(slow).some((l) => l.msg === 'slow request' && l.url === '/api/v2/auth/login'));
+      assert.ok(lines(slow).every((l) => l.msg === 'slow request' && l.ms >= 1));
       assert.deepEqual(lines(chatty).map((l) => l.url), ['/api/v2/auth/login', '/api/v2/app-version']);
       assert.ok(lines(chatty).every((l) => typeof l.ms === 'number' && l.status === 200));
     } finally {
