@@ -78,16 +78,22 @@ async function measure(browser, url, field, slow) {
     if (r.mimeType.includes('javascript')) jsBytes += e.encodedDataLength;
     if (/\.ttf/.test(r.url)) fonts.push(r.url.split('/').pop());
   });
+  // The field is noticed by the page itself (a MutationObserver, no layout forced) and read at every
+  // animation frame: a locator's waitFor polls ever more slowly (up to every 500 ms), which would add its
+  // own wait to the figure, and measuring the field at every frame would slow the page down.
+  await page.addInitScript((label) => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(`input[aria-label="${label}"]`)) {
+        window.__fieldShown = true;
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true });
+  }, field);
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const input = page.getByLabel(field).first();
-  // Watched in the page at every animation frame: a locator's waitFor polls ever more slowly (up to every
-  // 500 ms), which would add its own wait to the figure.
   await page
-    .waitForFunction((label) => {
-      const el = document.querySelector(`input[aria-label="${label}"]`);
-      return !!el && el.getBoundingClientRect().width > 0;
-    }, field, { polling: 'raf', timeout: 60_000 })
+    .waitForFunction(() => window.__fieldShown === true, null, { polling: 'raf', timeout: 60_000 })
     .catch(async (e) => { await page.screenshot({ path: `/tmp/first-load-failure-${process.pid}.png` }); throw new Error(`${url}${slow ? ' (slow)' : ''}: ${e.message}`); });
   await input.fill('5');
   const ready = Date.now() - start;
