@@ -1,10 +1,15 @@
+// One file per weight: the package index would ship all eighteen weights.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { useFonts } from 'expo-font';
 import { Stack, useNavigationContainerRef, usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthState, useSessionRestored } from '../features/auth/auth-provider';
-import { FontGate } from './font-gate';
 import { guard } from './router/guard';
 import { navigatorKey } from './router/navigator-key';
 import { BRAND_PURPLE, lumoraTheme } from './theme/theme';
@@ -43,6 +48,12 @@ function GuardedStack() {
 }
 
 export default function LumoraApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+  });
   const containerRef = useNavigationContainerRef();
   useEffect(() => {
     navigatorKey.current = containerRef;
@@ -52,19 +63,20 @@ export default function LumoraApp() {
     void getFcmService().initialize();
   }, []);
 
+  // On the web the first frame does not wait for the fonts (they swap in when loaded); the Android
+  // build has them in the package, where waiting costs nothing and avoids a change of face.
+  if (Platform.OS !== 'web' && !fontsLoaded && !fontError) return null;
   return (
-    <FontGate>
-      <View style={styles.flex}>
-        <SafeAreaProvider>
+    <View style={styles.flex}>
+      <SafeAreaProvider>
           <PaperProvider theme={lumoraTheme}>
             <GuardedStack />
             <MessageBarHost />
             <PushBannerHost />
             <ConfirmHost />
           </PaperProvider>
-        </SafeAreaProvider>
-      </View>
-    </FontGate>
+      </SafeAreaProvider>
+    </View>
   );
 }
 
