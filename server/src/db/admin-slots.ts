@@ -1,6 +1,6 @@
 import type { Db } from './database.ts';
 import { isPostgres } from './dialect.ts';
-import { slotsWithTrainerAndRoom } from './slots.ts';
+import { SLOT_COLUMNS, slotsWithTrainerAndRoom } from './slots.ts';
 
 export interface AdminSlotRow {
   id: number;
@@ -20,20 +20,7 @@ export interface AdminSlotRow {
 /** The classes of a day, cancelled ones included, in order of start. */
 export function listAdminSlots(db: Db, date: string): Promise<AdminSlotRow[]> {
   return slotsWithTrainerAndRoom(db)
-    .select([
-      'slots.id',
-      'slots.date',
-      'slots.start_time',
-      'slots.end_time',
-      'slots.capacity',
-      'slots.booked_count',
-      'slots.is_cancelled',
-      'slots.trainer_id',
-      'tu.first_name as trainer_name',
-      'tu.last_name as trainer_surname',
-      'slots.room_id',
-      'rooms.name as room_name',
-    ])
+    .select([...SLOT_COLUMNS, 'tu.first_name as trainer_name', 'tu.last_name as trainer_surname', 'rooms.name as room_name'])
     .where('slots.date', '=', date)
     .orderBy('slots.start_time')
     .orderBy('slots.id')

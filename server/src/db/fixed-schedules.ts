@@ -77,14 +77,8 @@ export async function deleteRule(db: Db, id: number): Promise<boolean> {
 /** The weekdays among `days` on which the member already has a rule. */
 export async function ruleDaysOfUser(db: Db, userId: number, days: number[]): Promise<number[]> {
   if (days.length === 0) return [];
-  const rows = await db
-    .selectFrom('fixed_schedules')
-    .select('day_of_week')
-    .where('user_id', '=', userId)
-    .where('is_active', '=', 1)
-    .where('day_of_week', 'in', days)
-    .execute();
-  return rows.map((r) => r.day_of_week);
+  const rows = await ruleWeekdaysOfUser.all(db, userId);
+  return rows.map((r) => r.day_of_week).filter((d) => days.includes(d));
 }
 
 /** Members holding a rule with this trainer at this weekday and time. */

@@ -25,21 +25,25 @@ export function slotsWithTrainerAndRoom(db: Db) {
     .leftJoin('rooms', 'rooms.id', 'slots.room_id');
 }
 
+/** The class's own columns, for the lists that add their trainer and room to them. */
+export const SLOT_COLUMNS = [
+  'slots.id',
+  'slots.date',
+  'slots.start_time',
+  'slots.end_time',
+  'slots.capacity',
+  'slots.booked_count',
+  'slots.is_cancelled',
+  'slots.trainer_id',
+  'slots.room_id',
+] as const;
+
 function slotQuery(db: Db) {
-  return slotsWithTrainerAndRoom(db)
-    .select([
-      'slots.id',
-      'slots.date',
-      'slots.start_time',
-      'slots.end_time',
-      'slots.capacity',
-      'slots.booked_count',
-      'slots.is_cancelled',
-      'slots.trainer_id',
-      sql<string>`tu.first_name || ' ' || tu.last_name`.as('trainer_name'),
-      'slots.room_id',
-      'rooms.name as room_name',
-    ]);
+  return slotsWithTrainerAndRoom(db).select([
+    ...SLOT_COLUMNS,
+    sql<string>`tu.first_name || ' ' || tu.last_name`.as('trainer_name'),
+    'rooms.name as room_name',
+  ]);
 }
 
 /** Classes from `from` to `to` (inclusive), in order of start; one query, served by slots_date_idx. */

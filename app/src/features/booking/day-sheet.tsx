@@ -1,16 +1,9 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetFlatList,
-  BottomSheetModal,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
+import { BottomSheetFlatList, BottomSheetModal, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { SlotModel } from '../../core/models';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { CLOSE_LABEL } from '../../core/ui/dialog';
+import { useModalSheet } from '../../core/ui/modal-sheet';
 import { formatTr } from '../../core/ui/locale';
 import { useMe } from '../profile/me-provider';
 import { slotAccessibilityLabel, tileState, type TileBadge } from './booking-logic';
@@ -31,27 +24,9 @@ const OPEN_INDEX = 1;
  * `onDismissed` runs once the sheet has closed (backdrop, drag down, or a tap on a row).
  */
 export function DaySheet({ content, onDismissed }: { content: DaySheetContent | null; onDismissed: () => void }) {
-  const ref = useRef<BottomSheetModal>(null);
+  const { ref, backdrop } = useModalSheet(content, 'Ders listesini kapatır');
   const me = useMe().data;
   const cart = useCart();
-
-  useEffect(() => {
-    if (content) ref.current?.present();
-  }, [content]);
-
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-        accessibilityLabel={CLOSE_LABEL}
-        accessibilityHint="Ders listesini kapatır"
-      />
-    ),
-    [],
-  );
 
   if (!content) return null;
   const now = new Date();

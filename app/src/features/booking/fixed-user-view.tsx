@@ -1,10 +1,11 @@
-import { BottomSheetBackdrop, BottomSheetFlatList, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { SlotModel } from '../../core/models';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { formatTr } from '../../core/ui/locale';
+import { useModalSheet } from '../../core/ui/modal-sheet';
 import { showError } from '../../core/ui/message-bar';
 import { FixedScheduleSetupWizard } from '../auth/screens/fixed-schedule-setup-wizard';
 import { dayName } from '../auth/screens/working-pattern-logic';
@@ -114,14 +115,7 @@ function FixedDayCard(props: { card: DayCard; now: Date; bookings: readonly unkn
 const SNAP_POINTS = ['40%', '60%', '90%'];
 
 function FixedSlotPickerSheet({ args, onDismissed }: { args: PickerArgs | null; onDismissed: () => void }) {
-  const ref = useRef<BottomSheetModal>(null);
-  useEffect(() => {
-    if (args) ref.current?.present();
-  }, [args]);
-  const backdrop = useCallback(
-    (p: BottomSheetBackdropProps) => <BottomSheetBackdrop {...p} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />,
-    [],
-  );
+  const { ref, backdrop } = useModalSheet(args);
   if (!args) return null;
   return (
     <BottomSheetModal

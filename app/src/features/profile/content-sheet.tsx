@@ -1,8 +1,8 @@
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
+import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import { fontFamilies, palette } from '../../core/theme/theme';
+import { useModalSheet } from '../../core/ui/modal-sheet';
 
 // Opens at 70 % of the screen and drags between 50 % and 95 %.
 const SNAP_POINTS = ['50%', '70%', '95%'];
@@ -14,14 +14,7 @@ export interface ContentPage {
 
 /** A studio page as plain text. Mounted while `page` is set; `onDismissed` runs once it has closed. */
 export function ContentSheet({ page, onDismissed }: { page: ContentPage | null; onDismissed: () => void }) {
-  const ref = useRef<BottomSheetModal>(null);
-  useEffect(() => {
-    if (page) ref.current?.present();
-  }, [page]);
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />,
-    [],
-  );
+  const { ref, backdrop } = useModalSheet(page);
   if (!page) return null;
   return (
     <BottomSheetModal
