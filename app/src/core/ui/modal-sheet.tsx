@@ -4,9 +4,10 @@ import { CLOSE_LABEL } from './dialog';
 
 /**
  * What a bottom sheet shown while `open` is set needs: its ref, presented as soon as `open` arrives, and a
- * backdrop that closes it on a tap and is named "Kapat" (with `hint` saying what closes).
+ * backdrop that closes it on a tap. `closeHint` names the backdrop "Kapat" and says what it closes; a sheet
+ * with a "Kapat" button of its own leaves it out, so that the name stays the button's.
  */
-export function useModalSheet(open: unknown, hint?: string) {
+export function useModalSheet(open: unknown, closeHint?: string) {
   const ref = useRef<BottomSheetModal>(null);
   useEffect(() => {
     if (open) ref.current?.present();
@@ -18,11 +19,11 @@ export function useModalSheet(open: unknown, hint?: string) {
         appearsOnIndex={0}
         disappearsOnIndex={-1}
         pressBehavior="close"
-        accessibilityLabel={CLOSE_LABEL}
-        accessibilityHint={hint}
+        accessibilityLabel={closeHint ? CLOSE_LABEL : undefined}
+        accessibilityHint={closeHint}
       />
     ),
-    [hint],
+    [closeHint],
   );
   return { ref, backdrop };
 }
