@@ -18,6 +18,8 @@ export default defineConfig({
   workers: E2E_WORKERS,
   fullyParallel: false,
   timeout: 60_000,
+  // The whole run stops rather than hang a CI job.
+  globalTimeout: 25 * 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: [['list']],

@@ -20,7 +20,9 @@ const FILES = fs
 function runSuite(label, tz, extraEnv) {
   console.log(`\n=== server tests on ${label}, TZ=${tz} ===`);
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...FILES], {
+    // A test that never ends (an open pool keeps the process alive) fails after two minutes and is named,
+    // instead of holding the whole run.
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-timeout=120000', ...FILES], {
       cwd: serverDir,
       stdio: 'inherit',
       env: { ...process.env, TZ: tz, ...extraEnv },

@@ -82,13 +82,20 @@ describe('precompiled queries', () => {
   for (const busy of [false, true]) {
     test(`a step that throws rolls back the steps before it (${busy ? 'connection busy' : 'connection idle'})`, async () => {
       const slot = await s.slot(5, busy ? '12:00' : '13:00', 3);
-      let release!: () => void;
+      let release = () => {};
+      let held!: () => void;
+      const holding = new Promise<void>((r) => (held = r));
       const holder = busy
         ? t.app.db.transaction().execute(async (trx) => {
             await trx.selectFrom('slots').select('id').where('id', '=', slot).execute();
-            await new Promise<void>((r) => (release = r));
+            await new Promise<void>((r) => {
+              release = r;
+              held();
+            });
           })
-        : Promise.resolve();
+        : Promise.resolve(held());
+      // The transaction is surely open before the steps start, however slow its connection comes.
+      await holding;
       const steps = runSteps(t.app.db, function* () {
         assert.equal(yield step(seatTaking, 'run', slot), 1);
         throw new Error('dur');
