@@ -1,7 +1,7 @@
 // The member's hot path on SQLite with the server's default settings (request logging included):
 // GET me, a day's bookings/slots (3 and 11 classes) and a month of 2,000 classes, beside a bare Fastify
 // route in the same run; p99 at a fixed 1,000 req/s; 200 simultaneous bookings of a 10-seat class.
-// Run: node bench/server-hot-path.mjs   (from the repository root; BENCH_SECONDS=3 per measurement, ROUNDS=3, BURSTS=5)
+// Run: node bench/server-hot-path.mjs   (from the repository root; BENCH_SECONDS=3 per measurement, ROUNDS=3, BURSTS=5, WARM=2000)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -102,17 +102,24 @@ try {
       db.prepare("delete from bookings where slot_id = ?").run(id);
     }
   `], { cwd: serverDir, stdio: 'inherit' });
-  // A studio's server has booked before: 50 bookings of another class by other members warm the route up.
+  // A studio's server has booked before, all day long: WARM booking requests (default 2,000) on classes of
+  // the month's first ten days, from every member, warm the route up as a server that has run a while is.
+  // Most are refused as the burst's are (full, or a class that day already); no member runs out of credits.
+  const warmCount = Number(process.env.WARM ?? 2000);
+  const warmDays = Object.keys(fixture.slotsByDay).slice(0, 10);
   let warm = 0;
   await cannon({
-    url: api('bookings/bulk-create'), connections: 10, amount: 50,
+    url: api('bookings/bulk-create'), connections: 50, amount: warmCount,
     requests: [{
       method: 'POST',
-      setupRequest: (req) => ({
-        ...req,
-        headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json', authorization: `Bearer ${fixture.tokens[201 + (warm++ % 50)]}` },
-        body: JSON.stringify({ slot_ids: [fixture.slotsByDay[fixture.first][0]] }),
-      }),
+      setupRequest: (req) => {
+        const n = warm++;
+        return {
+          ...req,
+          headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json', authorization: `Bearer ${fixture.tokens[n % fixture.tokens.length]}` },
+          body: JSON.stringify({ slot_ids: [fixture.slotsByDay[warmDays[n % warmDays.length]][0]] }),
+        };
+      },
     }],
   });
   const burstP99 = [];
