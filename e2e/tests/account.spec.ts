@@ -31,6 +31,20 @@ test.describe('login', () => {
     expect(lateScripts.filter((u) => !ownScripts.includes(u))).toEqual([]);
   });
 
+  test('each font file is fetched once, as a file kept for a year', async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('response', (r) => {
+      if (/\.ttf$/.test(new URL(r.url()).pathname)) fonts.push(`${new URL(r.url()).pathname} ${r.headers()['cache-control']}`);
+    });
+    await page.goto('/login');
+    await expect(field(page, 'Telefon Numarası')).toBeEditable();
+    await page.waitForLoadState('networkidle');
+    // The icon font and the text faces at least.
+    expect(fonts.some((f) => f.includes('LumoraIcons')) && fonts.some((f) => f.includes('Poppins'))).toBe(true);
+    expect(new Set(fonts).size).toBe(fonts.length);
+    for (const f of fonts) expect(f).toMatch(/ public, max-age=31536000, immutable$/);
+  });
+
   for (const [role, phone, home] of [
     ['administrator', demo.admin, '/admin/dashboard'],
     ['trainer', demo.trainer, '/trainer/home'],
