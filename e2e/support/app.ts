@@ -149,3 +149,15 @@ export async function newMember(opts: {
   }
   return { phone, password, userId: userId as number, api };
 }
+
+/** Texts of the libraries underneath that must never reach a Turkish screen or its screen reader. */
+export const LIBRARY_TEXTS = /AxiosError|Network Error|Bağlantı hatası: |Close modal|[Bb]ottom [Ss]heet/;
+
+/** Every accessible name on the page and its visible text. */
+export async function namesOnPage(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')).join('\n') +
+    '\n' +
+    document.body.innerText,
+  );
+}

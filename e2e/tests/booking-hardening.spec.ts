@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { apiAs, demo, DEMO_PASSWORD, expectMessage, field, loginAs, messageBar, newMember, waitForPath } from '../support/app';
+import { apiAs, demo, DEMO_PASSWORD, expectMessage, field, LIBRARY_TEXTS, loginAs, messageBar, namesOnPage, newMember, waitForPath } from '../support/app';
 import { repoRoot, startStudioServer, type RunningServer } from '../support/studio-server';
 
 const NO_CONNECTION = 'Sunucuya erişilemiyor.';
-const LIBRARY_TEXTS = /AxiosError|Network Error|Bağlantı hatası: |Close modal|Bottom sheet backdrop|Bottom Sheet/;
 
 function dayKey(offset: number): string {
   const d = new Date();
@@ -22,13 +21,6 @@ async function openBookingOn(page: Page, offset: number) {
 }
 
 /** Every accessible name and text on the page, to look for library English showing through. */
-async function namesOnPage(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')).join('\n') +
-    '\n' +
-    document.body.innerText,
-  );
-}
 
 test.describe('booking screen names', () => {
   test('tiles announce their state; sheets and dialogs carry Turkish names only', async ({ page }) => {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { apiAs, expectMessage, loginAs, newMember, uniquePhone, waitForPath, field } from '../support/app';
+import { apiAs, expectMessage, LIBRARY_TEXTS, loginAs, namesOnPage, newMember, uniquePhone, waitForPath, field } from '../support/app';
 import { APP_KEY } from '../support/studio-server';
 
 const fixture = (name: string) => path.join(__dirname, '..', 'fixtures', name);
@@ -107,6 +107,9 @@ test('a member reads the KVKK notice, deletes the account and can no longer log 
   await expect(page.getByTestId('content-title')).toHaveText('KVKK');
   await expect(page.getByTestId('content-text')).toContainText('6698 sayılı Kişisel Verilerin Korunması Kanunu');
   await expect(page.getByTestId('content-text')).not.toContainText('<p>');
+  // The sheet's own button is the one "Kapat"; its backdrop carries no name of the library's.
+  expect(await namesOnPage(page)).not.toMatch(LIBRARY_TEXTS);
+  await expect(page.getByRole('button', { name: 'Kapat' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Kapat' }).click();
   await expect(page.getByTestId('content-title')).toHaveCount(0);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiAs, demo, DEMO_PASSWORD, expectMessage, loginAs, newMember, waitForPath } from '../support/app';
+import { apiAs, demo, DEMO_PASSWORD, expectMessage, LIBRARY_TEXTS, loginAs, namesOnPage, newMember, waitForPath } from '../support/app';
 
 const DAY_NAMES = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
 
@@ -141,6 +141,9 @@ test('a fixed-programme member picks the class of a day card and books it from t
   await expect(page.getByText('Dersinizi Planlayın')).toHaveCount(3);
   await page.getByRole('button', { name: `Ders Seç: ${DAY_NAMES[day - 1]}` }).click();
   await expect(page.getByTestId('fixed-slot-picker')).toContainText('Saat: 10:00');
+  // The picker has no close button: its backdrop is the "Kapat".
+  await expect(page.getByRole('button', { name: 'Kapat', exact: true })).toHaveCount(1);
+  expect(await namesOnPage(page)).not.toMatch(LIBRARY_TEXTS);
   await page.getByTestId('fixed-slot-picker').getByRole('button', { name: '10:00 Seç' }).click();
   await expect(page.getByTestId('cart-count')).toHaveText('1');
   await button(page, 'ONAYLA').click();

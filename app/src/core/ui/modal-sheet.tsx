@@ -1,13 +1,23 @@
-import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
+import {
+  BottomSheetBackdrop,
+  BottomSheetHandle,
+  BottomSheetModal,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { CLOSE_LABEL } from './dialog';
 
 /**
  * What a bottom sheet shown while `open` is set needs: its ref, presented as soon as `open` arrives, and a
- * backdrop that closes it on a tap. `closeHint` names the backdrop "Kapat" and says what it closes; a sheet
- * with a "Kapat" button of its own leaves it out, so that the name stays the button's.
+ * backdrop that closes it on a tap, a drag handle named in Turkish and a background that names nothing
+ * (`sheetProps`, spread into the sheet). The backdrop is the "Kapat" button, `closeHint` saying what it closes;
+ * a sheet with a "Kapat" button of its own (`ownCloseButton`) keeps its backdrop out of the screen reader's
+ * way, so that only the button carries the name. Never the library's English texts.
  */
-export function useModalSheet(open: unknown, closeHint?: string) {
+export function useModalSheet(open: unknown, closeHint: string, { ownCloseButton = false } = {}) {
   const ref = useRef<BottomSheetModal>(null);
   useEffect(() => {
     if (open) ref.current?.present();
@@ -19,11 +29,37 @@ export function useModalSheet(open: unknown, closeHint?: string) {
         appearsOnIndex={0}
         disappearsOnIndex={-1}
         pressBehavior="close"
-        accessibilityLabel={closeHint ? CLOSE_LABEL : undefined}
+        // null, not undefined: undefined brings back the library's own English label and role.
+        accessible={!ownCloseButton}
+        accessibilityRole={ownCloseButton ? null : 'button'}
+        accessibilityLabel={ownCloseButton ? null : CLOSE_LABEL}
         accessibilityHint={closeHint}
       />
     ),
-    [closeHint],
+    [closeHint, ownCloseButton],
   );
-  return { ref, backdrop };
+  const sheetProps = useMemo(
+    () => ({ backdropComponent: backdrop, handleComponent: SheetHandle, backgroundComponent: SheetBackground }),
+    [backdrop],
+  );
+  return { ref, sheetProps };
 }
+
+/** The library's background calls itself "Bottom Sheet"; the sheet's own label says what it holds. */
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[styles.background, style]} />;
+}
+
+function SheetHandle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessibilityLabel="Sürükleme tutamacı"
+      accessibilityHint="Sayfayı büyütmek ya da küçültmek için yukarı ya da aşağı sürükleyin"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: 'white', borderRadius: 15 },
+});

@@ -1,4 +1,4 @@
-import { BottomSheetFlatList, BottomSheetModal, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { SlotModel } from '../../core/models';
@@ -24,7 +24,7 @@ const OPEN_INDEX = 1;
  * `onDismissed` runs once the sheet has closed (backdrop, drag down, or a tap on a row).
  */
 export function DaySheet({ content, onDismissed }: { content: DaySheetContent | null; onDismissed: () => void }) {
-  const { ref, backdrop } = useModalSheet(content, 'Ders listesini kapatır');
+  const { ref, sheetProps } = useModalSheet(content, 'Ders listesini kapatır');
   const me = useMe().data;
   const cart = useCart();
 
@@ -37,8 +37,8 @@ export function DaySheet({ content, onDismissed }: { content: DaySheetContent | 
       index={OPEN_INDEX}
       enableDynamicSizing={false}
       onDismiss={onDismissed}
-      backdropComponent={backdrop}
-      backgroundComponent={SheetBackground}
+      {...sheetProps}
+      backgroundStyle={styles.background}
       accessibilityLabel={`${formatTr(content.day, 'd MMMM EEEE')} dersleri`}
       handleIndicatorStyle={styles.handle}
     >
@@ -72,11 +72,6 @@ export function DaySheet({ content, onDismissed }: { content: DaySheetContent | 
       />
     </BottomSheetModal>
   );
-}
-
-/** The library's background names itself "Bottom Sheet"; ours says nothing. */
-function SheetBackground({ style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents="none" style={[styles.background, style]} />;
 }
 
 function SheetRow(props: {
@@ -135,7 +130,7 @@ function Trailing({ badge }: { badge: TileBadge }) {
 
 const styles = StyleSheet.create({
   handle: { backgroundColor: '#BDBDBD', width: 40 },
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  background: { backgroundColor: '#FFFFFF', borderRadius: 0, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   title: {
     fontFamily: fontFamilies.semiBold,
     fontSize: 17,

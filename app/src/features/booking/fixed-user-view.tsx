@@ -115,7 +115,7 @@ function FixedDayCard(props: { card: DayCard; now: Date; bookings: readonly unkn
 const SNAP_POINTS = ['40%', '60%', '90%'];
 
 function FixedSlotPickerSheet({ args, onDismissed }: { args: PickerArgs | null; onDismissed: () => void }) {
-  const { ref, backdrop } = useModalSheet(args);
+  const { ref, sheetProps } = useModalSheet(args, 'Ders seçimini kapatır');
   if (!args) return null;
   return (
     <BottomSheetModal
@@ -124,7 +124,8 @@ function FixedSlotPickerSheet({ args, onDismissed }: { args: PickerArgs | null; 
       index={1}
       enableDynamicSizing={false}
       onDismiss={onDismissed}
-      backdropComponent={backdrop}
+      {...sheetProps}
+      accessibilityLabel={`${formatTr(args.date, 'd MMMM')} ${args.startTime} dersleri`}
       handleIndicatorStyle={styles.handle}
     >
       <FixedSlotPicker {...args} onPicked={() => ref.current?.dismiss()} />

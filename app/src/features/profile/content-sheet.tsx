@@ -14,7 +14,7 @@ export interface ContentPage {
 
 /** A studio page as plain text. Mounted while `page` is set; `onDismissed` runs once it has closed. */
 export function ContentSheet({ page, onDismissed }: { page: ContentPage | null; onDismissed: () => void }) {
-  const { ref, backdrop } = useModalSheet(page);
+  const { ref, sheetProps } = useModalSheet(page, 'Sayfayı kapatır', { ownCloseButton: true });
   if (!page) return null;
   return (
     <BottomSheetModal
@@ -23,7 +23,8 @@ export function ContentSheet({ page, onDismissed }: { page: ContentPage | null; 
       index={1}
       enableDynamicSizing={false}
       onDismiss={onDismissed}
-      backdropComponent={backdrop}
+      {...sheetProps}
+      accessibilityLabel={page.title}
       backgroundStyle={styles.background}
     >
       <View style={styles.head}>
