@@ -20,8 +20,6 @@ async function openBookingOn(page: Page, offset: number) {
   for (let i = 0; i < offset; i++) await button(page, 'Sonraki gün').click();
 }
 
-/** Every accessible name and text on the page, to look for library English showing through. */
-
 test.describe('booking screen names', () => {
   test('tiles announce their state; sheets and dialogs carry Turkish names only', async ({ page }) => {
     const member = await newMember({ type: 'nobet', credits: 3 });

@@ -130,6 +130,7 @@ function Trailing({ badge }: { badge: TileBadge }) {
 
 const styles = StyleSheet.create({
   handle: { backgroundColor: '#BDBDBD', width: 40 },
+  // Square at the screen's bottom edge: the shared background rounds all four corners.
   background: { backgroundColor: '#FFFFFF', borderRadius: 0, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   title: {
     fontFamily: fontFamilies.semiBold,
