@@ -38,9 +38,11 @@ test.describe('login', () => {
     });
     await page.goto('/login');
     await expect(field(page, 'Telefon Numarası')).toBeEditable();
-    await page.waitForLoadState('networkidle');
-    // The icon font and the text faces at least.
-    expect(fonts.some((f) => f.includes('LumoraIcons')) && fonts.some((f) => f.includes('Poppins'))).toBe(true);
+    // The icon font and the text faces at least; fonts no longer hold back the first frame, so wait for them.
+    await expect
+      .poll(() => fonts.some((f) => f.includes('LumoraIcons')) && fonts.some((f) => f.includes('Poppins')))
+      .toBe(true);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(new Set(fonts).size).toBe(fonts.length);
     for (const f of fonts) expect(f).toMatch(/ public, max-age=31536000, immutable$/);
   });

@@ -141,10 +141,12 @@ test.describe('the server stopped mid-session', () => {
 
   test('the login says that the server cannot be reached, not that the password is wrong', async ({ page }) => {
     const server = await ownServer();
+    const versionChecked = page.waitForResponse((r) => r.url().includes('/api/v2/app-version'));
     await page.goto(`${server.baseUrl}/login`);
     await expect(field(page, 'Telefon Numarası')).toBeVisible();
-    // Everything the page loads on opening (version check, fonts, logo) has arrived.
-    await page.waitForLoadState('networkidle');
+    // What the page loads on opening (version check, fonts) has arrived before the server goes.
+    await versionChecked;
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await stop(server);
 
     await field(page, 'Telefon Numarası').fill(demo.nobet);
