@@ -28,15 +28,14 @@ import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
 import { requirePhone } from './phone.ts';
 import { hashPassword } from './secrets.ts';
-import { addDays, localDate, localTime } from './time.ts';
+import { addDays, dayBounds, localDate, localTime } from './time.ts';
 
 // ----- figures
 
 export async function adminStats(ctx: Ctx) {
   const now = ctx.config.now();
   const today = localDate(now);
-  const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const dayEnd = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const [dayStart, dayEnd] = dayBounds(today);
   const f = await adminFigures(ctx.db, today, addDays(today, -30), dayStart.toISOString(), dayEnd.toISOString());
   return {
     active_users: f.activeUsers,

@@ -13,7 +13,7 @@ import type { User } from '../db/tables/users.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, notFound } from './errors.ts';
 import { requirePhone } from './phone.ts';
-import { isValidDate, localDate } from './time.ts';
+import { isValidDate, localDate, localTime } from './time.ts';
 import { isMember } from './users.ts';
 
 interface Rule {
@@ -65,12 +65,13 @@ export function parseMeasures(input: MeasureTexts): MeasureValues {
   return { weight_kg: v.weight, chest: v.chest, waist: v.waist, belly: v.belly, hip: v.hip, leg: v.leg, arm: v.arm };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The record as the client reads it; `created_at` is the studio's local day and time of the entry. */
+/**
+ * The record as the client reads it; `created_at` is the day taken with the studio's time of the entry,
+ * a text the client sorts by.
+ */
 export function measurementView(m: Measurement) {
   const at = new Date(m.created_at);
-  const time = Number.isNaN(at.getTime()) ? '00:00:00' : `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+  const time = Number.isNaN(at.getTime()) ? '00:00:00' : localTime(at, true);
   return {
     id: m.id,
     date: m.taken_on,

@@ -7,17 +7,16 @@ import type { User } from '../db/tables/users.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, notFound } from './errors.ts';
 import { receiptLink, receiptsDir } from './receipts.ts';
+import { localStamp } from './time.ts';
 import { randomFileName, type ImageExt } from './uploads.ts';
 import { INT32_MAX } from '../http/schemas.ts';
 
 const lira = (kurus: number) => kurus / 100;
-const pad = (n: number) => String(n).padStart(2, '0');
 
-/** yyyy-MM-dd HH:mm in the studio's time, as lists show it. */
-export function localStamp(isoText: string): string {
+/** A stored instant as yyyy-MM-dd HH:mm in the studio's time, as lists show it. */
+function orderStamp(isoText: string): string {
   const d = new Date(isoText);
-  if (Number.isNaN(d.getTime())) return isoText;
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return Number.isNaN(d.getTime()) ? isoText : localStamp(d);
 }
 
 function packageView(p: Package) {
@@ -57,7 +56,7 @@ function orderView(ctx: Ctx, o: Order) {
     status: o.status,
     reason: o.reason,
     receipt_path: receiptLink(ctx, o.receipt_path),
-    created_at: localStamp(o.created_at),
+    created_at: orderStamp(o.created_at),
   };
 }
 

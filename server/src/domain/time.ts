@@ -75,10 +75,23 @@ export function localDate(d: Date): string {
   return `${w.year}-${pad(w.month)}-${pad(w.day)}`;
 }
 
-/** The studio's wall-clock time (HH:mm) at this moment. */
-export function localTime(d: Date): string {
+const wallTime = (w: Wall, withSeconds: boolean) =>
+  withSeconds ? `${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}` : `${pad(w.hour)}:${pad(w.minute)}`;
+
+/** The studio's wall-clock time (HH:mm, or HH:mm:ss) at this moment. */
+export function localTime(d: Date, withSeconds = false): string {
+  return wallTime(wallClock(d), withSeconds);
+}
+
+/** The studio's wall clock at this moment as lists show it: yyyy-MM-dd HH:mm, or yyyy-MM-dd HH:mm:ss. */
+export function localStamp(d: Date, withSeconds = false): string {
   const w = wallClock(d);
-  return `${pad(w.hour)}:${pad(w.minute)}`;
+  return `${w.year}-${pad(w.month)}-${pad(w.day)} ${wallTime(w, withSeconds)}`;
+}
+
+/** The instants a studio day begins and the next one begins: the day is start <= t < end. */
+export function dayBounds(date: string): [Date, Date] {
+  return [localDateTime(date, '00:00'), localDateTime(addDays(date, 1), '00:00')];
 }
 
 /** The moment a class of this date and HH:mm time starts, in studio time. */
