@@ -185,6 +185,30 @@ describe('cancellations, suspensions and rights racing each other', () => {
     await assertSeatsAddUp();
   });
 
+  test('a room deleted while classes are planned in it: either the room stays or no class is left in it', async () => {
+    for (const round of [0, 1, 2]) {
+      const room = (await post(0, 'admin/rooms/add', admin, { name: `Yarış ${round}`, capacity: 8 })).body.data.id as number;
+      const date = (await t.app.db.selectFrom('slots').select('date').where('id', '=', await s.slot(20 + round, '07:00')).executeTakeFirstOrThrow()).date;
+      const plans = ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00'].map(
+        (start, i) => () => post(i, 'admin/slots', admin, { date, start_time: start, end_time: `${start.slice(0, 2)}:50`, trainer_id: s.trainerId, room_id: room }),
+      );
+      plans.splice(3 + round * 3, 0, () => post(1, 'admin/rooms/delete', admin, { id: room }));
+      const answers = await Promise.all(plans.map((go) => go()));
+      assert.deepEqual(serverErrors(answers), [], JSON.stringify(statusCounts(answers)));
+      const removal = answers[3 + round * 3]!;
+      const active = (await t.app.db.selectFrom('rooms').select('is_active').where('id', '=', room).executeTakeFirstOrThrow()).is_active;
+      const open = await t.app.db.selectFrom('slots').select('id').where('room_id', '=', room).where('is_cancelled', '=', 0).execute();
+      if (removal.status === 200) {
+        assert.equal(active, 0);
+        assert.deepEqual(open, [], 'no class is left in a deleted room');
+      } else {
+        assert.equal(removal.status, 409, JSON.stringify(removal.body));
+        assert.equal(active, 1);
+        assert.ok(open.length > 0);
+      }
+    }
+  });
+
   test('ten simultaneous rights settings for a member without a membership: one membership', async () => {
     for (const round of [0, 1, 2, 3, 4]) {
       const m = await quickMember(t);
