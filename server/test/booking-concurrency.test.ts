@@ -140,16 +140,23 @@ describe('cancellations, suspensions and rights racing each other', () => {
     // The studio's cancellations start among the members', from both servers.
     cancels.splice(10, 0, () => post(0, 'admin/slots/cancel', admin, { slot_id: single }));
     cancels.splice(25, 0, () => post(1, 'admin/slots/bulk-delete', admin, { start_date: day, end_date: day }));
+    // Newcomers book the same classes meanwhile.
+    const newcomers: Awaited<ReturnType<typeof quickMember>>[] = [];
+    for (let i = 0; i < 10; i++) newcomers.push(await quickMember(t, { credits: 1 }));
+    const bookingsMeanwhile = newcomers.map((m, i) => post(i, 'bookings/bulk-create', m.token, { slot_ids: [i % 2 ? ranged : single] }));
     const answers = await Promise.all(cancels.map((go) => go()));
+    const booked = await Promise.all(bookingsMeanwhile);
+    assert.deepEqual(serverErrors(booked), [], JSON.stringify(statusCounts(booked)));
 
     assert.deepEqual(serverErrors(answers).map((a) => a.body.error?.message), [], JSON.stringify(statusCounts(answers)));
     assert.equal(answers[10]!.status, 200, JSON.stringify(answers[10]!.body));
     assert.equal(answers[25]!.status, 200, JSON.stringify(answers[25]!.body));
     assert.ok(answers.every((a) => a.status === 200 || a.status === 409), JSON.stringify(statusCounts(answers)));
-    const still = await t.app.db.selectFrom('bookings').select('id').where('id', 'in', bookings).where('status', '<>', 'cancelled').execute();
+    const still = await t.app.db.selectFrom('bookings').select('id').where('slot_id', 'in', [single, ranged]).where('status', '<>', 'cancelled').execute();
     assert.deepEqual(still, []);
     // Each class is far enough away: whoever cancelled it, the credit came back exactly once.
     for (const m of members) assert.equal(await credits(t, m.id), 2);
+    for (const m of newcomers) assert.equal(await credits(t, m.id), 1, 'refused, or booked and given back');
     assert.equal(await seatsTaken(t, single), 0);
     assert.equal(await seatsTaken(t, ranged), 0);
     await assertSeatsAddUp();
