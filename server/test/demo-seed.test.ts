@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { DEMO_PHONES, seedDemoIfEmpty } from '../src/seed/demo.ts';
 import { addDays, localDate } from '../src/domain/time.ts';
-import { call, login, startApp, type TestApp } from './helpers.ts';
+import { call, login, pgUrl, startApp, type TestApp } from './helpers.ts';
 
 describe('demo data on an empty database', () => {
   let t: TestApp;
@@ -81,5 +81,25 @@ describe('demo data on an empty database', () => {
       const n = await t.app.db.selectFrom(table).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
       assert.ok(Number(n.n) >= 2, table);
     }
+  });
+});
+
+describe('two server processes starting on one empty PostgreSQL database', { skip: !pgUrl && 'PostgreSQL only' }, () => {
+  let t: TestApp;
+  let peer: TestApp;
+  before(async () => {
+    t = await startApp({ seedDemo: false });
+    peer = await startApp({ seedDemo: false }, { sharedWith: t });
+  });
+  after(async () => {
+    await peer?.close();
+    await t?.close();
+  });
+
+  test('both seed at once: one writes the demo data, the other starts without error', async () => {
+    const seeded = await Promise.all([seedDemoIfEmpty(t.app.ctx), seedDemoIfEmpty(peer.app.ctx)]);
+    assert.deepEqual([...seeded].sort(), [false, true]);
+    const admins = await t.app.db.selectFrom('users').select('id').where('role', '=', 'admin').execute();
+    assert.equal(admins.length, 1);
   });
 });

@@ -265,3 +265,24 @@ export async function quickMember(t: TestApp, opts: Parameters<typeof createUser
   });
   return { ...user, token };
 }
+
+/**
+ * The classes whose seat count differs from their bookings that hold a seat (any status but cancelled):
+ * empty when no seat was oversold, lost or counted twice.
+ */
+export async function seatMismatches(t: TestApp): Promise<{ slot_id: number; booked_count: number; bookings: number }[]> {
+  const rows = await t.app.db
+    .selectFrom('slots')
+    .leftJoin('bookings', (j) => j.onRef('bookings.slot_id', '=', 'slots.id').on('bookings.status', '<>', 'cancelled'))
+    .select((eb) => ['slots.id as slot_id', 'slots.booked_count', eb.fn.count<number>('bookings.id').as('bookings')])
+    .groupBy(['slots.id', 'slots.booked_count'])
+    .execute();
+  return rows.map((r) => ({ ...r, bookings: Number(r.bookings) })).filter((r) => r.booked_count !== r.bookings);
+}
+
+/** Counts answers by status, for messages: `{ "200": 12, "409": 3 }`. */
+export function statusCounts(answers: { status: number }[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const a of answers) out[a.status] = (out[a.status] ?? 0) + 1;
+  return out;
+}

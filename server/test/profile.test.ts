@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { purgeDeletedAccounts } from '../src/domain/account-deletion.ts';
 import { CONTENT_PAGES } from '../src/seed/demo-content.ts';
-import { APP_KEY, PASSWORD, call, credits, login, member, seatsTaken, startApp, studio, type TestApp } from './helpers.ts';
+import { APP_KEY, PASSWORD, call, credits, login, member, seatMismatches, seatsTaken, startApp, studio, type TestApp } from './helpers.ts';
 import { JPEG, PNG, TEXT, multipart } from './uploads-helpers.ts';
 
 async function avatar(t: TestApp, token: string, content: Buffer, field = 'avatar') {
@@ -201,6 +201,25 @@ describe('account deletion', () => {
     assert.equal((await t.app.db.selectFrom('measurements').select('id').where('user_id', '=', m.id).execute()).length, 0);
     assert.equal(fs.existsSync(file), false);
     assert.ok(await t.app.db.selectFrom('users').select('id').where('id', '=', keep.id).executeTakeFirst());
+  });
+
+  test('the purge gives back the seats of the classes the account still held, attended or not', async () => {
+    const s = await studio(t);
+    const m = await member(t, { credits: 5 });
+    const [attended, kept] = [await s.slot(1, '09:00'), await s.slot(2, '09:00')];
+    for (const slot of [attended, kept]) {
+      const res = await call(t.app, 'POST', 'bookings/bulk-create', { token: m.token, body: { slot_ids: [slot] } });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    }
+    await t.app.db.updateTable('bookings').set({ status: 'attended' }).where('slot_id', '=', attended).execute();
+    // Both classes are over when the account is suspended: their bookings stay as they are until the purge.
+    t.advance(3 * 86_400_000);
+    assert.equal((await call(t.app, 'POST', 'user/delete', { token: m.token })).status, 200);
+    assert.deepEqual([await seatsTaken(t, attended), await seatsTaken(t, kept)], [1, 1]);
+    t.advance(31 * 86_400_000);
+    assert.ok((await purgeDeletedAccounts(t.app.ctx)) >= 1);
+    assert.deepEqual([await seatsTaken(t, attended), await seatsTaken(t, kept)], [0, 0]);
+    assert.deepEqual(await seatMismatches(t), []);
   });
 
   test('staff accounts cannot delete themselves through the member route', async () => {

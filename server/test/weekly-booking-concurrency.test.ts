@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { runWeeklyBooking } from '../src/domain/weekly-booking.ts';
-import { credits, createUser, pgUrl, seatsTaken, startApp, studio, type TestApp } from './helpers.ts';
+import { call, credits, createUser, member, pgUrl, seatMismatches, seatsTaken, startApp, statusCounts, studio, type TestApp } from './helpers.ts';
 
 // Fifteen members hold a Tuesday 10:00 rule with one credit each; two Tuesdays lie within the horizon,
 // the first with room for ten. However many runs race, each member ends with exactly one booking.
@@ -31,6 +31,7 @@ async function assertConsistent(t: TestApp, slots: number[], members: number[]) 
   const perSlot = slots.map((id) => rows.filter((r) => r.slot_id === id).length);
   assert.deepEqual(await Promise.all(slots.map((id) => seatsTaken(t, id))), perSlot, 'seat counts match the bookings');
   assert.equal(perSlot[0], 10, 'the first Tuesday is filled');
+  assert.deepEqual(await seatMismatches(t), []);
 }
 
 describe('the weekly booking under concurrency', () => {
@@ -80,5 +81,32 @@ describe('the weekly booking in two server processes on one PostgreSQL database'
     // The other Tuesday may still be booked (a credit is there now), the cancelled one never.
     assert.ok(rebooked.every((r) => r.slot_id !== one.slot_id), JSON.stringify(rebooked));
     assert.ok(again.reduce((n, r) => n + r.booked, 0) <= 1);
+    assert.deepEqual(await seatMismatches(t), []);
+  });
+
+  test('runs racing suspensions and the cancellation of a class: no failure, no seat kept by a suspended member', async () => {
+    const { slots, members } = await setUp(t);
+    const admin = (await member(t, { role: 'admin' })).token;
+    const suspended = members.slice(0, 5);
+    const servers = [t.app, second];
+    const failures = () => t.logs.filter((l) => l.includes('weekly booking of one class failed')).length;
+    const failedBefore = failures();
+    const [, answers] = await Promise.all([
+      Promise.all([0, 1, 0, 1, 0, 1].map((i) => runWeeklyBooking(servers[i]!.ctx))),
+      Promise.all([
+        ...suspended.map((id, i) => call(servers[i % 2]!, 'POST', 'admin/users/delete', { token: admin, body: { user_id: id } })),
+        call(second, 'POST', 'admin/slots/cancel', { token: admin, body: { slot_id: slots[0]! } }),
+      ]),
+    ]);
+    assert.deepEqual(statusCounts(answers), { 200: 6 }, JSON.stringify(answers.map((a) => a.body)));
+    assert.equal(failures() - failedBefore, 0, 'no booking transaction failed');
+    const held = await t.app.db.selectFrom('bookings').select(['user_id', 'slot_id']).where('status', '=', 'booked').execute();
+    assert.deepEqual(held.filter((b) => suspended.includes(b.user_id) || b.slot_id === slots[0]), []);
+    for (const id of members.slice(5)) {
+      const mine = held.filter((b) => b.user_id === id).length;
+      assert.ok(mine <= 1);
+      assert.equal(mine + (await credits(t, id)), 1, 'a credit is either spent on a booking or still there');
+    }
+    assert.deepEqual(await seatMismatches(t), []);
   });
 });

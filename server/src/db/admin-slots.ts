@@ -118,19 +118,25 @@ export async function markSlotOpen(db: Db, slotId: number): Promise<boolean> {
 
 export interface ActiveBooking {
   id: number;
+  slot_id: number;
   user_id: number;
   membership_id: number | null;
 }
 
-/** The bookings of a class that still hold a seat and have not been attended. */
-export function activeBookingsOf(db: Db, slotId: number): Promise<ActiveBooking[]> {
-  return db
-    .selectFrom('bookings')
-    .select(['id', 'user_id', 'membership_id'])
-    .where('slot_id', '=', slotId)
-    .where('status', '=', 'booked')
-    .orderBy('id')
-    .execute();
+/** The bookings of the classes that still hold a seat and have not been attended, in id order. */
+export async function activeBookingsOf(db: Db, slotIds: number[]): Promise<ActiveBooking[]> {
+  const out: ActiveBooking[] = [];
+  for (let i = 0; i < slotIds.length; i += 500) {
+    const rows = await db
+      .selectFrom('bookings')
+      .select(['id', 'slot_id', 'user_id', 'membership_id'])
+      .where('slot_id', 'in', slotIds.slice(i, i + 500))
+      .where('status', '=', 'booked')
+      .orderBy('id')
+      .execute();
+    out.push(...rows);
+  }
+  return out.sort((a, b) => a.id - b.id);
 }
 
 /** Gives seats back after bookings were cancelled. */
@@ -143,11 +149,11 @@ export async function releaseSeats(db: Db, slotId: number, n: number): Promise<v
     .execute();
 }
 
-/** Gives one credit back without touching the cancellation rights (the studio cancelled, not the member). */
-export async function returnCredit(db: Db, membershipId: number, nowIso: string): Promise<void> {
+/** Gives credits back without touching the cancellation rights (the studio cancelled, not the member). */
+export async function returnCredits(db: Db, membershipId: number, n: number, nowIso: string): Promise<void> {
   await db
     .updateTable('memberships')
-    .set((eb) => ({ credits_remaining: eb('credits_remaining', '+', 1), updated_at: nowIso }))
+    .set((eb) => ({ credits_remaining: eb('credits_remaining', '+', n), updated_at: nowIso }))
     .where('id', '=', membershipId)
     .execute();
 }

@@ -101,6 +101,12 @@ export function findBooking(db: Db, id: number): Promise<BookingRow | undefined>
   return bookingQuery(db).where('bookings.id', '=', id).executeTakeFirst();
 }
 
+/** Whether the booking still holds its seat and has not been attended. */
+export async function isBooked(db: Db, id: number): Promise<boolean> {
+  const row = await db.selectFrom('bookings').select('status').where('id', '=', id).executeTakeFirst();
+  return row?.status === 'booked';
+}
+
 /** Moves an active booking to cancelled; false when it was no longer active (so it is cancelled once). */
 export async function markBookingCancelled(
   db: Db,

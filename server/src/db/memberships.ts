@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { changeStamp, type Db } from './database.ts';
+import { isPostgres } from './dialect.ts';
 import { StampedMemo } from './stamped-memo.ts';
 import { Precompiled } from './precompiled.ts';
 import type { Membership } from './tables/memberships.ts';
@@ -40,6 +41,15 @@ export async function insertMembership(
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** Holds memberships until commit on PostgreSQL, in id order (after the classes in the lock order). */
+export async function lockMemberships(db: Db, ids: number[]): Promise<void> {
+  if (!isPostgres(db) || ids.length === 0) return;
+  const sorted = [...new Set(ids)].sort((a, b) => a - b);
+  for (let i = 0; i < sorted.length; i += 500) {
+    await db.selectFrom('memberships').select('id').where('id', 'in', sorted.slice(i, i + 500)).orderBy('id').forNoKeyUpdate().execute();
+  }
 }
 
 export const creditSpending = new Precompiled((db: Db, membershipId: number, n: number, nowIso: string) =>

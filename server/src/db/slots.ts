@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import { isPostgres } from './dialect.ts';
 import { Precompiled } from './precompiled.ts';
 
 export interface SlotRow {
@@ -73,6 +74,18 @@ export const seatTaking = new Precompiled((db: Db, slotId: number) =>
 /** Takes one seat if one is free and the class is open; false otherwise. Never oversells. */
 export async function takeSeat(db: Db, slotId: number): Promise<boolean> {
   return (await seatTaking.run(db, slotId)) === 1;
+}
+
+/**
+ * Holds the classes' rows until commit on PostgreSQL, in id order: the lock every path takes before it
+ * touches a class's seats, credits or bookings (CONTRIBUTING.md). SQLite runs one write transaction at a time.
+ */
+export async function lockClasses(db: Db, ids: number[]): Promise<void> {
+  if (!isPostgres(db) || ids.length === 0) return;
+  const sorted = [...new Set(ids)].sort((a, b) => a - b);
+  for (let i = 0; i < sorted.length; i += 500) {
+    await db.selectFrom('slots').select('id').where('id', 'in', sorted.slice(i, i + 500)).orderBy('id').forNoKeyUpdate().execute();
+  }
 }
 
 export async function freeSeat(db: Db, slotId: number): Promise<void> {

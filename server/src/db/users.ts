@@ -1,8 +1,25 @@
 import type { Db } from './database.ts';
+import { isPostgres } from './dialect.ts';
+import { Precompiled } from './precompiled.ts';
 import type { NewUser, User, UserUpdate } from './tables/users.ts';
 
 export function findUserById(db: Db, id: number): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * The user row, held until commit on PostgreSQL (first in the lock order): a booking and a suspension of
+ * one account run one after the other, and the booking sees the account's state. `for no key update`
+ * leaves inserts that only point at the row (a booking's foreign key) unblocked. Compiled once: every
+ * booking asks it.
+ */
+export const lockedUser = new Precompiled((db: Db, id: number) => {
+  const q = db.selectFrom('users').selectAll().where('id', '=', id);
+  return isPostgres(db) ? q.forNoKeyUpdate() : q;
+});
+
+export function lockUser(db: Db, id: number): Promise<User | undefined> {
+  return lockedUser.first(db, id);
 }
 
 export function findUserByPhone(db: Db, phone: string): Promise<User | undefined> {

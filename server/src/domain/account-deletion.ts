@@ -3,8 +3,10 @@ import path from 'node:path';
 import { findActiveMembership, refundCreditUsingRight } from '../db/memberships.ts';
 import { markBookingCancelled } from '../db/bookings.ts';
 import { revokeSessionsOfUser } from '../db/sessions.ts';
-import { freeSeat } from '../db/slots.ts';
-import { findUserById, updateUser } from '../db/users.ts';
+import { freeSeat, lockClasses } from '../db/slots.ts';
+import { findUserById, lockUser, updateUser } from '../db/users.ts';
+import { releaseSeats } from '../db/admin-slots.ts';
+import { retryOnConflict } from '../db/dialect.ts';
 import type { Ctx } from './context.ts';
 import { notFound } from './errors.ts';
 import { RECEIPT_NAME, receiptsDir } from './receipts.ts';
@@ -26,36 +28,44 @@ export const SUSPENDED_FOR_DELETION =
 export async function suspendAccount(ctx: Ctx, userId: number): Promise<void> {
   const now = ctx.config.now();
   const nowIso = now.toISOString();
-  await ctx.db.transaction().execute(async (trx) => {
-    const user = await findUserById(trx, userId);
-    // Only an open member account: staff are made passive elsewhere, and a closed account stays closed.
-    if (!user || user.role === 'admin' || user.role === 'trainer' || user.status !== 'active') {
-      throw notFound('Üye bulunamadı.');
-    }
-    await updateUser(trx, userId, {
-      status: 'suspended',
-      deletion_requested_at: user.deletion_requested_at ?? nowIso,
-      updated_at: nowIso,
-    });
-    await revokeSessionsOfUser(trx, userId, nowIso);
+  await retryOnConflict(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      // The lock order of booking: the account, its classes, its membership, its bookings. Holding the
+      // account keeps its own bookings out until we commit; one committed a moment ago is seen below.
+      const user = await lockUser(trx, userId);
+      // Only an open member account: staff are made passive elsewhere, and a closed account stays closed.
+      if (!user || user.role === 'admin' || user.role === 'trainer' || user.status !== 'active') {
+        throw notFound('Üye bulunamadı.');
+      }
+      await updateUser(trx, userId, {
+        status: 'suspended',
+        deletion_requested_at: user.deletion_requested_at ?? nowIso,
+        updated_at: nowIso,
+      });
+      await revokeSessionsOfUser(trx, userId, nowIso);
 
-    const future = await trx
-      .selectFrom('bookings')
-      .innerJoin('slots', 'slots.id', 'bookings.slot_id')
-      .select(['bookings.id', 'bookings.slot_id', 'slots.date', 'slots.start_time'])
-      .where('bookings.user_id', '=', userId)
-      .where('bookings.status', '=', 'booked')
-      .where('slots.date', '>=', localDate(now))
-      .execute();
-    const membership = await findActiveMembership(trx, userId);
-    for (const b of future) {
-      const start = localDateTime(b.date, b.start_time);
-      if (start <= now) continue;
-      const early = start.getTime() - now.getTime() >= EARLY_CANCEL_HOURS * 3_600_000;
-      const refund = early && !!membership && (await refundCreditUsingRight(trx, membership.id, nowIso));
-      if (await markBookingCancelled(trx, b.id, refund, nowIso)) await freeSeat(trx, b.slot_id);
-    }
-  });
+      const futureBookings = () =>
+        trx
+          .selectFrom('bookings')
+          .innerJoin('slots', 'slots.id', 'bookings.slot_id')
+          .select(['bookings.id', 'bookings.slot_id', 'slots.date', 'slots.start_time'])
+          .where('bookings.user_id', '=', userId)
+          .where('bookings.status', '=', 'booked')
+          .where('slots.date', '>=', localDate(now))
+          .orderBy('bookings.id')
+          .execute();
+      await lockClasses(trx, (await futureBookings()).map((b) => b.slot_id));
+      // Read again under the class locks: a cancellation that was under way has finished by now.
+      const future = (await futureBookings()).filter((b) => localDateTime(b.date, b.start_time) > now);
+      const membership = await findActiveMembership(trx, userId);
+      for (const b of future) {
+        const start = localDateTime(b.date, b.start_time);
+        const early = start.getTime() - now.getTime() >= EARLY_CANCEL_HOURS * 3_600_000;
+        const refund = early && !!membership && (await refundCreditUsingRight(trx, membership.id, nowIso));
+        if (await markBookingCancelled(trx, b.id, refund, nowIso)) await freeSeat(trx, b.slot_id);
+      }
+    }),
+  );
 }
 
 /**
@@ -74,16 +84,26 @@ export async function purgeDeletedAccounts(ctx: Ctx): Promise<number> {
     .execute();
   for (const user of due) {
     const receipts = await ctx.db.selectFrom('orders').select('receipt_path').where('user_id', '=', user.id).execute();
-    await ctx.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('contact_messages').where('user_id', '=', user.id).execute();
-      // Someone may have reopened the account meanwhile: delete only while it is still due.
-      await trx
-        .deleteFrom('users')
-        .where('id', '=', user.id)
-        .where('status', '=', 'suspended')
-        .where('deletion_requested_at', '<=', cutoff)
-        .execute();
-    });
+    await retryOnConflict(() =>
+      ctx.db.transaction().execute(async (trx) => {
+        // Someone may have reopened the account meanwhile: delete only while it is still due.
+        const still = await lockUser(trx, user.id);
+        if (!still || still.status !== 'suspended' || !still.deletion_requested_at || still.deletion_requested_at > cutoff) return;
+        // The bookings go with the account: their seats come back first (the cascade would not count them).
+        const held = await trx
+          .selectFrom('bookings')
+          .select(['slot_id'])
+          .where('user_id', '=', user.id)
+          .where('status', '<>', 'cancelled')
+          .execute();
+        await lockClasses(trx, held.map((b) => b.slot_id));
+        const seats = new Map<number, number>();
+        for (const b of held) seats.set(b.slot_id, (seats.get(b.slot_id) ?? 0) + 1);
+        for (const [slotId, n] of [...seats].sort((a, b) => a[0] - b[0])) await releaseSeats(trx, slotId, n);
+        await trx.deleteFrom('contact_messages').where('user_id', '=', user.id).execute();
+        await trx.deleteFrom('users').where('id', '=', user.id).execute();
+      }),
+    );
     if (await findUserById(ctx.db, user.id)) continue;
     const files = receipts
       .map((r) => r.receipt_path)

@@ -282,11 +282,13 @@ export async function changeRoom(ctx: Ctx, input: { id: number; name: string; ca
 export async function removeRoom(ctx: Ctx, id: number) {
   const now = ctx.config.now();
   return ctx.db.transaction().execute(async (trx) => {
+    // Retired first, then counted: a class being planned in the room holds the room's row, so it is
+    // either counted here or finds the room gone; a refusal rolls the retirement back.
+    if (!(await deactivateRoom(trx, id))) throw notFound('Oda bulunamadı.');
     const future = await futureClassesInRoom(trx, id, localDate(now), localTime(now));
     if (future > 0) {
       throw conflict(`Bu odada ${future} gelecek ders var; oda silinemez. Önce bu dersleri iptal edin.`);
     }
-    if (!(await deactivateRoom(trx, id))) throw notFound('Oda bulunamadı.');
     return { message: 'Oda silindi.' };
   });
 }

@@ -9,12 +9,14 @@ import {
   markSlotOpen,
   openClassesOf,
   releaseSeats,
-  returnCredit,
+  returnCredits,
   slotsInRange,
   type Interval,
   type NewSlot,
 } from '../db/admin-slots.ts';
 import { markBookingCancelled } from '../db/bookings.ts';
+import { retryOnConflict } from '../db/dialect.ts';
+import { lockMemberships } from '../db/memberships.ts';
 import type { Db } from '../db/database.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
@@ -205,43 +207,36 @@ export function storeCancellationNotices(db: Db, notices: CancelNotice[], adminI
   );
 }
 
-/** PostgreSQL may end one of two crossing transactions (a member cancelling while we do): run ours again. */
-async function retryOnDeadlock<T>(run: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await run();
-    } catch (err) {
-      const code = (err as { code?: string } | null)?.code;
-      if (attempt >= 3 || (code !== '40P01' && code !== '40001')) throw err;
-    }
-  }
-}
-
 /**
- * Cancels open classes inside the caller's transaction: all slot rows first (in id order, as booking
- * takes seats), then their active bookings with the credit returned and the seats freed. A booking
- * racing with us either got its seat before (and is refunded here) or finds the class cancelled.
+ * Cancels open classes inside the caller's transaction, in the lock order of every path that touches
+ * seats: the class rows (in id order, as booking takes seats), then the members' memberships (in id
+ * order), then the bookings; the credit is returned and the seats freed. A booking racing with us
+ * either got its seat before (and is refunded here) or finds the class cancelled.
  */
 async function cancelClasses(db: Db, slots: Interval[], nowIso: string) {
   const done: Interval[] = [];
-  for (const slot of slots) if (await markSlotCancelled(db, slot.id)) done.push(slot);
+  for (const slot of [...slots].sort((a, b) => a.id - b.id)) if (await markSlotCancelled(db, slot.id)) done.push(slot);
+  const bookings = await activeBookingsOf(db, done.map((s) => s.id));
+  await lockMemberships(db, bookings.flatMap((b) => (b.membership_id === null ? [] : [b.membership_id])));
+  const byId = new Map(done.map((s) => [s.id, s]));
   const notices: CancelNotice[] = [];
-  for (const slot of done) {
-    let freed = 0;
-    for (const b of await activeBookingsOf(db, slot.id)) {
-      if (!(await markBookingCancelled(db, b.id, b.membership_id !== null, nowIso))) continue;
-      if (b.membership_id !== null) await returnCredit(db, b.membership_id, nowIso);
-      notices.push({ user_id: b.user_id, date: slot.date, start_time: slot.start_time });
-      freed += 1;
-    }
-    await releaseSeats(db, slot.id, freed);
+  const freed = new Map<number, number>();
+  const credits = new Map<number, number>();
+  for (const b of bookings) {
+    if (!(await markBookingCancelled(db, b.id, b.membership_id !== null, nowIso))) continue;
+    if (b.membership_id !== null) credits.set(b.membership_id, (credits.get(b.membership_id) ?? 0) + 1);
+    const slot = byId.get(b.slot_id)!;
+    notices.push({ user_id: b.user_id, date: slot.date, start_time: slot.start_time });
+    freed.set(slot.id, (freed.get(slot.id) ?? 0) + 1);
   }
+  for (const [membershipId, n] of [...credits].sort((a, b) => a[0] - b[0])) await returnCredits(db, membershipId, n, nowIso);
+  for (const [slotId, n] of freed) await releaseSeats(db, slotId, n);
   return { cancelled: done.length, refunded: notices.length, notices };
 }
 
 export async function cancelSlot(ctx: Ctx, adminId: number, slotId: number) {
   const nowIso = ctx.config.now().toISOString();
-  return retryOnDeadlock(() =>
+  return retryOnConflict(() =>
     ctx.db.transaction().execute(async (trx) => {
       const slot = await findSlot(trx, slotId);
       if (!slot) throw notFound('Ders bulunamadı.');
@@ -290,7 +285,7 @@ const NOTHING_TO_CANCEL = 'Seçilen aralıkta iptal edilecek ders bulunamadı.';
 export async function bulkCancel(ctx: Ctx, adminId: number, input: RangeInput) {
   const { from, to, isFuture, nowIso } = futureRange(ctx, input);
   if (to < from) return { message: NOTHING_TO_CANCEL, cancelled: 0, refunded: 0, notificationIds: [] as number[] };
-  return retryOnDeadlock(() =>
+  return retryOnConflict(() =>
     ctx.db.transaction().execute(async (trx) => {
       const slots = (await slotsInRange(trx, from, to, input.trainer_id, 0)).filter(isFuture);
       const { cancelled, refunded, notices } = await cancelClasses(trx, slots, nowIso);

@@ -1,12 +1,13 @@
-import { bookedDays, findBooking, listBookingsOfUser, markBookingCancelled, memberBookingInsert } from '../db/bookings.ts';
+import { bookedDays, findBooking, isBooked, listBookingsOfUser, markBookingCancelled, memberBookingInsert } from '../db/bookings.ts';
 import { activeMembership, findActiveMembership, creditSpending, refundCreditUsingRight } from '../db/memberships.ts';
 import { runSteps, step, type Steps } from '../db/precompiled.ts';
-import { freeSeat, listSlots, seatTaking, slotsByIds, type SlotRow } from '../db/slots.ts';
+import { freeSeat, listSlots, lockClasses, seatTaking, slotsByIds, type SlotRow } from '../db/slots.ts';
 import type { Membership } from '../db/tables/memberships.ts';
-import { isUniqueViolation } from '../db/dialect.ts';
+import { isUniqueViolation, retryOnConflict } from '../db/dialect.ts';
+import { lockedUser } from '../db/users.ts';
 import type { User } from '../db/tables/users.ts';
 import type { Ctx } from './context.ts';
-import { badRequest, conflict, forbidden, notFound } from './errors.ts';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.ts';
 import { daysBetween, isValidDate, localDateTime } from './time.ts';
 import { isMember } from './users.ts';
 import { checkFixedWeekdays, fixedWeekdays } from './fixed-schedule.ts';
@@ -96,8 +97,12 @@ export function checkBookable(user: User, slot: SlotRow, now: Date): void {
 }
 
 /** The booking transaction as steps: one class or a few, every seat and the credits, or nothing. */
-function* bookingSteps(user: User, slotIds: number[], now: Date): Steps<BookingResult> {
+function* bookingSteps(signedIn: User, slotIds: number[], now: Date): Steps<BookingResult> {
   const nowIso = now.toISOString();
+  // The account first (the lock order): a suspension that came in meanwhile has freed its seats and
+  // ended its sessions, so nothing may be booked under it now.
+  const user = (yield step(lockedUser, 'first', signedIn.id)) as User | undefined;
+  if (!user || user.status !== 'active') throw unauthorized();
   const rows = (yield step(slotsByIds, 'all', slotIds)) as SlotRow[];
   const found = new Map(rows.map((s) => [s.id, s]));
   const slots = slotIds.map((id) => {
@@ -157,7 +162,7 @@ export async function bulkBook(ctx: Ctx, user: User, slotIds: number[]): Promise
   if (new Set(slotIds).size !== slotIds.length) throw badRequest('Aynı ders birden fazla kez seçilmiş.');
   const now = ctx.config.now();
   try {
-    return await runSteps(ctx.db, () => bookingSteps(user, slotIds, now));
+    return await retryOnConflict(() => runSteps(ctx.db, () => bookingSteps(user, slotIds, now)));
   } catch (err) {
     // A concurrent request of the same member took the day first.
     if (isUniqueViolation(err)) throw conflict(SAME_DAY);
@@ -191,19 +196,24 @@ export async function cancelBooking(ctx: Ctx, user: User, bookingId: number, for
   if (!late && rightsLeft <= 0 && !forceBurn) throw noRights;
   const refund = !late && rightsLeft > 0;
 
-  return ctx.db.transaction().execute(async (trx) => {
-    if (!(await markBookingCancelled(trx, booking.id, refund, nowIso))) {
-      throw conflict('Bu rezervasyon artık aktif değil; iptal edilemez.');
-    }
-    await freeSeat(trx, booking.slot_id);
-    // The last right may have gone to a concurrent cancellation: then ask again.
-    if (refund && !(await refundCreditUsingRight(trx, membership!.id, nowIso))) throw noRights;
-    const after = await findActiveMembership(trx, user.id);
-    return {
-      booking_id: booking.id,
-      credit_refunded: refund,
-      credits_remaining: after?.credits_remaining ?? 0,
-      remaining_postpones: after ? after.postpone_rights - after.used_postpones : 0,
-    };
-  });
+  return retryOnConflict(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      // The class first, as every path that changes its seats or bookings takes it; then the credit, then the booking.
+      await lockClasses(trx, [booking.slot_id]);
+      if (!(await isBooked(trx, booking.id))) throw conflict('Bu rezervasyon artık aktif değil; iptal edilemez.');
+      // The last right may have gone to a concurrent cancellation: then ask again.
+      if (refund && !(await refundCreditUsingRight(trx, membership!.id, nowIso))) throw noRights;
+      if (!(await markBookingCancelled(trx, booking.id, refund, nowIso))) {
+        throw conflict('Bu rezervasyon artık aktif değil; iptal edilemez.');
+      }
+      await freeSeat(trx, booking.slot_id);
+      const after = await findActiveMembership(trx, user.id);
+      return {
+        booking_id: booking.id,
+        credit_refunded: refund,
+        credits_remaining: after?.credits_remaining ?? 0,
+        remaining_postpones: after ? after.postpone_rights - after.used_postpones : 0,
+      };
+    }),
+  );
 }

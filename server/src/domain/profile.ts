@@ -1,5 +1,6 @@
 import { findActiveMembership, insertMembership, setMembershipRights } from '../db/memberships.ts';
 import { findUserById } from '../db/users.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
 import type { Membership } from '../db/tables/memberships.ts';
 import type { User } from '../db/tables/users.ts';
 import type { Ctx } from './context.ts';
@@ -41,6 +42,16 @@ export interface RightsInput {
 
 /** Sets a member's credits and the cancellation rights left (administrator). */
 export async function setMemberRights(ctx: Ctx, input: RightsInput) {
+  try {
+    return await setRightsOnce(ctx, input);
+  } catch (err) {
+    // A simultaneous setting opened the member's first membership: set it on that one.
+    if (isUniqueViolation(err)) return setRightsOnce(ctx, input);
+    throw err;
+  }
+}
+
+async function setRightsOnce(ctx: Ctx, input: RightsInput) {
   const now = ctx.config.now();
   return ctx.db.transaction().execute(async (trx) => {
     const user = await findUserById(trx, input.user_id);

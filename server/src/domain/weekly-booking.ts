@@ -2,8 +2,8 @@ import { bookedDaysOfUser, insertBooking } from '../db/bookings.ts';
 import { datesBookedByRule, listBookableRules, listOpenClasses, type BookableRule } from '../db/fixed-schedules.ts';
 import { findActiveMembership, spendCredits } from '../db/memberships.ts';
 import { findSlotsByIds, takeSeat } from '../db/slots.ts';
-import { findUserById } from '../db/users.ts';
-import { isUniqueViolation } from '../db/dialect.ts';
+import { lockUser } from '../db/users.ts';
+import { isUniqueViolation, retryOnConflict } from '../db/dialect.ts';
 import { checkBookable } from './booking.ts';
 import type { Ctx } from './context.ts';
 import { AppError } from './errors.ts';
@@ -54,10 +54,11 @@ export async function runWeeklyBooking(ctx: Ctx, options: { userId?: number } = 
 async function bookOne(ctx: Ctx, rule: BookableRule, slotId: number, now: Date): Promise<boolean> {
   const nowIso = now.toISOString();
   try {
-    return await ctx.db.transaction().execute(async (trx) => {
+    return await retryOnConflict(() => ctx.db.transaction().execute(async (trx) => {
+      // The member first (the lock order): a suspended account books nothing, one suspended later sees this booking.
+      const user = await lockUser(trx, rule.user_id);
       const [slot] = await findSlotsByIds(trx, [slotId]);
-      const user = await findUserById(trx, rule.user_id);
-      if (!slot || !user) return false;
+      if (!slot || !user || user.status !== 'active') return false;
       checkBookable(user, slot, now);
       if ((await bookedDaysOfUser(trx, user.id, [slot.date])).length > 0) return false;
       const membership = await findActiveMembership(trx, user.id);
@@ -75,7 +76,7 @@ async function bookOne(ctx: Ctx, rule: BookableRule, slotId: number, now: Date):
         created_at: nowIso,
       });
       return true;
-    });
+    }));
   } catch (err) {
     // Refusals, and another process that booked this rule's date or the member's day first.
     if (err instanceof Refused || err instanceof AppError || isUniqueViolation(err)) return false;

@@ -3,6 +3,7 @@ import { insertBooking } from '../db/bookings.ts';
 import { insertMembership } from '../db/memberships.ts';
 import { insertSlot } from '../db/slots.ts';
 import { countUsers, insertUser } from '../db/users.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
 import type { Role, UserType } from '../db/tables/users.ts';
 import type { Ctx } from '../domain/context.ts';
 import { hashPassword } from '../domain/secrets.ts';
@@ -61,7 +62,13 @@ export async function seedDemoIfEmpty(ctx: Ctx): Promise<boolean> {
   if ((await countUsers(ctx.db)) > 0) return false;
   const hashes = await Promise.all(PEOPLE.map(() => hashPassword(ctx.config.demoPassword)));
   const fillerHash = await hashPassword(`${ctx.config.demoPassword}-filler-${Math.random()}`);
-  await ctx.db.transaction().execute((trx) => seed(trx, ctx.config.now(), hashes, fillerHash));
+  try {
+    await ctx.db.transaction().execute((trx) => seed(trx, ctx.config.now(), hashes, fillerHash));
+  } catch (err) {
+    // Another server process starting on the same empty database seeded it first.
+    if (isUniqueViolation(err)) return false;
+    throw err;
+  }
   ctx.log.info('demo data created');
   return true;
 }
