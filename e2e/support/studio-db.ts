@@ -89,3 +89,19 @@ export function removeMembers({ firstId, lastId }: { firstId: number; lastId: nu
     db.close();
   }
 }
+
+/** The display name of the member at `offset` in the member list's order (newest first, ties by id). */
+export function memberNameAt(offset: number): string {
+  const db = open();
+  try {
+    const row = db
+      .prepare(
+        "select first_name || ' ' || last_name as name from users where role not in ('admin', 'trainer') and status = 'active' " +
+          'order by created_at desc, id desc limit 1 offset ?',
+      )
+      .get(offset) as { name: string };
+    return row.name;
+  } finally {
+    db.close();
+  }
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiAs, demo, expectMessage, loginAs, newMember } from '../support/app';
-import { insertMembers, removeMembers, setRegisteredAt } from '../support/studio-db';
+import { demo, expectMessage, loginAs, newMember } from '../support/app';
+import { insertMembers, memberNameAt, removeMembers, setRegisteredAt } from '../support/studio-db';
 
 // A studio of 10,000 members: the administrator reaches the one who registered first from the member
 // list, the fixed-programme member picker and the notification recipient list, and notifies them.
@@ -30,12 +30,8 @@ test.beforeAll(async () => {
   filler = insertMembers(MEMBERS, new Date(Date.now() - 86_400_000));
   setRegisteredAt(oldest.userId, new Date('2020-06-01T07:00:00Z'));
 
-  const admin = await apiAs(demo.admin);
-  const first = (await admin.get('admin/users?limit=50')).data;
-  expect(first.total).toBeGreaterThan(MEMBERS);
-  const second = (await admin.get(`admin/users?limit=50&cursor=${encodeURIComponent(first.next_cursor)}`)).data;
-  secondPageName = `${second.items[0].first_name} ${second.items[0].last_name}`;
-  await admin.ctx.dispose();
+  // The first member of the second page of 50.
+  secondPageName = memberNameAt(50);
 });
 
 test.afterAll(() => {
