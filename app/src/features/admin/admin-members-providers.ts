@@ -1,16 +1,8 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions } from '@tanstack/react-query';
 import { create } from 'zustand';
 import type { UserQuery } from '../../core/network/api-client';
 import { getApiClient } from '../../core/network/api-client-provider';
 import type { JsonRecord } from '../../core/models/json-readers';
-
-export const inactiveUsersKey = ['admin', 'users', 'inactive'] as const;
-
-/** Members still without a working pattern who hold credits; fetched anew on every visit. */
-export const inactiveUsersProvider = queryOptions({
-  queryKey: inactiveUsersKey,
-  queryFn: () => getApiClient().getUsers({ onlyInactive: true }),
-});
 
 /** Members per page of the paged member lists. */
 export const MEMBER_PAGE_SIZE = 50;

@@ -4,6 +4,7 @@ import { currentMessage, renderWithApp } from '../../../test-utils/render';
 import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { AdminUsersScreen } from './admin-users-screen';
+import { AdminInactiveUsersScreen } from './admin-inactive-users-screen';
 import { AdminUserDetailScreen } from './admin-user-detail-screen';
 
 const mockPush = jest.fn();
@@ -27,18 +28,21 @@ const server = scriptedAppApi((req) => {
   if (req.path.endsWith('admin/users/create')) return createAnswer;
   if (req.path.endsWith('admin/users/details')) return { status: 200, json: details };
   if (req.method === 'PUT' || req.path.endsWith('admin/users/rights')) return { status: 200, json: { ok: true, data: {} } };
+  if (refuse) return { status: 403, json: { ok: false, error: { message: 'Bu işlem için yetkiniz yok.' } } };
   if (req.query.cursor === 'p2') {
     return { status: 200, json: { ok: true, data: { items: [{ id: 3, first_name: 'Eski', last_name: 'Üye' }], total: 3, next_cursor: null } } };
   }
   return { status: 200, json: { ok: true, data: { items: users, total: users.length + (paged ? 1 : 0), next_cursor: paged ? 'p2' : null } } };
 });
 let paged = false;
+let refuse = false;
 const listRequests = () => server.requests.filter((r) => r.method === 'GET' && r.path.endsWith('admin/users'));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server.requests.length = 0;
   paged = false;
+  refuse = false;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -136,6 +140,27 @@ describe('AdminUsersScreen', () => {
     await waitFor(() => expect(currentMessage()?.text).toBe('Kullanıcı silindi'));
     const deletes = server.requests.filter((r) => r.path.endsWith('admin/users/delete'));
     expect(deletes.map((r) => r.body)).toEqual([{ user_id: 7 }]);
+  });
+});
+
+describe('AdminInactiveUsersScreen', () => {
+  it('reads the next page of inactive members as the list is scrolled', async () => {
+    paged = true;
+    renderWithApp(<AdminInactiveUsersScreen />);
+    expect(await screen.findByText('Can Arslan')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(await screen.findByText('Eski Üye')).toBeTruthy();
+    expect(listRequests().map((r) => r.query)).toEqual([
+      { filter: 'inactive_credits', limit: '50' },
+      { filter: 'inactive_credits', limit: '50', cursor: 'p2' },
+    ]);
+  });
+
+  it('a refused list shows the reason, not a studio where everyone has a programme', async () => {
+    refuse = true;
+    renderWithApp(<AdminInactiveUsersScreen />);
+    expect(await screen.findByText('Hata: Exception: Bu işlem için yetkiniz yok.')).toBeTruthy();
+    expect(screen.queryByText('Herkesin programı var! Harika.')).toBeNull();
   });
 });
 

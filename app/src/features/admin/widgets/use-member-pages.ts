@@ -11,6 +11,8 @@ export interface MemberPages {
   /** The rows shown are those of an earlier query while the current one is read. */
   stale: boolean;
   loadingMore: boolean;
+  /** Why the first page could not be read (a later page that failed is read again on the next scroll). */
+  error: unknown;
   /** Reads the next page, if there is one and none is being read. */
   loadMore: () => void;
 }
@@ -47,6 +49,7 @@ export function useMemberPages(
     loading: query.isPending,
     stale: query.isPlaceholderData,
     loadingMore: isFetchingNextPage,
+    error: query.isError && members.length === 0 ? query.error : null,
     loadMore,
   };
 }
