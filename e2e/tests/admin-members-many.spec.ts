@@ -1,5 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demo, expectMessage, loginAs, newMember } from '../support/app';
+import { apiAs, baseUrl, demo, expectMessage, loginAs, newMember } from '../support/app';
 import { insertMembers, memberNameAt, removeMembers, setRegisteredAt } from '../support/studio-db';
 
 // A studio of 10,000 members: the administrator reaches the one who registered first from the member
@@ -69,10 +71,27 @@ test('the member list loads the next page as it is scrolled, and its search find
   await expect(page.getByText(`Tel: ${oldest.phone}`)).toBeVisible();
 });
 
-test('the fixed-programme picker searches the whole studio and opens the oldest member\'s programme', async ({ page }) => {
+test('the fixed-programme picker searches the whole studio and opens the oldest member\'s programme; her card shows her photo', async ({ page }) => {
+  const upload = await oldest.api.ctx.post('/api/v2/me/avatar', {
+    multipart: { avatar: { name: 'avatar.png', mimeType: 'image/png', buffer: fs.readFileSync(path.join(__dirname, '..', 'fixtures', 'avatar.png')) } },
+  });
+  expect(upload.status()).toBe(200);
+  const avatarPath = (await oldest.api.get('me')).data.user.avatar_path as string;
+  const admin = await apiAs(demo.admin);
+  // A trainer who teaches on Mondays at 12:00.
+  const trainer = (await admin.get('trainers/?days=1&time=12:00')).data.items[0];
+  const added = await admin.post('admin/fixed-schedule/add', { user_id: oldest.userId, days: [1], time: '12:00', trainer_id: trainer.id });
+  expect(added.ok, JSON.stringify(added)).toBe(true);
+  await admin.ctx.dispose();
+
   await loginAs(page, demo.admin);
   await page.goto('/admin/fixed-schedule-users');
   await expect(page.getByText('Sabit Programlı Üyeler')).toBeVisible();
+  const card = button(page, `${name}, ${oldest.phone}, sabit programı düzenle`);
+  await expect(card).toBeVisible();
+  const photo = card.locator('img');
+  await expect(photo).toHaveAttribute('src', `${baseUrl()}${avatarPath}`);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await button(page, 'Yeni Ekle').click();
   const picker = page.getByTestId('user-select-dialog');
   await expect(picker.getByText('Kullanıcı Seçiniz')).toBeVisible();
@@ -83,7 +102,9 @@ test('the fixed-programme picker searches the whole studio and opens the oldest 
   const typed = `0${oldest.phone.slice(0, 3)} ${oldest.phone.slice(3, 6)} ${oldest.phone.slice(6)}`;
   await picker.getByLabel('İsim veya telefon ara...').fill(typed);
   await button(picker, `${name} ${oldest.phone}`).click();
-  await expect(page.getByTestId('admin-fixed-schedule-dialog').getByText(`Sabit Program: ${name}`)).toBeVisible();
+  const dialog = page.getByTestId('admin-fixed-schedule-dialog');
+  await expect(dialog.getByText(`Sabit Program: ${name}`)).toBeVisible();
+  await expect(dialog.getByText('Pazartesi - 12:00')).toBeVisible();
 });
 
 test('the notification recipient list pages and searches, and the oldest member receives the notification', async ({ page }) => {
