@@ -41,3 +41,67 @@ export function bookClassAt(userId: number, start: Date): { slotId: number; book
     db.close();
   }
 }
+
+/**
+ * `count` members registered before `before`, newest first by their index, three at a time in the same
+ * instant (so the list's order has ties to settle), written in one transaction. They cannot log in.
+ * Returns the first and last id, for `removeMembers`.
+ */
+export function insertMembers(count: number, before: Date): { firstId: number; lastId: number } {
+  const db = open();
+  try {
+    const insert = db.prepare(
+      "insert into users (role, user_type, first_name, last_name, phone, email, password_hash, status, created_at, updated_at) " +
+        "values ('member', 'nobet', ?, ?, ?, null, 'no-login', 'active', ?, ?)",
+    );
+    let firstId = 0;
+    let lastId = 0;
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const at = new Date(before.getTime() - 60_000 * (1 + Math.floor(i / 3))).toISOString();
+        const id = Number(insert.run('Kayıtlı', `Dolgu ${i}`, `52${String(i).padStart(8, '0')}`, at, at).lastInsertRowid);
+        if (i === 0) firstId = id;
+        lastId = id;
+      }
+    })();
+    return { firstId, lastId };
+  } finally {
+    db.close();
+  }
+}
+
+/** Moves a member's registration to `at`. */
+export function setRegisteredAt(userId: number, at: Date): void {
+  const db = open();
+  try {
+    db.prepare('update users set created_at = ? where id = ?').run(at.toISOString(), userId);
+  } finally {
+    db.close();
+  }
+}
+
+/** Removes members made by `insertMembers` (they have no other rows), so later files see a small studio again. */
+export function removeMembers({ firstId, lastId }: { firstId: number; lastId: number }): void {
+  const db = open();
+  try {
+    db.prepare("delete from users where id between ? and ? and password_hash = 'no-login'").run(firstId, lastId);
+  } finally {
+    db.close();
+  }
+}
+
+/** The display name of the member at `offset` in the member list's order (newest first, ties by id). */
+export function memberNameAt(offset: number): string {
+  const db = open();
+  try {
+    const row = db
+      .prepare(
+        "select first_name || ' ' || last_name as name from users where role not in ('admin', 'trainer') and status = 'active' " +
+          'order by created_at desc, id desc limit 1 offset ?',
+      )
+      .get(offset) as { name: string };
+    return row.name;
+  } finally {
+    db.close();
+  }
+}

@@ -88,7 +88,7 @@ describe('admin members', () => {
       for (const [query, expected] of cases) assert.deepEqual(await q(query), expected, JSON.stringify(query));
 
       const items = (await call(t0.app, 'GET', 'admin/users', { token: a, query: { q: 'işık' } })).body.data.items;
-      assert.deepEqual(Object.keys(items[0]).sort(), ['created_at', 'email', 'first_name', 'id', 'last_name', 'phone', 'remaining_credits', 'user_type']);
+      assert.deepEqual(Object.keys(items[0]).sort(), ['created_at', 'email', 'first_name', 'id', 'last_name', 'phone', 'photo', 'remaining_credits', 'user_type']);
       assert.equal(items[0].remaining_credits, 4);
       const bad = await call(t0.app, 'GET', 'admin/users', { token: a, query: { user_type: 'x' } });
       assert.equal(bad.status, 400);
@@ -96,6 +96,125 @@ describe('admin members', () => {
     } finally {
       await t0.close();
     }
+  });
+
+  test('pages walk every member once, newest first with ties by id, also while members join', async () => {
+    const t0 = await startApp();
+    try {
+      const a = (await member(t0, { role: 'admin' })).token;
+      const base = t0.now().getTime();
+      // Three instants shared by several members: a page boundary falls inside each group.
+      const rows = Array.from({ length: 11 }, (_, i) => ({
+        role: 'member' as const, user_type: 'nobet' as const, first_name: i % 2 ? 'Deniz' : 'Ekin', last_name: `Sıra ${i}`,
+        phone: `55400000${String(i).padStart(2, '0')}`, email: i === 4 ? 'kayit.dort@ornek.com' : null, password_hash: 'x',
+        allowed_days: null, avatar_path: i === 3 ? '/uploads/avatars/abc.jpg' : null, height_cm: null, weight_kg: null,
+        status: 'active' as const, deletion_requested_at: null,
+        created_at: new Date(base - 86_400_000 * (1 + Math.floor(i / 4))).toISOString(), updated_at: new Date(base).toISOString(),
+      }));
+      await t0.app.db.insertInto('users').values(rows).execute();
+      const get = async (query: Record<string, string>) => {
+        const res = await call(t0.app, 'GET', 'admin/users', { token: a, query });
+        assert.equal(res.status, 200, JSON.stringify(res.body));
+        return res.body.data as { items: any[]; total: number; next_cursor: string | null };
+      };
+      const walk = async (query: Record<string, string>, limit: number, between?: () => Promise<void>) => {
+        const seen: number[] = [];
+        const totals: number[] = [];
+        let cursor: string | null = null;
+        do {
+          const page = await get({ ...query, limit: String(limit), ...(cursor ? { cursor } : {}) });
+          assert.ok(page.items.length <= limit);
+          seen.push(...page.items.map((u) => u.id));
+          totals.push(page.total);
+          cursor = page.next_cursor;
+          if (between && seen.length === limit) await between();
+        } while (cursor);
+        return { seen, totals };
+      };
+      const whole = (await get({})).items;
+      const order = [...whole].sort((x, y) => (x.created_at === y.created_at ? y.id - x.id : x.created_at < y.created_at ? 1 : -1));
+      assert.deepEqual(whole.map((u) => u.id), order.map((u) => u.id), 'newest first, ties by the higher id');
+
+      const cases: [name: string, query: Record<string, string>, expected: number][] = [
+        ['everyone', {}, 11],
+        ['a name search', { q: 'deniz' }, 5],
+        ['a phone search', { q: '0554 000 000' }, 10],
+        ['a search of the e-mail', { q: 'kayit.dort' }, 1],
+        ['a filter', { user_type: 'nobet', q: 'sıra' }, 11],
+      ];
+      for (const [name, query, expected] of cases) {
+        const all = (await get(query)).items.map((u) => u.id);
+        assert.equal(all.length, expected, name);
+        for (const limit of [1, 3, 4, 5]) {
+          const { seen, totals } = await walk(query, limit);
+          assert.deepEqual(seen, all, `${name}, pages of ${limit}`);
+          assert.deepEqual(new Set(totals), new Set([expected]), `${name}: the total on every page`);
+        }
+      }
+      // A member who registers while the list is being read lands on top and moves no later page.
+      const { seen, totals } = await walk({}, 3, async () => { await createUser(t0, { phone: '5549999999' }); });
+      assert.deepEqual(seen, whole.map((u) => u.id));
+      assert.equal(totals.at(-1), 12);
+
+      const photo = (await get({ q: 'sıra 3' })).items[0];
+      assert.equal(photo.photo, '/uploads/avatars/abc.jpg');
+      assert.equal((await get({ q: 'sıra 2' })).items[0].photo, '');
+    } finally {
+      await t0.close();
+    }
+  });
+
+  test('without a limit a page holds 200 and says how many follow; the oldest of 260 is found by search', async () => {
+    const t0 = await startApp();
+    try {
+      const a = (await member(t0, { role: 'admin' })).token;
+      const base = t0.now().getTime();
+      const rows = Array.from({ length: 260 }, (_, i) => ({
+        role: 'member' as const, user_type: 'standard' as const, first_name: i === 259 ? 'Eski' : 'Yeni', last_name: `Üye ${i}`,
+        phone: `5560000${String(i).padStart(3, '0')}`, email: null, password_hash: 'x', allowed_days: null, avatar_path: null,
+        height_cm: null, weight_kg: null, status: 'active' as const, deletion_requested_at: null,
+        created_at: new Date(base - 60_000 * (i + 1)).toISOString(), updated_at: new Date(base).toISOString(),
+      }));
+      await t0.app.db.insertInto('users').values(rows).execute();
+      const first = (await call(t0.app, 'GET', 'admin/users', { token: a })).body.data;
+      assert.equal(first.items.length, 200);
+      assert.equal(first.total, 260);
+      assert.equal(typeof first.next_cursor, 'string');
+      const rest = (await call(t0.app, 'GET', 'admin/users', { token: a, query: { cursor: first.next_cursor } })).body.data;
+      assert.equal(rest.items.length, 60);
+      assert.equal(rest.next_cursor, null);
+      assert.equal(rest.items.at(-1).first_name, 'Eski');
+      const found = (await call(t0.app, 'GET', 'admin/users', { token: a, query: { q: 'ESKİ', limit: '50' } })).body.data;
+      assert.deepEqual([found.items.map((u: any) => u.last_name), found.total, found.next_cursor], [['Üye 259'], 1, null]);
+    } finally {
+      await t0.close();
+    }
+  });
+
+  test('page size and position are checked: a bad one is refused in Turkish', async () => {
+    const b64 = (v: unknown) => Buffer.from(typeof v === 'string' ? v : JSON.stringify(v)).toString('base64url');
+    const refusals: [Record<string, string>, RegExp][] = [
+      [{ limit: '0' }, /Sayfa boyutu 1 ile 200/],
+      [{ limit: '201' }, /Sayfa boyutu 1 ile 200/],
+      [{ limit: '-5' }, /Sayfa boyutu/],
+      [{ limit: '2.5' }, /Sayfa boyutu/],
+      [{ limit: 'abc' }, /Sayfa boyutu/],
+      [{ limit: '' }, /Sayfa boyutu/],
+      [{ cursor: 'not base64 at all!' }, /sayfa bilgisi/],
+      [{ cursor: b64('{oops') }, /sayfa bilgisi/],
+      [{ cursor: b64({ createdAt: '2026-03-01', id: 3 }) }, /sayfa bilgisi/],
+      [{ cursor: b64(['2026-03-01T09:00:00.000Z', 0]) }, /sayfa bilgisi/],
+      [{ cursor: b64(['2026-03-01T09:00:00.000Z', 2.5]) }, /sayfa bilgisi/],
+      [{ cursor: b64(["' or 1=1 --", 3]) }, /sayfa bilgisi/],
+      [{ cursor: b64([12, 3]) }, /sayfa bilgisi/],
+    ];
+    for (const [query, message] of refusals) {
+      const res = await call(t.app, 'GET', 'admin/users', { token: admin, query });
+      assert.equal(res.status, 400, JSON.stringify(query));
+      assert.match(res.body.error!.message, message, JSON.stringify(query));
+    }
+    const ok = await call(t.app, 'GET', 'admin/users', { token: admin, query: { limit: '200', cursor: '' } });
+    assert.equal(ok.status, 200, 'an empty cursor is the first page');
   });
 
   test('create: canonical unique phone, optional unique e-mail, password of six or more; the member can log in', async () => {

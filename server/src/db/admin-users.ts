@@ -34,7 +34,12 @@ export interface MemberFilter {
   createdSince?: string;
   onlyFixed: boolean;
   onlyInactiveCredits: boolean;
-  limit: number;
+}
+
+/** Where a page starts: after this member in the list's order. */
+export interface MemberCursor {
+  createdAt: string;
+  id: number;
 }
 
 export interface MemberRow {
@@ -45,26 +50,16 @@ export interface MemberRow {
   email: string | null;
   user_type: string;
   remaining_credits: number | null;
+  avatar_path: string | null;
   created_at: string;
 }
 
-/** Active members (no staff, no closed accounts), newest first, at most `limit`. */
-export function listMembers(db: Db, f: MemberFilter): Promise<MemberRow[]> {
+function filtered(db: Db, f: MemberFilter) {
   let q = db
     .selectFrom('users')
     .leftJoin('memberships', (join) =>
       join.onRef('memberships.user_id', '=', 'users.id').on('memberships.status', '=', 'active'),
     )
-    .select([
-      'users.id',
-      'users.first_name',
-      'users.last_name',
-      'users.phone',
-      'users.email',
-      'users.user_type',
-      'memberships.credits_remaining as remaining_credits',
-      'users.created_at',
-    ])
     .where('users.role', 'not in', ['admin', 'trainer'])
     .where('users.status', '=', 'active');
   if (f.phoneDigits !== null) {
@@ -73,8 +68,10 @@ export function listMembers(db: Db, f: MemberFilter): Promise<MemberRow[]> {
   if (f.words.length > 0) {
     // Folded once per row; a word has no blank in it, so it cannot match across the two names.
     const names = foldSql(sql<string>`users.first_name || ' ' || users.last_name`);
+    const email = sql<string>`lower(coalesce(users.email, ''))`;
     for (const word of f.words) {
-      q = q.where(sql<SqlBool>`${names} like ${`%${likeLiteral(word)}%`} escape '\\'`);
+      const pattern = `%${likeLiteral(word)}%`;
+      q = q.where(sql<SqlBool>`(${names} like ${pattern} escape '\\' or ${email} like ${pattern} escape '\\')`);
     }
   }
   if (f.userType) q = q.where('users.user_type', '=', f.userType as never);
@@ -93,5 +90,41 @@ export function listMembers(db: Db, f: MemberFilter): Promise<MemberRow[]> {
   if (f.onlyInactiveCredits) {
     q = q.where('users.user_type', '=', 'standard').where('memberships.credits_remaining', '>', 0);
   }
-  return q.orderBy('users.created_at', 'desc').orderBy('users.id', 'desc').limit(f.limit).execute();
+  return q;
+}
+
+/**
+ * One page of active members (no staff, no closed accounts), newest first. Members who registered in the
+ * same instant are ordered by id, so every member has one place and a page boundary never skips or repeats one.
+ */
+export function listMembers(db: Db, f: MemberFilter, page: { after: MemberCursor | null; limit: number }): Promise<MemberRow[]> {
+  let q = filtered(db, f).select([
+    'users.id',
+    'users.first_name',
+    'users.last_name',
+    'users.phone',
+    'users.email',
+    'users.user_type',
+    'memberships.credits_remaining as remaining_credits',
+    'users.avatar_path',
+    'users.created_at',
+  ]);
+  const after = page.after;
+  if (after) {
+    q = q.where((eb) =>
+      eb.or([
+        eb('users.created_at', '<', after.createdAt),
+        eb.and([eb('users.created_at', '=', after.createdAt), eb('users.id', '<', after.id)]),
+      ]),
+    );
+  }
+  return q.orderBy('users.created_at', 'desc').orderBy('users.id', 'desc').limit(page.limit).execute();
+}
+
+/** How many members the filter selects in all. */
+export async function countMembers(db: Db, f: MemberFilter): Promise<number> {
+  const row = await filtered(db, f)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

@@ -1,8 +1,8 @@
-import { foldForSearch, listMembers } from '../db/admin-users.ts';
+import { countMembers, foldForSearch, listMembers, type MemberCursor } from '../db/admin-users.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { findActiveMembership } from '../db/memberships.ts';
 import { findUserByEmail, findUserById, findUserByPhone, insertUser } from '../db/users.ts';
-import { isBlank } from '../http/schemas.ts';
+import { INT32_MAX, isBlank } from '../http/schemas.ts';
 import { checkPassword } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
@@ -11,8 +11,8 @@ import { setMemberRights } from './profile.ts';
 import { hashPassword } from './secrets.ts';
 import { isMember } from './users.ts';
 
-/** The list answers at most this many members; a search narrows it down. */
-export const MEMBER_LIST_CAP = 200;
+/** A page holds at most this many members; a request without `limit` gets a page this long. */
+export const MEMBER_PAGE_MAX = 200;
 const MONTH_MS = 30 * 86_400_000;
 
 export interface MemberQuery {
@@ -20,6 +20,41 @@ export interface MemberQuery {
   user_type?: string;
   date_filter?: string;
   filter?: string;
+  limit?: string;
+  cursor?: string;
+}
+
+const BAD_LIMIT = `Sayfa boyutu 1 ile ${MEMBER_PAGE_MAX} arasında bir tam sayı olmalıdır.`;
+const BAD_CURSOR = 'Geçersiz sayfa bilgisi. Listeyi yeniden yükleyin.';
+
+function pageLimit(text: string | undefined): number {
+  if (text === undefined) return MEMBER_PAGE_MAX;
+  const n = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
+  if (!(n >= 1 && n <= MEMBER_PAGE_MAX)) throw badRequest(BAD_LIMIT);
+  return n;
+}
+
+/** The cursor is the last member of the page before: its registration instant and id, as base64url JSON. */
+function encodeCursor(c: MemberCursor): string {
+  return Buffer.from(JSON.stringify([c.createdAt, c.id])).toString('base64url');
+}
+
+function decodeCursor(text: string | undefined): MemberCursor | null {
+  if (text === undefined || text === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+  } catch {
+    throw badRequest(BAD_CURSOR);
+  }
+  if (
+    !Array.isArray(value) || value.length !== 2 ||
+    typeof value[0] !== 'string' || value[0].length > 40 || !/^[\d:.TZ+ -]+$/.test(value[0]) ||
+    !Number.isInteger(value[1]) || value[1] < 1 || value[1] > INT32_MAX
+  ) {
+    throw badRequest(BAD_CURSOR);
+  }
+  return { createdAt: value[0], id: value[1] };
 }
 
 const USER_TYPES = new Set(['standard', 'nobet', 'sabit']);
@@ -39,7 +74,9 @@ export async function searchMembers(ctx: Ctx, query: MemberQuery) {
     throw badRequest('Geçersiz tarih filtresi.');
   }
   if (query.filter && !['fixed', 'inactive_credits'].includes(query.filter)) throw badRequest('Geçersiz filtre.');
-  const rows = await listMembers(ctx.db, {
+  const limit = pageLimit(query.limit);
+  const after = decodeCursor(query.cursor);
+  const filter = {
     words,
     phoneDigits,
     userType,
@@ -47,9 +84,13 @@ export async function searchMembers(ctx: Ctx, query: MemberQuery) {
       query.date_filter === 'last_month' ? new Date(ctx.config.now().getTime() - MONTH_MS).toISOString() : undefined,
     onlyFixed: query.filter === 'fixed',
     onlyInactiveCredits: query.filter === 'inactive_credits',
-    limit: MEMBER_LIST_CAP,
-  });
-  return rows.map((r) => ({
+  };
+  // One more row than asked tells whether another page follows.
+  const rows = await listMembers(ctx.db, filter, { after, limit: limit + 1 });
+  const more = rows.length > limit;
+  const page = more ? rows.slice(0, limit) : rows;
+  const last = page[page.length - 1];
+  const items = page.map((r) => ({
     id: r.id,
     first_name: r.first_name,
     last_name: r.last_name,
@@ -57,8 +98,15 @@ export async function searchMembers(ctx: Ctx, query: MemberQuery) {
     email: r.email ?? '',
     user_type: r.user_type,
     remaining_credits: r.remaining_credits ?? 0,
+    // Server-relative like every file path of the API; the client puts its server root in front.
+    photo: r.avatar_path ?? '',
     created_at: r.created_at,
   }));
+  return {
+    items,
+    total: await countMembers(ctx.db, filter),
+    next_cursor: more && last ? encodeCursor({ createdAt: last.created_at, id: last.id }) : null,
+  };
 }
 
 export interface NewMemberInput {

@@ -349,6 +349,26 @@ describe('special cases', () => {
     expect(seen().query).toEqual(query);
   });
 
+  it.each<[string, Parameters<ApiClient['getUserPage']>[1], JsonRecord, ScriptedAnswer, { total: number; nextCursor: string | null }]>([
+    ['the first page', { limit: 50 }, { q: 'ali', limit: '50' }, { json: { ok: true, data: { items, total: 120, next_cursor: 'c1' } } }, { total: 120, nextCursor: 'c1' }],
+    ['a later page', { cursor: 'c1', limit: 50 }, { q: 'ali', limit: '50', cursor: 'c1' }, { json: { ok: true, data: { items, total: 120, next_cursor: null } } }, { total: 120, nextCursor: null }],
+    ['an older server without paging', {}, { q: 'ali' }, { json: { ok: true, data: { items } } }, { total: items.length, nextCursor: null }],
+  ])('getUserPage: %s', async (_, page, query, answer, expected) => {
+    server.answer(answer);
+    await expect(api.getUserPage({ query: 'ali', userType: 'all' }, page)).resolves.toEqual({ items, ...expected });
+    expect(seen()).toMatchObject({ method: 'GET', path: '/api/v2/admin/users' });
+    expect(seen().query).toEqual(query);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['a refusal', { status: 400, json: { ok: false, error: { message: 'Geçersiz sayfa bilgisi.' } } }, 'Geçersiz sayfa bilgisi.'],
+    ['an answer without rows', { json: { ok: true, data: {} } }, 'Sunucudan geçersiz yanıt alındı.'],
+  ])('getUserPage fails on %s, so the page is asked for again rather than taken as the end', async (_, answer, message) => {
+    server.answer(answer);
+    await expect(api.getUserPage({}, { cursor: 'c1' })).rejects.toThrow(message);
+    expect(logs).toContainEqual(expect.stringMatching(/^GetUsers Error: /));
+  });
+
   it.each<[string, Parameters<ApiClient['getPublicTrainers']>[0], JsonRecord]>([
     ['no arguments', undefined, {}],
     ['no days', { days: [], time: '10:00' }, { time: '10:00' }],

@@ -184,6 +184,13 @@ export interface UserQuery {
   onlyInactive?: boolean;
 }
 
+/** One page of the member list: its rows, how many members match in all, and where the next page starts. */
+export interface UserPage {
+  items: JsonRecord[];
+  total: number;
+  nextCursor: string | null;
+}
+
 /** The member's own entry: each measure as typed (an empty text is no value); `id` only for an edit. */
 export interface MeasurementInput {
   id?: number | null;
@@ -224,6 +231,17 @@ function rangeBody({ startDate, endDate, trainerId }: DateRange): JsonRecord {
 }
 
 // ---------------------------------------------------------------------------------------------
+
+/** The member list's query parameters, in the order the list readers send them. */
+function userQuery({ query, userType, dateFilter, onlyFixed, onlyInactive }: UserQuery): Query {
+  const q: Query = {};
+  if (onlyInactive) q.filter = 'inactive_credits';
+  else if (onlyFixed) q.filter = 'fixed';
+  if (query) q.q = query;
+  if (userType && userType !== 'all') q.user_type = userType;
+  if (dateFilter && dateFilter !== 'all') q.date_filter = dateFilter;
+  return q;
+}
 
 export class ApiClient {
   /** The configured client, also used directly by screens for requests without a named operation. */
@@ -355,14 +373,33 @@ export class ApiClient {
 
   // ----- list readers -----
 
-  getUsers({ query, userType, dateFilter, onlyFixed, onlyInactive }: UserQuery = {}): Promise<JsonRecord[]> {
-    const q: Query = {};
-    if (onlyInactive) q.filter = 'inactive_credits';
-    else if (onlyFixed) q.filter = 'fixed';
-    if (query) q.q = query;
-    if (userType && userType !== 'all') q.user_type = userType;
-    if (dateFilter && dateFilter !== 'all') q.date_filter = dateFilter;
-    return this.list('GET', 'admin/users', { query: q }, 'GetUsers Error: ');
+  getUsers(filters: UserQuery = {}): Promise<JsonRecord[]> {
+    return this.list('GET', 'admin/users', { query: userQuery(filters) }, 'GetUsers Error: ');
+  }
+
+  /**
+   * One page of `getUsers`, after `cursor` (the first page without one). Unlike `getUsers` it fails on a
+   * refusal or a lost connection, so that a page that could not be read is fetched again, not taken as the end.
+   */
+  async getUserPage(filters: UserQuery, { cursor, limit }: { cursor?: string | null; limit?: number } = {}): Promise<UserPage> {
+    try {
+      const query: Query = { ...userQuery(filters), limit, cursor: cursor ?? undefined };
+      const res = await this.send('GET', 'admin/users', { query });
+      const data = isSuccess(res) ? dataOf(res) : null;
+      if (!data || !Array.isArray(data.items)) {
+        throw new ApiFailure(envelopeErrorMessage(res.data) ?? MALFORMED_BODY);
+      }
+      const items = (data.items as unknown[]).filter(isRecord);
+      const next = data.next_cursor;
+      return {
+        items,
+        total: typeof data.total === 'number' ? data.total : items.length,
+        nextCursor: typeof next === 'string' && next !== '' && items.length > 0 ? next : null,
+      };
+    } catch (e) {
+      console.log(`GetUsers Error: ${failureText(e)}`);
+      throw e;
+    }
   }
 
   getTrainers = () => this.list('GET', 'admin/trainers');

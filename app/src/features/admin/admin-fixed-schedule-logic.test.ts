@@ -45,6 +45,15 @@ describe('member cards and rule cards', () => {
   });
 
   it.each([
+    ['/uploads/avatars/a.jpg', 'http://studio:8080/uploads/avatars/a.jpg'],
+    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['', null],
+    [undefined, null],
+  ])('the photo %j on the server root is %j', (photo, address) => {
+    expect(photoOf({ first_name: 'Ali', photo }, 'http://studio:8080')).toBe(address);
+  });
+
+  it.each([
     [{ day_of_week: 1, start_time: '12:00:00', trainer_name: 'Şule' }, 'Pazartesi - 12:00:00', 'Eğitmen: Şule'],
     [{ day_of_week: 7, start_time: '09:00' }, 'Pazar - 09:00', 'Eğitmen: -'],
     [{ day_of_week: 9, start_time: '10:00', trainer_name: '' }, 'Gün 9 - 10:00', 'Eğitmen: -'],

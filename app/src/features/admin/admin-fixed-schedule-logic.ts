@@ -17,9 +17,13 @@ export function cardInitial(member: Rec): string {
   return memberDisplayName(member).charAt(0).toUpperCase();
 }
 
-/** The photo address of a member card, or null for none (missing or empty). */
-export function photoOf(member: Rec): string | null {
-  return typeof member.photo === 'string' && member.photo !== '' ? member.photo : null;
+/**
+ * The photo address of a member card, or null for none (missing or empty). The server sends the photo's
+ * path on its root, as it does every file path; a full address is used unchanged.
+ */
+export function photoOf(member: Rec, serverRoot = ''): string | null {
+  if (typeof member.photo !== 'string' || member.photo === '') return null;
+  return /^https?:\/\//i.test(member.photo) ? member.photo : `${serverRoot}${member.photo}`;
 }
 
 /** Plain lower case, except that "İ" becomes "i": the plain rule adds a combining dot ("i̇"), so "ŞAHİN" would miss "Şahin". */

@@ -4,20 +4,6 @@ import { getApiClient } from '../../core/network/api-client-provider';
 
 // The administrator's fixed-programme cells. The list readers answer an empty list on any failure.
 
-export const fixedScheduleUsersKey = ['admin', 'fixed-schedule-users'] as const;
-
-/** The members who hold a fixed programme. */
-export const fixedScheduleUsersProvider = queryOptions({
-  queryKey: fixedScheduleUsersKey,
-  queryFn: (): Promise<JsonRecord[]> => getApiClient().getUsers({ onlyFixed: true }),
-});
-
-/** Every member, for the member picker. */
-export const selectableUsersProvider = queryOptions({
-  queryKey: ['admin', 'users', 'all'] as const,
-  queryFn: (): Promise<JsonRecord[]> => getApiClient().getUsers(),
-});
-
 export const adminFixedSchedulesKey = (userId: number) => ['admin', 'fixed-schedule', userId] as const;
 
 /** One member's rules and the trainers to choose from, loaded together. */

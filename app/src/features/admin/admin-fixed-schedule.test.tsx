@@ -4,6 +4,7 @@ import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { AdminFixedScheduleWizard } from './screens/admin-fixed-schedule-wizard';
 import { AdminFixedScheduleDialog } from './widgets/admin-fixed-schedule-dialog';
 import { AdminUserPatternFlow } from './widgets/admin-user-pattern-flow';
+import { UserSelectDialog } from './widgets/user-select-dialog';
 
 jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn() }) }));
@@ -16,6 +17,10 @@ const TRAINERS = [
   { id: 3, first_name: 'Şule', last_name: 'Çınar', fixed_count: 1 },
   { id: 4, first_name: 'Elif', last_name: 'Demir', fixed_count: 4 },
 ];
+const MEMBERS = [
+  { id: 10, first_name: 'Ayşe', last_name: 'Şahin', phone: '5321234567' },
+  { id: 11, first_name: 'Can', last_name: 'Arslan', phone: '5550000006' },
+];
 let rules: Record<string, unknown>[];
 let addAnswer: { status: number; json: unknown };
 
@@ -24,6 +29,13 @@ const server = scriptedAppApi((req) => {
   if (req.path.endsWith('admin/fixed-schedule/delete')) return { status: 200, json: { ok: true, data: {} } };
   if (req.path.endsWith('admin/users/set-type')) return { status: 200, json: { ok: true, data: {} } };
   if (req.path.endsWith('admin/fixed-schedule')) return { status: 200, json: { ok: true, data: { items: rules } } };
+  if (req.path.endsWith('admin/users')) {
+    // The first page holds two members; the server finds a third one, far down the list, by name.
+    const items = req.query.q === 'ay'
+      ? [MEMBERS[0], { id: 30, first_name: 'Ayla', last_name: 'Kaya', phone: '5320000030' }]
+      : MEMBERS;
+    return { status: 200, json: { ok: true, data: { items, total: 3, next_cursor: null } } };
+  }
   return { status: 200, json: { ok: true, data: { items: TRAINERS } } };
 });
 const sent = (suffix: string) => server.requests.filter((r) => r.path.endsWith(suffix)).map((r) => r.body);
@@ -65,6 +77,22 @@ describe('AdminFixedScheduleWizard', () => {
     fireEvent.press(screen.getByLabelText('Programı Kaydet'));
     await waitFor(() => expect(currentMessage()?.text).toBe('Hata: Exception: Salı günü için üyenin zaten bir sabit dersi var.'));
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('UserSelectDialog', () => {
+  it('narrows the rows it has at once, then shows what the server found in the whole studio', async () => {
+    const onAnswer = jest.fn();
+    renderWithApp(<UserSelectDialog onAnswer={onAnswer} />);
+    expect(await screen.findByText('Can Arslan')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('İsim veya telefon ara...'), 'ay');
+    // Before the pause is over: the loaded rows, narrowed as typed.
+    expect(screen.queryByText('Can Arslan')).toBeNull();
+    expect(screen.getByText('Ayşe Şahin')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Ayla Kaya 5320000030'));
+    expect(onAnswer).toHaveBeenCalledWith(expect.objectContaining({ id: 30 }));
+    const asked = server.requests.filter((r) => r.path.endsWith('admin/users')).map((r) => r.query);
+    expect(asked).toEqual([{ limit: '50' }, { q: 'ay', limit: '50' }]);
   });
 });
 

@@ -1,15 +1,24 @@
-import { queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions } from '@tanstack/react-query';
 import { create } from 'zustand';
+import type { UserQuery } from '../../core/network/api-client';
 import { getApiClient } from '../../core/network/api-client-provider';
 import type { JsonRecord } from '../../core/models/json-readers';
 
-export const inactiveUsersKey = ['admin', 'users', 'inactive'] as const;
+/** Members per page of the paged member lists. */
+export const MEMBER_PAGE_SIZE = 50;
+export const memberPagesKey = ['admin', 'users', 'pages'] as const;
 
-/** Members still without a working pattern who hold credits; fetched anew on every visit. */
-export const inactiveUsersProvider = queryOptions({
-  queryKey: inactiveUsersKey,
-  queryFn: () => getApiClient().getUsers({ onlyInactive: true }),
-});
+/**
+ * A member list read page by page as it is scrolled (the member list, the pickers). A new `generation`
+ * reads it again from the first page.
+ */
+export const memberPagesProvider = (filters: UserQuery, generation = 0) =>
+  infiniteQueryOptions({
+    queryKey: [...memberPagesKey, filters, generation] as const,
+    queryFn: ({ pageParam }) => getApiClient().getUserPage(filters, { cursor: pageParam, limit: MEMBER_PAGE_SIZE }),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.nextCursor,
+  });
 
 interface SelectedUserState {
   /** The member list's record handed to the detail page (keyed by id, so a stale one is never shown). */

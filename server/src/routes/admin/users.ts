@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { suspendAccount } from '../../domain/account-deletion.ts';
 import { createMember, memberDetails, searchMembers, updateMemberBalances } from '../../domain/admin-users.ts';
 import { setMemberRights } from '../../domain/profile.ts';
-import { list, ok } from '../../http/envelope.ts';
+import { ok } from '../../http/envelope.ts';
 import { Id, Int, Text } from '../../http/schemas.ts';
 import { typed, type RouteOptions } from '../types.ts';
 
@@ -14,6 +14,8 @@ const Search = Type.Object({
   user_type: Type.Optional(Text(20)),
   date_filter: Type.Optional(Text(20)),
   filter: Type.Optional(Text(30)),
+  limit: Type.Optional(Text(10)),
+  cursor: Type.Optional(Text(200)),
 });
 const Create = Type.Object({
   first_name: Text(100),
@@ -29,7 +31,7 @@ export default async function adminUserRoutes(app: FastifyInstance, { ctx }: Rou
   const api = typed(app);
   const config = { access: ['admin' as const] };
 
-  api.get('/users', { config, schema: { querystring: Search } }, async (req) => list(await searchMembers(ctx, req.query)));
+  api.get('/users', { config, schema: { querystring: Search } }, async (req) => ok(await searchMembers(ctx, req.query)));
 
   api.post('/users/create', { config, schema: { body: Create } }, async (req) =>
     ok(await createMember(ctx, { ...req.body, last_name: req.body.last_name ?? '' })),

@@ -16,7 +16,9 @@ let notifyAnswer: { status: number; json: unknown };
 const server = scriptedAppApi((req) => {
   if (req.path.endsWith('admin/stats')) return { status: 200, json: stats };
   if (req.path.endsWith('admin/users')) {
-    return { status: 200, json: { ok: true, data: { items: [{ id: 7, first_name: 'Can', last_name: 'Arslan' }] } } };
+    const all = [{ id: 7, first_name: 'Can', last_name: 'Arslan' }, { id: 9, first_name: 'Nur', last_name: 'Eski' }];
+    const items = req.query.q ? all.filter((u) => u.last_name.toLowerCase().includes(String(req.query.q))) : all.slice(0, 1);
+    return { status: 200, json: { ok: true, data: { items, total: items.length, next_cursor: null } } };
   }
   if (req.path.endsWith('admin/send-notification')) return notifyAnswer;
   return { status: 404, json: { ok: false } };
@@ -98,11 +100,46 @@ describe('AdminDashboardScreen', () => {
     await shown();
     fireEvent.press(screen.getByLabelText('Bildirim Gönder'));
     fireEvent.press(screen.getByLabelText('HERKESE GÖNDER'));
-    fireEvent.press(screen.getByLabelText('Can Arslan'));
+    fireEvent.press(await screen.findByLabelText('Can Arslan'));
+    expect(screen.getByLabelText('Can Arslan')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Başlık'), 'Merhaba');
     fireEvent.changeText(screen.getByLabelText('Mesajınız'), 'Paketiniz bitiyor.');
     await act(async () => fireEvent.press(screen.getByText('GÖNDER')));
     await waitFor(() => expect(currentMessage()).toEqual({ text: 'Hata: Exception: Üye bulunamadı.', kind: 'error' }));
     expect(sent()[0]!.body).toEqual({ title: 'Merhaba', message: 'Paketiniz bitiyor.', user_id: 7 });
+  });
+
+  it('finds a recipient the first page does not hold by asking the server', async () => {
+    await shown();
+    fireEvent.press(screen.getByLabelText('Bildirim Gönder'));
+    fireEvent.press(screen.getByLabelText('HERKESE GÖNDER'));
+    await screen.findByLabelText('Can Arslan');
+    expect(screen.queryByLabelText('Nur Eski')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('İsim veya telefon ara...'), 'eski');
+    fireEvent.press(await screen.findByLabelText('Nur Eski'));
+    const asked = server.requests.filter((r) => r.path.endsWith('admin/users')).map((r) => r.query);
+    expect(asked).toEqual([{ limit: '50' }, { q: 'eski', limit: '50' }]);
+    fireEvent.changeText(screen.getByLabelText('Başlık'), 'Merhaba');
+    fireEvent.changeText(screen.getByLabelText('Mesajınız'), 'Paketiniz bitiyor.');
+    await act(async () => fireEvent.press(screen.getByText('GÖNDER')));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]!.body).toEqual({ title: 'Merhaba', message: 'Paketiniz bitiyor.', user_id: 9 });
+  });
+
+  it('the picker\'s first row goes back to everyone', async () => {
+    await shown();
+    fireEvent.press(screen.getByLabelText('Bildirim Gönder'));
+    fireEvent.press(screen.getByLabelText('HERKESE GÖNDER'));
+    fireEvent.press(await screen.findByLabelText('Can Arslan'));
+    fireEvent.press(screen.getByLabelText('Can Arslan'));
+    await screen.findByText('Kullanıcı Seçiniz');
+    fireEvent.press(screen.getByLabelText('HERKESE GÖNDER'));
+    await waitFor(() => expect(screen.queryByText('Kullanıcı Seçiniz')).toBeNull());
+    expect(screen.queryByLabelText('Can Arslan')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Başlık'), 'Duyuru');
+    fireEvent.changeText(screen.getByLabelText('Mesajınız'), 'Yarın kapalıyız.');
+    await act(async () => fireEvent.press(screen.getByText('GÖNDER')));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]!.body).toEqual({ title: 'Duyuru', message: 'Yarın kapalıyız.' });
   });
 });

@@ -50,19 +50,12 @@ export function AdminDashboardScreen() {
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [stats, setStats] = useState<JsonRecord>({});
-  const [users, setUsers] = useState<JsonRecord[]>([]);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
 
   const loadData = useCallback(async () => {
     setLoading(true);
     try {
-      try {
-        const list = await getApiClient().getUsers();
-        if (isMounted()) setUsers(list);
-      } catch {
-        // the member list only fills the recipient choice
-      }
       try {
         const record = await getApiClient().getAdminStats();
         if (isMounted()) setStats(record);
@@ -126,7 +119,7 @@ export function AdminDashboardScreen() {
       }
       overlay={
         dialogOpen ? (
-          <NotificationDialog visible users={users} onCancel={() => setDialogOpen(false)} onSend={send} />
+          <NotificationDialog visible onCancel={() => setDialogOpen(false)} onSend={send} />
         ) : reportOpen ? (
           <AdminScheduleReportDialog visible onDismiss={() => setReportOpen(false)} />
         ) : null

@@ -1,17 +1,19 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
+import { config } from '../../../core/config';
 import type { JsonRecord } from '../../../core/network/api-client';
 import { fontFamilies, palette } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { go } from '../../../core/router/navigation';
 import { ADMIN_BLUE, ADMIN_DARK, cardInitial, memberDisplayName, photoOf } from '../admin-fixed-schedule-logic';
-import { fixedScheduleUsersKey, fixedScheduleUsersProvider } from '../admin-fixed-schedule-providers';
 import { AdminFixedScheduleDialog } from '../widgets/admin-fixed-schedule-dialog';
+import { useMemberPages } from '../widgets/use-member-pages';
 import { UserSelectDialog } from '../widgets/user-select-dialog';
+
+const FIXED_ONLY = { onlyFixed: true };
 
 type Open = { kind: 'picker' } | { kind: 'member'; userId: number; userName: string } | null;
 
@@ -19,15 +21,16 @@ type Open = { kind: 'picker' } | { kind: 'member'; userId: number; userName: str
 export function AdminFixedScheduleUsersScreen() {
   const router = useRouter();
   const isMounted = useMounted();
-  const queryClient = useQueryClient();
-  const { data, isFetching } = useQuery(fixedScheduleUsersProvider);
+  // Each reload reads the list again from its first page; later pages follow as it is scrolled.
+  const [generation, setGeneration] = useState(0);
+  const pages = useMemberPages(FIXED_ONLY, { generation });
   const [open, setOpen] = useState<Open>(null);
-  const members = data ?? [];
+  const members = pages.members;
 
   // Whatever happened inside a dialog, the list is read again when it closes.
   const closeDialog = () => {
     setOpen(null);
-    void queryClient.invalidateQueries({ queryKey: fixedScheduleUsersKey });
+    setGeneration((g) => g + 1);
   };
   const openMember = (m: JsonRecord) =>
     setOpen({ kind: 'member', userId: Number(m.id), userName: memberDisplayName(m) });
@@ -42,7 +45,7 @@ export function AdminFixedScheduleUsersScreen() {
         />
         <Appbar.Content title="Sabit Programlı Üyeler" titleStyle={styles.title} />
       </Appbar.Header>
-      {isFetching ? (
+      {pages.loading ? (
         <ActivityIndicator style={styles.spinner} />
       ) : members.length === 0 ? (
         <View style={styles.emptyBox}>
@@ -54,6 +57,9 @@ export function AdminFixedScheduleUsersScreen() {
           keyExtractor={(m, i) => String(m.id ?? i)}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <UserCard member={item} onPress={() => openMember(item)} />}
+          onEndReached={pages.loadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={pages.loadingMore ? <ActivityIndicator style={styles.more} /> : null}
         />
       )}
       <FAB
@@ -82,7 +88,7 @@ export function AdminFixedScheduleUsersScreen() {
 /** `_UserCard` */
 function UserCard({ member, onPress }: { member: JsonRecord; onPress: () => void }) {
   const name = memberDisplayName(member);
-  const photo = photoOf(member);
+  const photo = photoOf(member, config.serverRoot);
   const phone = member.phone == null || member.phone === '' ? '-' : String(member.phone);
   return (
     <TouchableRipple
@@ -118,6 +124,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
   title: { color: ADMIN_DARK, fontFamily: fontFamilies.bold, fontSize: 18 },
   spinner: { marginTop: 48 },
+  more: { marginVertical: 12 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: palette.grey, textAlign: 'center' },
   // A readable column on a desktop window; the full width on a phone.

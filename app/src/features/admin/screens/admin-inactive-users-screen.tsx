@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
@@ -7,29 +6,32 @@ import type { JsonRecord } from '../../../core/models/json-readers';
 import { failureText } from '../../../core/network/api-client';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showMessage } from '../../../core/ui/message-bar';
-import { inactiveUsersProvider } from '../admin-members-providers';
 import { avatarLetter, textOf } from '../utils/admin-members-logic';
 import { AdminFrame } from '../widgets/admin-frame';
+import { useMemberPages } from '../widgets/use-member-pages';
+
+const INACTIVE_ONLY = { onlyInactive: true };
 
 export function AdminInactiveUsersScreen() {
-  const users = useQuery(inactiveUsersProvider);
+  // Read anew on every visit (nothing is kept once the screen closes), page by page as it is scrolled.
+  const users = useMemberPages(INACTIVE_ONLY);
   const router = useRouter();
   const [chosen, setChosen] = useState<JsonRecord | null>(null);
 
   let body;
-  if (users.isPending) {
+  if (users.loading) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator color={BRAND_PURPLE} />
       </View>
     );
-  } else if (users.isError) {
+  } else if (users.error) {
     body = (
       <View style={styles.center}>
         <Text>{`Hata: ${failureText(users.error)}`}</Text>
       </View>
     );
-  } else if (users.data.length === 0) {
+  } else if (users.members.length === 0) {
     body = (
       <View style={styles.center}>
         <Icon source="check-circle" size={64} color={palette.green} />
@@ -39,9 +41,12 @@ export function AdminInactiveUsersScreen() {
   } else {
     body = (
       <FlatList
-        data={users.data}
+        data={users.members}
         keyExtractor={(u, i) => `${textOf(u.id)}-${i}`}
         contentContainerStyle={styles.list}
+        onEndReached={users.loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={users.loadingMore ? <ActivityIndicator color={BRAND_PURPLE} style={styles.more} /> : null}
         renderItem={({ item }) => {
           const name = `${textOf(item.first_name)} ${textOf(item.last_name)}`;
           const rights = `${textOf(item.remaining_credits ?? 0)} Hak`;
@@ -103,6 +108,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: '#FFFFFF' },
   title: { fontFamily: fontFamilies.semiBold, fontSize: 15 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  more: { marginVertical: 12 },
   empty: { color: palette.grey, fontSize: 15 },
   list: { padding: 12, gap: 12 },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12, gap: 12 },

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { currentMessage, renderWithApp } from '../../../test-utils/render';
 import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { AdminUsersScreen } from './admin-users-screen';
+import { AdminInactiveUsersScreen } from './admin-inactive-users-screen';
 import { AdminUserDetailScreen } from './admin-user-detail-screen';
 
 const mockPush = jest.fn();
@@ -26,13 +28,21 @@ const server = scriptedAppApi((req) => {
   if (req.path.endsWith('admin/users/create')) return createAnswer;
   if (req.path.endsWith('admin/users/details')) return { status: 200, json: details };
   if (req.method === 'PUT' || req.path.endsWith('admin/users/rights')) return { status: 200, json: { ok: true, data: {} } };
-  return { status: 200, json: { ok: true, data: { items: users } } };
+  if (refuse) return { status: 403, json: { ok: false, error: { message: 'Bu işlem için yetkiniz yok.' } } };
+  if (req.query.cursor === 'p2') {
+    return { status: 200, json: { ok: true, data: { items: [{ id: 3, first_name: 'Eski', last_name: 'Üye' }], total: 3, next_cursor: null } } };
+  }
+  return { status: 200, json: { ok: true, data: { items: users, total: users.length + (paged ? 1 : 0), next_cursor: paged ? 'p2' : null } } };
 });
+let paged = false;
+let refuse = false;
 const listRequests = () => server.requests.filter((r) => r.method === 'GET' && r.path.endsWith('admin/users'));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server.requests.length = 0;
+  paged = false;
+  refuse = false;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -44,13 +54,27 @@ describe('AdminUsersScreen', () => {
     expect(screen.getByText('STANDARD')).toBeTruthy();
     expect(screen.getByText('Hak: 0')).toBeTruthy();
     expect(screen.getByText('5321234567 • -')).toBeTruthy();
-    expect(listRequests()[0]!.rawQuery).toBe('');
+    expect(listRequests()[0]!.query).toEqual({ limit: '50' });
+  });
+
+  it('reads the next page when the list is scrolled to its end, after the last row of the page before', async () => {
+    paged = true;
+    renderWithApp(<AdminUsersScreen />);
+    await screen.findByText('Can Arslan');
+    expect(screen.queryByText('Eski Üye')).toBeNull();
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(await screen.findByText('Eski Üye')).toBeTruthy();
+    expect(listRequests().map((r) => r.query)).toEqual([{ limit: '50' }, { limit: '50', cursor: 'p2' }]);
+    expect(screen.getByText('Ayşe Şahin')).toBeTruthy();
+    // The last page says there is no other: scrolling on asks for nothing more.
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(listRequests()).toHaveLength(2);
   });
 
   it('searches once, 500 ms after the last key, with the text as typed', async () => {
     renderWithApp(<AdminUsersScreen />);
     await screen.findByText('Ayşe Şahin');
-    const loads = jest.spyOn(getApiClient(), 'getUsers');
+    const loads = jest.spyOn(getApiClient(), 'getUserPage');
     jest.useFakeTimers();
     const box = screen.getByLabelText('İsim veya telefon ara...');
     fireEvent.changeText(box, 'ay');
@@ -63,7 +87,7 @@ describe('AdminUsersScreen', () => {
     jest.useRealTimers();
     loads.mockRestore();
     await waitFor(() => expect(listRequests()).toHaveLength(2));
-    expect(listRequests()[1]!.query).toEqual({ q: 'ayşe ' });
+    expect(listRequests()[1]!.query).toEqual({ q: 'ayşe ', limit: '50' });
   });
 
   it('filters take effect on "Uygula" only', async () => {
@@ -77,7 +101,7 @@ describe('AdminUsersScreen', () => {
     expect(listRequests()).toHaveLength(1);
     fireEvent.press(screen.getByText('Uygula'));
     await waitFor(() => expect(listRequests()).toHaveLength(2));
-    expect(listRequests()[1]!.query).toEqual({ user_type: 'sabit', date_filter: 'last_month' });
+    expect(listRequests()[1]!.query).toEqual({ user_type: 'sabit', date_filter: 'last_month', limit: '50' });
   });
 
   it('creates with the default password and empty optional fields; a refusal keeps the dialog and its entries', async () => {
@@ -116,6 +140,27 @@ describe('AdminUsersScreen', () => {
     await waitFor(() => expect(currentMessage()?.text).toBe('Kullanıcı silindi'));
     const deletes = server.requests.filter((r) => r.path.endsWith('admin/users/delete'));
     expect(deletes.map((r) => r.body)).toEqual([{ user_id: 7 }]);
+  });
+});
+
+describe('AdminInactiveUsersScreen', () => {
+  it('reads the next page of inactive members as the list is scrolled', async () => {
+    paged = true;
+    renderWithApp(<AdminInactiveUsersScreen />);
+    expect(await screen.findByText('Can Arslan')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(await screen.findByText('Eski Üye')).toBeTruthy();
+    expect(listRequests().map((r) => r.query)).toEqual([
+      { filter: 'inactive_credits', limit: '50' },
+      { filter: 'inactive_credits', limit: '50', cursor: 'p2' },
+    ]);
+  });
+
+  it('a refused list shows the reason, not a studio where everyone has a programme', async () => {
+    refuse = true;
+    renderWithApp(<AdminInactiveUsersScreen />);
+    expect(await screen.findByText('Hata: Exception: Bu işlem için yetkiniz yok.')).toBeTruthy();
+    expect(screen.queryByText('Herkesin programı var! Harika.')).toBeNull();
   });
 });
 

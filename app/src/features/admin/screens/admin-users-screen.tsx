@@ -1,9 +1,9 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, FAB, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Avatar, FAB, IconButton, Text, TextInput } from 'react-native-paper';
 import type { JsonRecord } from '../../../core/models/json-readers';
-import { failureText } from '../../../core/network/api-client';
+import { failureText, type UserQuery } from '../../../core/network/api-client';
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
@@ -16,6 +16,7 @@ import { AdminFrame } from '../widgets/admin-frame';
 import { AdminListState } from '../widgets/admin-list-state';
 import { CreateUserDialog } from '../widgets/create-user-dialog';
 import { UserFilterSheet } from '../widgets/user-filter-sheet';
+import { useMemberPages } from '../widgets/use-member-pages';
 
 export const SEARCH_PAUSE_MS = 500;
 
@@ -23,8 +24,6 @@ export function AdminUsersScreen() {
   const api = useApiClient();
   const router = useRouter();
   const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [users, setUsers] = useState<JsonRecord[]>([]);
   const [search, setSearch] = useState('');
   const [userType, setUserType] = useState('all');
   const [dateFilter, setDateFilter] = useState('all');
@@ -35,16 +34,16 @@ export function AdminUsersScreen() {
   const inputs = useRef({ search, userType, dateFilter });
   inputs.current = { search, userType, dateFilter };
 
-  const _loadUsers = useCallback(async () => {
-    setLoading(true);
-    try {
-      const { search: query, userType: type, dateFilter: date } = inputs.current;
-      const list = await api.getUsers({ query, userType: type, dateFilter: date });
-      if (isMounted()) setUsers(list);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
+  // What the last load asked for; each load reads the list again from its first page, and the rest
+  // follows page by page as the list is scrolled.
+  const [applied, setApplied] = useState<{ filters: UserQuery; generation: number }>({ filters: {}, generation: 0 });
+  const pages = useMemberPages(applied.filters, { generation: applied.generation, enabled: applied.generation > 0 });
+  const users = pages.members;
+
+  const _loadUsers = useCallback(() => {
+    const { search: query, userType: type, dateFilter: date } = inputs.current;
+    setApplied((a) => ({ filters: { query, userType: type, dateFilter: date }, generation: a.generation + 1 }));
+  }, []);
 
   // First showing, and every return from the detail page.
   useFocusEffect(
@@ -154,12 +153,15 @@ export function AdminUsersScreen() {
             size={26}
           />
         </View>
-        <AdminListState loading={loading} empty={users.length === 0} emptyText="Kullanıcı bulunamadı.">
+        <AdminListState loading={pages.loading} empty={users.length === 0} emptyText="Kullanıcı bulunamadı.">
           <FlatList
             data={users}
             keyExtractor={(u, i) => `${textOf(u.id)}-${i}`}
             renderItem={renderUser}
             contentContainerStyle={styles.list}
+            onEndReached={pages.loadMore}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={pages.loadingMore ? <ActivityIndicator color={BRAND_PURPLE} style={styles.more} /> : null}
           />
         </AdminListState>
       </AdminFrame>
@@ -210,5 +212,6 @@ const styles = StyleSheet.create({
   badge: { fontSize: 11, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden', fontFamily: fontFamilies.medium },
   blue: { color: '#1565C0', backgroundColor: '#E3F2FD' },
   green: { color: palette.green, backgroundColor: '#E8F5E9' },
+  more: { marginVertical: 12 },
   fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: BRAND_PURPLE },
 });

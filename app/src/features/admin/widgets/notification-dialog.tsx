@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
-import type { JsonRecord } from '../../../core/network/api-client';
+import { Button, Dialog, Icon, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { palette } from '../../../core/theme/theme';
-import { FilterDropdown } from '../../booking/filter-dropdown';
 import { personName } from '../utils/slot-logic';
+import { UserSelectDialog } from './user-select-dialog';
 
 export interface NotificationDraft {
   title: string;
@@ -12,22 +11,24 @@ export interface NotificationDraft {
   userId: number | null;
 }
 
-/** `_showNotificationDialog`: to every member or to one; empty title or message keeps it open. */
+const EVERYONE = 'HERKESE GÖNDER';
+
+/**
+ * `_showNotificationDialog`: to every member or to one; empty title or message keeps it open. The
+ * recipient is picked from the member picker, which searches the whole studio on the server.
+ */
 export function NotificationDialog(props: {
   visible: boolean;
-  users: JsonRecord[];
   onCancel: () => void;
   onSend: (draft: NotificationDraft) => void;
 }) {
   // The caller mounts the dialog for each opening: empty inputs, "all" chosen.
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
-  const [userId, setUserId] = useState<number | null>(null);
+  const [recipient, setRecipient] = useState<{ id: number; name: string } | null>(null);
+  const [picking, setPicking] = useState(false);
+  const userId = recipient?.id ?? null;
 
-  const entries = [
-    { label: 'HERKESE GÖNDER', value: null },
-    ...props.users.map((u) => ({ label: personName(u), value: String(u.id) })),
-  ];
   const send = () => {
     if (title === '' || message === '') return;
     props.onSend({ title, message, userId });
@@ -39,12 +40,19 @@ export function NotificationDialog(props: {
         <Dialog.Title>Bildirim Gönder</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.bold}>Kime Gönderilsin?</Text>
-          <FilterDropdown
-            entries={entries}
-            value={userId === null ? null : String(userId)}
-            hint="HERKESE GÖNDER"
-            onChange={(v) => setUserId(v === null ? null : Number(v))}
-          />
+          <TouchableRipple
+            onPress={() => setPicking(true)}
+            style={styles.field}
+            accessibilityRole="button"
+            accessibilityLabel={recipient?.name ?? EVERYONE}
+          >
+            <View style={styles.fieldRow}>
+              <Text style={styles.fieldText} numberOfLines={1}>
+                {recipient?.name ?? EVERYONE}
+              </Text>
+              <Icon source="menu-down" size={22} color={palette.grey} />
+            </View>
+          </TouchableRipple>
           <TextInput mode="outlined" label="Başlık" accessibilityLabel="Başlık" value={title} onChangeText={setTitle} />
           <TextInput
             mode="outlined"
@@ -64,6 +72,21 @@ export function NotificationDialog(props: {
           </Button>
         </Dialog.Actions>
       </Dialog>
+      {picking ? (
+        <UserSelectDialog
+          everyone={{
+            label: EVERYONE,
+            onPress: () => {
+              setRecipient(null);
+              setPicking(false);
+            },
+          }}
+          onAnswer={(m) => {
+            if (m) setRecipient({ id: Number(m.id), name: personName(m) });
+            setPicking(false);
+          }}
+        />
+      ) : null}
     </Portal>
   );
 }
@@ -72,5 +95,16 @@ const styles = StyleSheet.create({
   dialog: { width: '92%', maxWidth: 480, alignSelf: 'center' },
   content: { gap: 12 },
   bold: { fontWeight: '700' },
+  field: {
+    borderWidth: 1,
+    borderColor: palette.lightGrey,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 12,
+    height: 46,
+    justifyContent: 'center',
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fieldText: { flex: 1, color: palette.nearBlack },
   message: { minHeight: 90 },
 });
