@@ -464,7 +464,12 @@ export class ApiClient {
 
   addPackage = (body: JsonRecord) => this.action('POST', 'admin/packages/add', body, 'Eklenemedi.');
   updatePackage = (body: JsonRecord) => this.action('POST', 'admin/packages/update', body, 'Güncellenemedi.');
-  deletePackage = (id: number) => this.action('POST', 'admin/packages/delete', { id }, 'Silinemedi.');
+  /** "Silindi.", or the server's word when a package with orders was only taken off sale. */
+  deletePackage = async (id: number): Promise<string> => {
+    const envelope = await this.act('POST', 'admin/packages/delete', { id }, 'Silinemedi.');
+    const d = envelope.data;
+    return isRecord(d) && d.passive === true && typeof d.message === 'string' && d.message !== '' ? d.message : 'Silindi.';
+  };
 
   createRoom = (body: JsonRecord) => this.action('POST', 'admin/rooms/add', body, 'Oda eklenemedi.');
   updateRoom = (body: JsonRecord) => this.action('POST', 'admin/rooms/update', body, 'Oda güncellenemedi.');
