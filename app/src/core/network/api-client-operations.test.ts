@@ -82,6 +82,7 @@ const rows: Row[] = [
     fallback: 'Ölçüm eklenemedi.',
   },
   { name: 'manualCheckin', call: (a) => a.manualCheckin(44), method: 'POST', path: 'trainer/slot-checkin-manual', body: { booking_id: 44 }, family: 'action', fallback: 'Check-in başarısız.' },
+  { name: 'markContactMessageRead', call: (a) => a.markContactMessageRead(9), method: 'POST', path: 'admin/contact-messages/read', body: { id: 9 }, family: 'action', fallback: 'Mesaj okundu olarak işaretlenemedi.' },
   { name: 'deleteAccount', call: (a) => a.deleteAccount(), method: 'POST', path: 'user/delete', family: 'boolean' },
 ];
 
@@ -155,6 +156,18 @@ describe('deletePackage', () => {
   ])('says what the server did with a package %s', async (_case, data, said) => {
     server.answer({ json: { ok: true, data } });
     await expect(api.deletePackage(4)).resolves.toBe(said);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('getScheduleReport', () => {
+  it.each([
+    ['a refused range, with its reason', { status: 400, json: { ok: false, error: { message: 'Bitiş tarihi başlangıç tarihinden önce olamaz.' } } }, { failure: 'Bitiş tarihi başlangıç tarihinden önce olamaz.' }],
+    ['a refusal without a reason', { status: 400, json: { ok: false } }, { resolved: [] }],
+    ['an empty report', { json: { ok: true, data: { items: null } } }, { resolved: [] }],
+  ])('reads %s', async (_case, answer, expected) => {
+    server.answer(answer);
+    expect(await refusalOf(api.getScheduleReport(range))).toEqual(expected);
     expect(server.requests).toHaveLength(1);
   });
 });

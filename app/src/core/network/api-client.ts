@@ -388,8 +388,22 @@ export class ApiClient {
   }
 
   /** A report without `data.items` is an empty report. */
-  getScheduleReport(range: DateRange): Promise<JsonRecord[]> {
-    return this.list('POST', 'admin/reports/schedule', { body: rangeBody(range) }, 'Schedule Report Error: ');
+  /** The report's rows; a range the server refuses (too long, end before start) fails with its reason. */
+  async getScheduleReport(range: DateRange): Promise<JsonRecord[]> {
+    let res: AxiosResponse;
+    try {
+      res = await this.send('POST', 'admin/reports/schedule', { body: rangeBody(range) });
+    } catch (e) {
+      console.log(`Schedule Report Error: ${failureText(e)}`);
+      return [];
+    }
+    if (!isSuccess(res)) {
+      const reason = res.status >= 400 ? envelopeErrorMessage(res.data) : null;
+      if (reason) throw new ApiFailure(reason);
+      return [];
+    }
+    const items = dataOf(res)?.items;
+    return Array.isArray(items) ? (items as JsonRecord[]) : [];
   }
 
   async getMeasurements(): Promise<MeasurementModel[]> {
@@ -416,6 +430,8 @@ export class ApiClient {
   // ----- actions -----
 
   createSlot = (body: JsonRecord) => this.action('POST', 'admin/slots', body, 'Bir hata oluştu');
+  markContactMessageRead = (id: number) =>
+    this.action('POST', 'admin/contact-messages/read', { id }, 'Mesaj okundu olarak işaretlenemedi.');
   createBulkSlots = (body: JsonRecord) =>
     this.messageAction('admin/slots/bulk', body, 'İşlem tamamlandı', 'Bir hata oluştu');
   cancelSlot = (slotId: number) => this.action('POST', 'admin/slots/cancel', { slot_id: slotId }, 'İptal edilemedi.');
