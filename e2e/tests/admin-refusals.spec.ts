@@ -70,3 +70,23 @@ test('a report range the server refuses shows its reason, not an empty report', 
   await expect(page.getByText('Bu tarih aralığında veri bulunamadı.')).toHaveCount(0);
   await expect(page.getByText('Genel Ders Raporu').last()).toBeVisible();
 });
+
+test('"Toplu Sil" without a trainer is refused and sends nothing', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('admin/slots/bulk-delete')) sent.push(r.url());
+  });
+  await loginAs(page, demo.admin);
+  await page.goto('/admin/slots');
+  await button(page, 'Toplu Sil').click();
+  await expect(page.getByText('Ders Silme & Eğitmen Ayrılışı')).toBeVisible();
+  for (const which of ['Başlangıç', 'Bitiş']) {
+    await button(page, which).click();
+    await page.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(button(page, which)).toHaveCount(0);
+  }
+  await button(page, 'ONAYLA VE SİL').click();
+  await expectMessage(page, 'Eğitmen seçiniz.');
+  await expect(page.getByText('Ders Silme & Eğitmen Ayrılışı')).toBeVisible();
+  expect(sent).toEqual([]);
+});

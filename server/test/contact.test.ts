@@ -76,7 +76,7 @@ describe('contact form and contact messages', () => {
 
       const missing = await call(t0.app, 'POST', 'admin/contact-messages/read', { token: a, body: { id: 999999 } });
       assert.equal(missing.status, 404);
-      assert.equal(missing.body.error.message, 'Mesaj bulunamadı.');
+      assert.equal(missing.body.error?.message, 'Mesaj bulunamadı.');
       const m = await member(t0);
       assert.equal((await call(t0.app, 'POST', 'admin/contact-messages/read', { token: m.token, body: { id: ayse.id } })).status, 403);
     } finally {
