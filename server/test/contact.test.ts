@@ -35,8 +35,8 @@ describe('contact form and contact messages', () => {
       [{ name: 'A', phone: '123', message: 'x' }, /cep telefonu/],
       [{ name: 'A', email: 'nope', message: 'x' }, /e-posta/],
       [{ name: 'A', email: 'a@b.com', message: '\u200B' }, /mesajınızı/],
-      [{ name: 'A', email: 'a@b.com', message: 'x'.repeat(5001) }, /Geçersiz değer: message/],
-      [{ name: 'A\u0000', email: 'a@b.com', message: 'x' }, /Geçersiz değer: name/],
+      [{ name: 'A', email: 'a@b.com', message: 'x'.repeat(5001) }, /^Mesaj en fazla 5000 karakter olabilir\.$/],
+      [{ name: 'A\u0000', email: 'a@b.com', message: 'x' }, /Geçersiz değer: Ad\. Metin kontrol karakteri içeremez\./],
     ] as const) {
       const res = await post(body, `10.0.1.${++n}`);
       assert.equal(res.statusCode, 400, JSON.stringify(body));
