@@ -102,8 +102,8 @@ describe('daily list', () => {
     ['full', slot({ bookedCount: 6 }), [], false, { badge: 'full', full: true, tappable: false }],
     ['past beats full', slot({ date: '2026-12-19', startTime: '09:00', bookedCount: 9 }), [], false, { badge: 'past', tappable: false }],
     ['day already booked', slot(), [], true, { badge: 'blocked', tappable: false }],
-    ['the member\'s own class', slot(), [], true, { badge: 'mine', tappable: false }, [1]],
-    ['the member\'s own class, full', slot({ bookedCount: 6 }), [], true, { badge: 'mine', tappable: false }, [1]],
+    ['the member\'s own class', slot(), [], true, { badge: 'own', tappable: false }, [1]],
+    ['the member\'s own class, full', slot({ bookedCount: 6 }), [], true, { badge: 'own', tappable: false }, [1]],
     ['another full class on a booked day', slot({ bookedCount: 6 }), [], true, { badge: 'full', tappable: false }, [2]],
   ])('tile %s', (_label, s, cart, dayBooked, expected, own: number[] = []) => {
     expect(tileState(s, cart, dayBooked, now, own)).toMatchObject(expected);

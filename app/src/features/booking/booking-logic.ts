@@ -110,8 +110,8 @@ export function bookedSlotIds(bookings: readonly unknown[], day: Date): number[]
 /** Said above the list on a day the member already has a class, since one class a day is the rule. */
 export const DAY_BOOKED_NOTE = 'Bu gün için zaten bir dersiniz var. Günde yalnızca bir derse katılabilirsiniz.';
 
-/** 'mine': the member's own class; 'blocked': free, but the day already holds the member's class. */
-export type TileBadge = 'past' | 'full' | 'selected' | 'free' | 'mine' | 'blocked';
+/** 'own': the member's own class; 'blocked': free, but the day already holds the member's class. */
+export type TileBadge = 'past' | 'full' | 'selected' | 'free' | 'own' | 'blocked';
 
 export interface TileState {
   badge: TileBadge;
@@ -131,7 +131,7 @@ export function tileState(
   const full = isFull(slot);
   const selected = cart.includes(slot.id);
   const badge: TileBadge = ownSlotIds.includes(slot.id)
-    ? 'mine'
+    ? 'own'
     : past
       ? 'past'
       : full
@@ -248,7 +248,7 @@ export function slotAccessibilityLabel(
     full: 'dolu',
     selected: 'sepette',
     free: null,
-    mine: 'rezervasyonunuz',
+    own: 'rezervasyonunuz',
     blocked: 'eklenemez, bu gün dersiniz var',
   }[badge];
   return state ? `${head}, ${state}` : head;

@@ -112,9 +112,11 @@ export function AdminContactMessagesScreen() {
   const _markRead = async (id: number) => {
     try {
       await api.markContactMessageRead(id);
+      // The list and the count again as the server now has them, without the loading spinner.
+      const data = await api.getContactMessages();
       if (!isMounted()) return;
-      setMessages((list) => list.map((m) => (Number(m.id) === id ? { ...m, is_read: 1, status: 'read' } : m)));
-      setUnread((n) => Math.max(0, n - 1));
+      setMessages(Array.isArray(data.items) ? (data.items as JsonRecord[]) : []);
+      setUnread(unreadCountOf(data.unread_count));
     } catch (e) {
       if (isMounted()) showError(`Hata: ${failureText(e)}`);
     }
