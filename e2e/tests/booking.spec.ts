@@ -93,7 +93,8 @@ test.describe('daily booking', () => {
   test('a day already booked offers no tappable class', async ({ page }) => {
     await openBooking(page);
     await nextDay(page);
-    await expect(tenOClock(page)).toBeVisible();
+    // The class booked by the first test is marked as the member's own.
+    await expect(page.getByRole('button', { name: '10:00 Ayşe Yılmaz, rezervasyonunuz', exact: true })).toBeVisible();
     const tiles = page.getByRole('button', { name: /^\d\d:\d\d / });
     const count = await tiles.count();
     expect(count).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { expectMessage, loginAs, newMember, waitForPath } from '../support/app';
+import { apiAs, demo, expectMessage, loginAs, newMember, waitForPath } from '../support/app';
 
 const fixture = (name: string) => path.join(__dirname, '..', 'fixtures', name);
 
@@ -62,4 +62,35 @@ test('a text file named .jpg is refused with the server\'s message and no order 
   expect((await m.api.get('orders')).data.items).toHaveLength(0);
   await page.goto('/orders');
   await expect(page.getByText('Henüz siparişiniz yok.')).toBeVisible();
+});
+
+test('a new order shows in the profile\'s history at once, and a rejected one says why', async ({ page }) => {
+  const m = await newMember({ type: 'nobet' });
+  await loginAs(page, m.phone, m.password);
+  await waitForPath(page, '/home');
+  // The profile tab is opened first, so its history is already loaded (and empty) when the order is placed.
+  await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+  await expect(page.getByText('Sipariş geçmişi bulunamadı.')).toBeVisible();
+  await page.getByRole('tab', { name: 'Anasayfa', exact: true }).click();
+  await page.getByText('Paket Al', { exact: true }).click();
+  await waitForPath(page, '/packages');
+  await pickReceipt(page, 'receipt.jpg');
+  await page.getByRole('button', { name: 'Ödemeyi Onayla', exact: true }).click();
+  await expectMessage(page, 'Sipariş alındı! Onay bekleniyor. ✅');
+  await page.getByRole('button', { name: 'Geri', exact: true }).filter({ visible: true }).click();
+  await waitForPath(page, '/home');
+  await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+  await expect(page.getByLabel(/4 Ders Deneme Paketi, 1600.0 ₺, Bekliyor/)).toBeVisible();
+
+  const order = (await m.api.get('orders')).data.items[0];
+  const admin = await apiAs(demo.admin);
+  const refused = await admin.post('admin/orders/update-status', { id: order.id, status: 'rejected', reason: 'Dekont okunmuyor' });
+  await admin.ctx.dispose();
+  expect(refused.ok).toBe(true);
+
+  await page.goto('/orders');
+  await expect(page.getByText('REJECTED')).toBeVisible();
+  await expect(page.getByText('Red nedeni: Dekont okunmuyor')).toBeVisible();
+  await page.goto('/home?tab=3');
+  await expect(page.getByLabel('4 Ders Deneme Paketi, 1600.0 ₺, Red, Red nedeni: Dekont okunmuyor', { exact: true })).toBeVisible();
 });

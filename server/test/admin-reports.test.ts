@@ -63,7 +63,7 @@ describe('schedule report and its PDF export', () => {
       [{ start_date: '2026-02-30', end_date: '2026-03-08' }, /yyyy-AA-gg/],
       [{ start_date: '2026-03-08', end_date: '2026-03-01' }, /önce olamaz/],
       [{ start_date: '2026-01-01', end_date: '2027-01-02' }, /bir yıllık/],
-      [{ start_date: '2026-03-01' }, /end_date/],
+      [{ start_date: '2026-03-01' }, /Bitiş tarihi/],
     ] as const) {
       const res = await report(body);
       assert.equal(res.status, 400, JSON.stringify(body));

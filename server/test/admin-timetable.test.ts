@@ -190,6 +190,11 @@ describe('admin timetable', () => {
     const todays = await slotsOf(day(0));
     assert.equal(todays.find((x: any) => x.trainer_id === tr && x.start_time === '09:00:00').is_cancelled, 0, 'started class untouched');
     assert.ok(todays.filter((x: any) => x.trainer_id === keep).every((x: any) => x.is_cancelled === 0), 'other trainer untouched');
+    // Without a trainer nothing is cancelled: the other trainer's classes stay.
+    const everyone = await post('slots/bulk-delete', { start_date: day(0), end_date: day(30) });
+    assert.equal(everyone.status, 400);
+    assert.equal(everyone.body.error?.message, 'Eğitmen seçiniz.');
+    assert.ok((await slotsOf(day(2))).filter((x: any) => x.trainer_id === keep).every((x: any) => x.is_cancelled === 0), 'nothing cancelled');
     const again = await post('slots/bulk-delete', { start_date: day(0), end_date: day(30), trainer_id: tr });
     assert.equal(again.body.data.message, 'Seçilen aralıkta iptal edilecek ders bulunamadı.');
 

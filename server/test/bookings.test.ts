@@ -59,7 +59,7 @@ describe('GET bookings/slots', () => {
       [{ start_date: '2026-03-01' }, /Tarih \(date\) ya da/],
       [{ date: '02.03.2026' }, /yyyy-AA-gg/],
       [{ date: '2026-02-30' }, /yyyy-AA-gg/],
-      [{ date: "2026-03-02' or 1=1" }, /Geçersiz değer: date|yyyy-AA-gg/],
+      [{ date: "2026-03-02' or 1=1" }, /Geçersiz değer: Tarih|yyyy-AA-gg/],
       [{ start_date: '2026-03-10', end_date: '2026-03-01' }, /önce olamaz/],
       [{ start_date: '2026-01-01', end_date: '2026-12-31' }, /En fazla 62 günlük/],
     ];
@@ -168,7 +168,7 @@ describe('POST bookings/bulk-create', () => {
     for (const body of [{}, { slot_ids: 'x' }, { slot_ids: [0] }, { slot_ids: [1.5] }, { slot_ids: Array.from({ length: 40 }, (_, i) => i + 1) }]) {
       const res = await call(t.app, 'POST', 'bookings/bulk-create', { token: m.token, body });
       assert.equal(res.status, 400, JSON.stringify(body).slice(0, 40));
-      assert.match(res.body.error!.message, /slot_ids/);
+      assert.match(res.body.error!.message, /Dersler/);
     }
     const slot = await s.slot(9, '10:00');
     for (const role of ['admin', 'trainer'] as const) {
@@ -234,7 +234,7 @@ describe('POST bookings/cancel', () => {
     const cases: [string, () => Promise<Awaited<ReturnType<typeof cancel>>>, number, RegExp][] = [
       ['someone else\'s', () => cancel(other.token, b.bookingId, true), 404, /bulunamadı/],
       ['unknown', () => cancel(b.token, 999999, true), 404, /bulunamadı/],
-      ['bad id', () => cancel(b.token, 'abc'), 400, /booking_id/],
+      ['bad id', () => cancel(b.token, 'abc'), 400, /Rezervasyon/],
     ];
     for (const [name, run, status, message] of cases) {
       const res = await run();

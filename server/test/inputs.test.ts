@@ -41,15 +41,15 @@ describe('numbers and texts are checked before they reach the database', () => {
 
   test('ids beyond 32 bits, huge and non-finite numbers, and numbers sent as text are 400s', async () => {
     const cases: [string, string, string, RegExp][] = [
-      ['member', 'bookings/cancel', '{"booking_id":2147483648}', /booking_id/],
-      ['member', 'bookings/cancel', '{"booking_id":"12"}', /booking_id/],
-      ['member', 'bookings/cancel', '{"booking_id":1e309}', /booking_id/],
-      ['member', 'bookings/bulk-create', '{"slot_ids":[1e21]}', /slot_ids/],
-      ['member', 'bookings/bulk-create', '{"slot_ids":["1"]}', /slot_ids/],
-      ['admin', 'admin/users/rights', `{"user_id":MEMBER,"remaining_credits":1,"cancel_rights":"1e309"}`, /cancel_rights/],
-      ['admin', 'admin/users/rights', `{"user_id":MEMBER,"remaining_credits":"Infinity","cancel_rights":1}`, /remaining_credits/],
-      ['admin', 'admin/users/rights', `{"user_id":MEMBER,"remaining_credits":1,"cancel_rights":1e309}`, /cancel_rights/],
-      ['admin', 'admin/users/rights', `{"user_id":4294967297,"remaining_credits":1,"cancel_rights":1}`, /user_id/],
+      ['member', 'bookings/cancel', '{"booking_id":2147483648}', /Rezervasyon/],
+      ['member', 'bookings/cancel', '{"booking_id":"12"}', /Rezervasyon/],
+      ['member', 'bookings/cancel', '{"booking_id":1e309}', /Rezervasyon/],
+      ['member', 'bookings/bulk-create', '{"slot_ids":[1e21]}', /Dersler/],
+      ['member', 'bookings/bulk-create', '{"slot_ids":["1"]}', /Dersler/],
+      ['admin', 'admin/users/rights', `{"user_id":MEMBER,"remaining_credits":1,"cancel_rights":"1e309"}`, /İptal hakkı/],
+      ['admin', 'admin/users/rights', `{"user_id":MEMBER,"remaining_credits":"Infinity","cancel_rights":1}`, /Kalan ders hakkı/],
+      ['admin', 'admin/users/rights', `{"user_id":MEMBER,"remaining_credits":1,"cancel_rights":1e309}`, /İptal hakkı/],
+      ['admin', 'admin/users/rights', `{"user_id":4294967297,"remaining_credits":1,"cancel_rights":1}`, /Üye/],
     ];
     for (const [who, url, body, field] of cases) {
       const res = await raw(t, url, body.replace('MEMBER', String(memberId)), who === 'admin' ? adminToken : memberToken);
@@ -83,11 +83,11 @@ describe('numbers and texts are checked before they reach the database', () => {
   test('control characters are refused in every text; line breaks only where a text may have several lines', async () => {
     const login = await call(t.app, 'POST', 'auth/login', { body: { email_or_phone: 'a\u0000@x.com', password: 'x' } });
     assert.equal(login.status, 400);
-    assert.match(login.body.error!.message, /email_or_phone.*kontrol karakteri/);
+    assert.match(login.body.error!.message, /Telefon veya e-posta.*kontrol karakteri/);
     for (const bad of ['a\u0000b', 'a\u001bb', 'a\u007fb', 'a\u0085b', 'a\nb', 'a\u2028b', 'a\ud800b']) {
       const res = await call(t.app, 'POST', 'user/set-type', { token: memberToken, body: { type: bad } });
       assert.equal(res.status, 400, JSON.stringify(bad));
-      assert.match(res.body.error!.message, /type/);
+      assert.match(res.body.error!.message, /Tip/);
     }
     const lines = await call(t.app, 'POST', 'test-echo', { body: { note: 'birinci satır\nikinci\tsatır 😀' } });
     assert.equal(lines.status, 200);

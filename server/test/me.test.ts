@@ -115,10 +115,10 @@ describe('admin: set a member\'s credits and cancellation rights', () => {
   test('refusals: bad numbers, unknown user, staff accounts', async () => {
     const staff = await createUser(t, { role: 'trainer' });
     const cases = [
-      { body: { user_id: 1, remaining_credits: -1, cancel_rights: 0 }, status: 400, message: /remaining_credits/ },
-      { body: { user_id: 1, remaining_credits: 1.5, cancel_rights: 0 }, status: 400, message: /remaining_credits/ },
-      { body: { user_id: 1, remaining_credits: 'çok', cancel_rights: 0 }, status: 400, message: /remaining_credits/ },
-      { body: { user_id: 1, remaining_credits: 2 }, status: 400, message: /cancel_rights/ },
+      { body: { user_id: 1, remaining_credits: -1, cancel_rights: 0 }, status: 400, message: /Kalan ders hakkı/ },
+      { body: { user_id: 1, remaining_credits: 1.5, cancel_rights: 0 }, status: 400, message: /Kalan ders hakkı/ },
+      { body: { user_id: 1, remaining_credits: 'çok', cancel_rights: 0 }, status: 400, message: /Kalan ders hakkı/ },
+      { body: { user_id: 1, remaining_credits: 2 }, status: 400, message: /İptal hakkı/ },
       { body: { user_id: 999999, remaining_credits: 2, cancel_rights: 0 }, status: 404, message: /Üye bulunamadı/ },
       { body: { user_id: staff.id, remaining_credits: 2, cancel_rights: 0 }, status: 400, message: /yalnızca üyeler/ },
     ];

@@ -75,7 +75,7 @@ describe('measurements of a member', () => {
       [{ ...EMPTY, weight: '72', chest: 'çok' }, /^Göğüs için geçerli bir sayı girin/],
       [{ ...EMPTY, leg: '500' }, /^Bacak 10 ile 300 cm arasında olmalı.$/],
       [EMPTY, /^En az bir ölçüm değeri girin.$/],
-      [{ ...EMPTY, weight: '7\u00002' }, /Geçersiz değer: weight/],
+      [{ ...EMPTY, weight: '7\u00002' }, /Geçersiz değer: Kilo\. Metin kontrol karakteri içeremez\./],
     ] as const) {
       const res = await call(t.app, 'POST', 'measurements', { token: m.token, body });
       assert.equal(res.status, 400, JSON.stringify(res.body));

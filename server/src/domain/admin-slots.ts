@@ -283,6 +283,8 @@ function futureRange(ctx: Ctx, input: RangeInput) {
 const NOTHING_TO_CANCEL = 'Seçilen aralıkta iptal edilecek ders bulunamadı.';
 
 export async function bulkCancel(ctx: Ctx, adminId: number, input: RangeInput) {
+  // One trainer's classes at a time: a range of every trainer would cancel the whole studio at one tap.
+  if (input.trainer_id === undefined) throw badRequest('Eğitmen seçiniz.');
   const { from, to, isFuture, nowIso } = futureRange(ctx, input);
   if (to < from) return { message: NOTHING_TO_CANCEL, cancelled: 0, refunded: 0, notificationIds: [] as number[] };
   return retryOnConflict(() =>

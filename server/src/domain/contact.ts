@@ -1,6 +1,6 @@
 import { isBlank } from '../http/schemas.ts';
 import type { Ctx } from './context.ts';
-import { badRequest } from './errors.ts';
+import { badRequest, notFound } from './errors.ts';
 import { canonicalPhone, INVALID_PHONE_MESSAGE } from './phone.ts';
 
 const LIST_CAP = 500;
@@ -41,6 +41,22 @@ export async function receiveContactMessage(ctx: Ctx, input: ContactInput): Prom
   return row.id;
 }
 
+async function unreadCount(ctx: Ctx): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('contact_messages')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('is_read', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Marks one message read (again, if it already was); answers the unread count left. */
+export async function markContactMessageRead(ctx: Ctx, id: number) {
+  const res = await ctx.db.updateTable('contact_messages').set({ is_read: 1 }).where('id', '=', id).executeTakeFirst();
+  if (Number(res.numUpdatedRows) === 0) throw notFound('Mesaj bulunamadı.');
+  return { id, unread_count: await unreadCount(ctx) };
+}
+
 /** Newest first, with the number of unread messages among all of them. */
 export async function listContactMessages(ctx: Ctx) {
   const rows = await ctx.db
@@ -50,11 +66,7 @@ export async function listContactMessages(ctx: Ctx) {
     .orderBy('id', 'desc')
     .limit(LIST_CAP)
     .execute();
-  const unread = await ctx.db
-    .selectFrom('contact_messages')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('is_read', '=', 0)
-    .executeTakeFirstOrThrow();
+  const unread = await unreadCount(ctx);
   return {
     items: rows.map((r) => ({
       id: r.id,
@@ -67,6 +79,6 @@ export async function listContactMessages(ctx: Ctx) {
       status: r.is_read === 0 ? 'new' : 'read',
       created_at: r.created_at,
     })),
-    unread_count: Number(unread.n),
+    unread_count: unread,
   };
 }

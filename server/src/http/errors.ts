@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AppError } from '../domain/errors.ts';
 import { failure } from './envelope.ts';
-import { patternMessage } from './schemas.ts';
+import { fieldFormat, fieldLabel } from './field-labels.ts';
+import { formatMessage, patternMessage } from './schemas.ts';
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'İstek gövdesi geçerli bir JSON değil.',
@@ -27,11 +28,16 @@ function fieldOf(issue: ValidationIssue): string {
 export function validationMessage(issues: ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return 'İstek geçersiz.';
-  const field = fieldOf(issue);
+  const path = fieldOf(issue);
+  const field = fieldLabel(path);
   if (issue.keyword === 'required') return `Zorunlu alan eksik: ${field}.`;
-  if (!field) return 'İstek gövdesi bir JSON nesnesi olmalı.';
   if (issue.keyword === 'additionalProperties') return `Bilinmeyen alan gönderildi: ${String(issue.params.additionalProperty)}.`;
+  if (!path) return 'İstek gövdesi bir JSON nesnesi olmalı.';
+  const format = fieldFormat(path);
+  if (format) return formatMessage(format, field);
   if (issue.keyword === 'pattern') return patternMessage(issue.params.pattern, field) ?? `Geçersiz değer: ${field}.`;
+  if (issue.keyword === 'maxLength') return `${field} en fazla ${String(issue.params.limit)} karakter olabilir.`;
+  if (issue.keyword === 'minLength') return `${field} en az ${String(issue.params.limit)} karakter olmalı.`;
   return `Geçersiz değer: ${field}.`;
 }
 

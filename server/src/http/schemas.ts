@@ -40,6 +40,11 @@ export const MultiLineText = (maxLength: number, minLength = 0): TString =>
 const DATE_PATTERN = '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$';
 const TIME_PATTERN = '^([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d)?$';
 
+/** The refusal of a date or time field, whichever of its checks failed (length, type or pattern). */
+export function formatMessage(format: 'date' | 'time', field: string): string {
+  return patternMessage(format === 'date' ? DATE_PATTERN : TIME_PATTERN, field)!;
+}
+
 /** The Turkish refusal of a value that does not match one of these patterns, or undefined for others. */
 export function patternMessage(pattern: unknown, field: string): string | undefined {
   if (pattern === DATE_PATTERN) return `Geçersiz tarih: ${field}. Tarih yyyy-AA-gg biçiminde olmalı (ör. 2026-03-02).`;

@@ -9,6 +9,8 @@ export class OrderModel {
     readonly status: string,
     readonly packageName: string,
     readonly createdAt: string,
+    /** The administrator's reason for a rejection; empty when none was given. */
+    readonly reason: string = '',
   ) {}
 
   static fromJson(value: unknown): OrderModel {
@@ -20,6 +22,7 @@ export class OrderModel {
       readText(json, 'status', 'pending'),
       readText(json, 'package_name', 'Paket'),
       readText(json, 'created_at', ''),
+      readText(json, 'reason', ''),
     );
   }
 }

@@ -55,7 +55,7 @@ const rows: Row[] = [
   { name: 'deleteTrainer', call: (a) => a.deleteTrainer(3), method: 'POST', path: 'admin/trainers/delete', body: { trainer_id: 3 }, family: 'action', fallback: 'Silinemedi.' },
   { name: 'addPackage', call: (a) => a.addPackage(record), method: 'POST', path: 'admin/packages/add', body: record, family: 'action', fallback: 'Eklenemedi.' },
   { name: 'updatePackage', call: (a) => a.updatePackage(record), method: 'POST', path: 'admin/packages/update', body: record, family: 'action', fallback: 'Güncellenemedi.' },
-  { name: 'deletePackage', call: (a) => a.deletePackage(2), method: 'POST', path: 'admin/packages/delete', body: { id: 2 }, family: 'action', fallback: 'Silinemedi.' },
+  { name: 'deletePackage', call: (a) => a.deletePackage(2), method: 'POST', path: 'admin/packages/delete', body: { id: 2 }, family: 'message', success: 'Silindi.', fallback: 'Silinemedi.' },
   { name: 'createRoom', call: (a) => a.createRoom(record), method: 'POST', path: 'admin/rooms/add', body: record, family: 'action', fallback: 'Oda eklenemedi.' },
   { name: 'updateRoom', call: (a) => a.updateRoom(record), method: 'POST', path: 'admin/rooms/update', body: record, family: 'action', fallback: 'Oda güncellenemedi.' },
   { name: 'deleteRoom', call: (a) => a.deleteRoom(2), method: 'POST', path: 'admin/rooms/delete', body: { id: 2 }, family: 'action', fallback: 'Oda silinemedi.' },
@@ -82,6 +82,7 @@ const rows: Row[] = [
     fallback: 'Ölçüm eklenemedi.',
   },
   { name: 'manualCheckin', call: (a) => a.manualCheckin(44), method: 'POST', path: 'trainer/slot-checkin-manual', body: { booking_id: 44 }, family: 'action', fallback: 'Check-in başarısız.' },
+  { name: 'markContactMessageRead', call: (a) => a.markContactMessageRead(9), method: 'POST', path: 'admin/contact-messages/read', body: { id: 9 }, family: 'action', fallback: 'Mesaj okundu olarak işaretlenemedi.' },
   { name: 'deleteAccount', call: (a) => a.deleteAccount(), method: 'POST', path: 'user/delete', family: 'boolean' },
 ];
 
@@ -144,5 +145,29 @@ describe.each(rows)('$name', (row) => {
         expect([refused, accepted]).toEqual([{ resolved: false }, { resolved: true }]);
         break;
     }
+  });
+});
+
+describe('deletePackage', () => {
+  it.each([
+    ['taken off sale', { message: 'Paketin siparişleri olduğu için silinmedi, pasife alındı.', passive: true }, 'Paketin siparişleri olduğu için silinmedi, pasife alındı.'],
+    ['deleted', { message: 'Paket silindi.', passive: false }, 'Silindi.'],
+    ['deleted, without a word', null, 'Silindi.'],
+  ])('says what the server did with a package %s', async (_case, data, said) => {
+    server.answer({ json: { ok: true, data } });
+    await expect(api.deletePackage(4)).resolves.toBe(said);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('getScheduleReport', () => {
+  it.each([
+    ['a refused range, with its reason', { status: 400, json: { ok: false, error: { message: 'Bitiş tarihi başlangıç tarihinden önce olamaz.' } } }, { failure: 'Bitiş tarihi başlangıç tarihinden önce olamaz.' }],
+    ['a refusal without a reason', { status: 400, json: { ok: false } }, { resolved: [] }],
+    ['an empty report', { json: { ok: true, data: { items: null } } }, { resolved: [] }],
+  ])('reads %s', async (_case, answer, expected) => {
+    server.answer(answer);
+    expect(await refusalOf(api.getScheduleReport(range))).toEqual(expected);
+    expect(server.requests).toHaveLength(1);
   });
 });

@@ -425,8 +425,22 @@ export class ApiClient {
   }
 
   /** A report without `data.items` is an empty report. */
-  getScheduleReport(range: DateRange): Promise<JsonRecord[]> {
-    return this.list('POST', 'admin/reports/schedule', { body: rangeBody(range) }, 'Schedule Report Error: ');
+  /** The report's rows; a range the server refuses (too long, end before start) fails with its reason. */
+  async getScheduleReport(range: DateRange): Promise<JsonRecord[]> {
+    let res: AxiosResponse;
+    try {
+      res = await this.send('POST', 'admin/reports/schedule', { body: rangeBody(range) });
+    } catch (e) {
+      console.log(`Schedule Report Error: ${failureText(e)}`);
+      return [];
+    }
+    if (!isSuccess(res)) {
+      const reason = res.status >= 400 ? envelopeErrorMessage(res.data) : null;
+      if (reason) throw new ApiFailure(reason);
+      return [];
+    }
+    const items = dataOf(res)?.items;
+    return Array.isArray(items) ? (items as JsonRecord[]) : [];
   }
 
   async getMeasurements(): Promise<MeasurementModel[]> {
@@ -453,6 +467,8 @@ export class ApiClient {
   // ----- actions -----
 
   createSlot = (body: JsonRecord) => this.action('POST', 'admin/slots', body, 'Bir hata oluştu');
+  markContactMessageRead = (id: number) =>
+    this.action('POST', 'admin/contact-messages/read', { id }, 'Mesaj okundu olarak işaretlenemedi.');
   createBulkSlots = (body: JsonRecord) =>
     this.messageAction('admin/slots/bulk', body, 'İşlem tamamlandı', 'Bir hata oluştu');
   cancelSlot = (slotId: number) => this.action('POST', 'admin/slots/cancel', { slot_id: slotId }, 'İptal edilemedi.');
@@ -501,7 +517,12 @@ export class ApiClient {
 
   addPackage = (body: JsonRecord) => this.action('POST', 'admin/packages/add', body, 'Eklenemedi.');
   updatePackage = (body: JsonRecord) => this.action('POST', 'admin/packages/update', body, 'Güncellenemedi.');
-  deletePackage = (id: number) => this.action('POST', 'admin/packages/delete', { id }, 'Silinemedi.');
+  /** "Silindi.", or the server's word when a package with orders was only taken off sale. */
+  deletePackage = async (id: number): Promise<string> => {
+    const envelope = await this.act('POST', 'admin/packages/delete', { id }, 'Silinemedi.');
+    const d = envelope.data;
+    return isRecord(d) && d.passive === true && typeof d.message === 'string' && d.message !== '' ? d.message : 'Silindi.';
+  };
 
   createRoom = (body: JsonRecord) => this.action('POST', 'admin/rooms/add', body, 'Oda eklenemedi.');
   updateRoom = (body: JsonRecord) => this.action('POST', 'admin/rooms/update', body, 'Oda güncellenemedi.');

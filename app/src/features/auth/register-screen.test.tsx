@@ -33,16 +33,21 @@ async function fillStepOne(first = 'Elif', last = 'Şahin', password = 'sifre1')
 }
 
 describe('RegisterScreen', () => {
+  // The first step refuses what the server would refuse after the code was sent.
   it.each([
-    ['an empty last name', 'Elif', '', 'x', false],
-    ['names of spaces only (not trimmed)', '  ', ' ', ' ', true],
-  ])('step 1 with %s', async (_label, first, last, password, passes) => {
+    ['an empty last name', 'Elif', '', 'x', 'Lütfen tüm alanları doldurun.'],
+    ['names of spaces only', '  ', ' ', 'elif123', 'Ad ve soyad boş olamaz.'],
+    ['a 150-letter first name', 'E'.repeat(150), 'Su', 'elif123', 'Ad en fazla 100 karakter olabilir.'],
+    ['the password "1"', 'Elif', 'Su', '1', 'Şifre en az 6 karakter olmalı.'],
+    ['a full form', 'Elif', 'Su', 'elif123', null],
+  ])('step 1 with %s', async (_label, first, last, password, refusal) => {
     renderWithApp(<RegisterScreen />);
     await fillStepOne(first, last, password);
-    if (passes) expect(screen.getByText('İletişim 📱')).toBeTruthy();
+    if (refusal === null) expect(screen.getByText('İletişim 📱')).toBeTruthy();
     else {
-      expect(currentMessage()?.text).toBe('Lütfen tüm alanları doldurun.');
+      expect(currentMessage()?.text).toBe(refusal);
       expect(screen.getByText('Tanışalım 👋')).toBeTruthy();
+      expect(screen.queryByText('İletişim 📱')).toBeNull();
     }
   });
 

@@ -8,6 +8,7 @@ import { AppTextField } from '../../core/ui/app-text-field';
 import { hideMessage, showError, showMessage, showSuccess } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { getAuthNotifier, useAuthState } from './auth-provider';
+import { firstStepProblem } from './register-logic';
 
 function StepMarker({ active, reached }: { active: boolean; reached: boolean }) {
   const width = useRef(new Animated.Value(active ? 24 : 8)).current;
@@ -76,8 +77,9 @@ export function RegisterScreen() {
   };
 
   const onContinue = () => {
-    if (firstName && lastName && password) goToStep(1);
-    else showMessage('Lütfen tüm alanları doldurun.');
+    const problem = firstStepProblem(firstName, lastName, password);
+    if (problem === null) goToStep(1);
+    else showMessage(problem);
   };
 
   const onSendCode = async () => {

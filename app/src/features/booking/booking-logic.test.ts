@@ -1,5 +1,6 @@
 import {
   creditsOf,
+  bookedSlotIds,
   dayAlreadyBooked,
   distinct,
   filterDailySlots,
@@ -100,9 +101,21 @@ describe('daily list', () => {
     ['in the cart', slot(), [1], false, { badge: 'selected', selected: true, tappable: true }],
     ['full', slot({ bookedCount: 6 }), [], false, { badge: 'full', full: true, tappable: false }],
     ['past beats full', slot({ date: '2026-12-19', startTime: '09:00', bookedCount: 9 }), [], false, { badge: 'past', tappable: false }],
-    ['day already booked', slot(), [], true, { badge: 'free', tappable: false }],
-  ])('tile %s', (_label, s, cart, dayBooked, expected) => {
-    expect(tileState(s, cart, dayBooked, now)).toMatchObject(expected);
+    ['day already booked', slot(), [], true, { badge: 'blocked', tappable: false }],
+    ['the member\'s own class', slot(), [], true, { badge: 'own', tappable: false }, [1]],
+    ['the member\'s own class, full', slot({ bookedCount: 6 }), [], true, { badge: 'own', tappable: false }, [1]],
+    ['another full class on a booked day', slot({ bookedCount: 6 }), [], true, { badge: 'full', tappable: false }, [2]],
+  ])('tile %s', (_label, s, cart, dayBooked, expected, own: number[] = []) => {
+    expect(tileState(s, cart, dayBooked, now, own)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['an active booking', [{ date: '2026-12-20', slot_id: 7, status: 'booked' }], [7]],
+    ['a cancelled one and an attended one', [{ date: '2026-12-20', slot_id: 7, status: 'cancelled' }, { date: '2026-12-20', slot_id: 8, status: 'attended' }], [8]],
+    ['another day', [{ date: '2026-12-21', slot_id: 7 }], []],
+    ['a record without a slot', [{ date: '2026-12-20' }, null], []],
+  ])('own classes of the day with %s', (_label, bookings, ids) => {
+    expect(bookedSlotIds(bookings, new Date(2026, 11, 20, 18))).toEqual(ids);
   });
 });
 

@@ -94,7 +94,24 @@ export function dayAlreadyBooked(bookings: readonly unknown[], day: Date): boole
   });
 }
 
-export type TileBadge = 'past' | 'full' | 'selected' | 'free';
+/** The classes the member holds that day (bookings that are not cancelled), by slot id. */
+export function bookedSlotIds(bookings: readonly unknown[], day: Date): number[] {
+  const key = toApiDate(day);
+  const ids: number[] = [];
+  for (const b of bookings) {
+    if (typeof b !== 'object' || b === null) continue;
+    const r = b as JsonRecord;
+    const id = Number(r.slot_id);
+    if (r.date === key && (r.status ?? 'booked') !== 'cancelled' && Number.isInteger(id)) ids.push(id);
+  }
+  return ids;
+}
+
+/** Said above the list on a day the member already has a class, since one class a day is the rule. */
+export const DAY_BOOKED_NOTE = 'Bu gün için zaten bir dersiniz var. Günde yalnızca bir derse katılabilirsiniz.';
+
+/** 'own': the member's own class; 'blocked': free, but the day already holds the member's class. */
+export type TileBadge = 'past' | 'full' | 'selected' | 'free' | 'own' | 'blocked';
 
 export interface TileState {
   badge: TileBadge;
@@ -108,11 +125,22 @@ export function tileState(
   cart: readonly number[],
   dayBooked: boolean,
   now: Date,
+  ownSlotIds: readonly number[] = [],
 ): TileState {
   const past = isPast(slot, now);
   const full = isFull(slot);
   const selected = cart.includes(slot.id);
-  const badge: TileBadge = past ? 'past' : full ? 'full' : selected ? 'selected' : 'free';
+  const badge: TileBadge = ownSlotIds.includes(slot.id)
+    ? 'own'
+    : past
+      ? 'past'
+      : full
+        ? 'full'
+        : selected
+          ? 'selected'
+          : dayBooked
+            ? 'blocked'
+            : 'free';
   return { badge, selected, full, tappable: !full && !past && !dayBooked };
 }
 
@@ -215,6 +243,13 @@ export function slotAccessibilityLabel(
   badge: TileBadge,
 ): string {
   const head = `${slot.startTime.slice(0, 5)} ${slot.trainerName}`;
-  const state = { past: 'süresi geçti', full: 'dolu', selected: 'sepette', free: null }[badge];
+  const state = {
+    past: 'süresi geçti',
+    full: 'dolu',
+    selected: 'sepette',
+    free: null,
+    own: 'rezervasyonunuz',
+    blocked: 'eklenemez, bu gün dersiniz var',
+  }[badge];
   return state ? `${head}, ${state}` : head;
 }

@@ -15,7 +15,7 @@ import {
   useMyBookings,
   useSelectedDate,
 } from './booking-providers';
-import { dayAlreadyBooked, distinct, filterDailySlots, shiftDay, tileState } from './booking-logic';
+import { bookedSlotIds, DAY_BOOKED_NOTE, dayAlreadyBooked, distinct, filterDailySlots, shiftDay, tileState } from './booking-logic';
 import { toggleCartSlot } from './cart';
 import { EmptyState } from './empty-state';
 import { FilterDropdown, withAll } from './filter-dropdown';
@@ -42,6 +42,7 @@ export function DailyView({ isNobet }: { isNobet: boolean }) {
   const pickerEnd = new Date(now.getTime() + PICKER_RANGE_MS);
 
   const dayBooked = dayAlreadyBooked(bookings, selected);
+  const ownSlots = bookedSlotIds(bookings, selected);
 
   let body: React.ReactNode;
   if (slotsQuery.isPending) {
@@ -83,6 +84,7 @@ export function DailyView({ isNobet }: { isNobet: boolean }) {
             />
           </View>
         </View>
+        {dayBooked ? <Text style={styles.note}>{DAY_BOOKED_NOTE}</Text> : null}
         {visible.length === 0 ? (
           <EmptyState text="Aradığınız kriterlere uygun ders yok." />
         ) : (
@@ -93,7 +95,7 @@ export function DailyView({ isNobet }: { isNobet: boolean }) {
             renderItem={({ item }) => (
               <SlotTile
                 slot={item}
-                state={tileState(item, cart, dayBooked, now)}
+                state={tileState(item, cart, dayBooked, now, ownSlots)}
                 onPress={() => toggleCartSlot(item.id, me)}
               />
             )}
@@ -165,4 +167,5 @@ const styles = StyleSheet.create({
   dateText: { fontFamily: fontFamilies.semiBold, fontSize: 16, color: palette.nearBlack },
   filters: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 10 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
+  note: { marginHorizontal: 16, marginBottom: 10, color: palette.grey, fontSize: 13 },
 });

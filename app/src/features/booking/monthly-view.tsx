@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
@@ -16,7 +17,7 @@ import {
   trainerSlots,
   type DayCellLook,
 } from './booking-logic';
-import { useCart, useMonthSlots } from './booking-providers';
+import { slotsForMonthProvider, useCart, useMonthSlots } from './booking-providers';
 import { registerCalendarLocale } from './calendar-locale';
 import { toggleCartSlot } from './cart';
 import { DaySheet, type DaySheetContent } from './day-sheet';
@@ -76,6 +77,7 @@ export function MonthlyView(props: MonthlyViewProps) {
   const { trainer, time, isNobet } = props;
   const shownDay = shownDayOf(props.focusedDay);
   const month = useMonthSlots(shownDay);
+  const queryClient = useQueryClient();
   const cart = useCart();
   const me = useMe().data;
   const [sheet, setSheet] = useState<DaySheetContent | null>(null);
@@ -91,7 +93,14 @@ export function MonthlyView(props: MonthlyViewProps) {
         ? 'disabled'
         : dayCellLook(daySlots(ofTrainer, dayKey, time), cart),
     onTap: (date) => {
-      props.onFocusedDayChange(new Date(date.year, date.month - 1, date.day));
+      const tapped = new Date(date.year, date.month - 1, date.day);
+      props.onFocusedDayChange(tapped);
+      // A day of the shown month keeps the month's key, yet its marks must be fresh: others book meanwhile.
+      // The calendar stays drawn while they come, so the tap's own mark does not blink away.
+      const sameMonth = toApiDate(shownDayOf(tapped)).slice(0, 7) === toApiDate(shownDay).slice(0, 7);
+      if (sameMonth) {
+        void queryClient.refetchQueries({ queryKey: slotsForMonthProvider(shownDay).queryKey, exact: true, stale: true });
+      }
       handleSmartBooking(date);
     },
   };

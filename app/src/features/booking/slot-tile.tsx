@@ -19,7 +19,7 @@ export function SlotTile({ slot, state, onPress }: { slot: SlotModel; state: Til
     <TouchableRipple
       onPress={state.tappable ? onPress : undefined}
       disabled={!state.tappable}
-      style={[styles.tile, state.selected && styles.selected, state.full && styles.full]}
+      style={[styles.tile, state.selected && styles.selected, state.full && styles.full, state.badge === 'own' && styles.own]}
       accessibilityRole="button"
       accessibilityLabel={slotAccessibilityLabel(slot, state.badge)}
       accessibilityState={{ selected: state.selected, disabled: !state.tappable }}
@@ -42,7 +42,9 @@ export function SlotTile({ slot, state, onPress }: { slot: SlotModel; state: Til
             <Text style={[styles.meta, state.full && styles.fullCount]}>{`${slot.bookedCount}/${slot.capacity}`}</Text>
           </View>
         </View>
-        {state.badge === 'past' ? (
+        {state.badge === 'own' ? (
+          <Badge text="DERSİNİZ" color="#FFFFFF" background={palette.green} />
+        ) : state.badge === 'blocked' ? null : state.badge === 'past' ? (
           <Badge text="SÜRESİ GEÇTİ" color="#FFFFFF" background="#9E9E9E" />
         ) : state.badge === 'full' ? (
           <Badge text="DOLU" color="#FFFFFF" background={palette.red} />
@@ -67,6 +69,7 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: '#EDE7F6', borderColor: BRAND_PURPLE },
   full: { opacity: 0.6, backgroundColor: '#FAFAFA' },
+  own: { borderColor: palette.green },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   timeBox: {
     width: 62,

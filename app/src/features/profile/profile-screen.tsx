@@ -12,7 +12,7 @@ import { useMounted } from '../../core/ui/use-mounted';
 import { ErrorView } from '../../core/widgets/error-view';
 import { getAuthNotifier } from '../auth/auth-provider';
 import { STATUS_COLOURS } from '../shop/status-colours';
-import { amountText, orderRowStatus } from '../shop/shop-logic';
+import { amountText, orderRowStatus, rejectionText } from '../shop/shop-logic';
 import { useMyOrders } from '../shop/shop-providers';
 import { ContentSheet, type ContentPage } from './content-sheet';
 import { meKey, useMe } from './me-provider';
@@ -191,14 +191,21 @@ function OrderHistory() {
       {orders.data.slice(0, 3).map((o, i) => {
         const status = orderRowStatus(o.status);
         const colour = STATUS_COLOURS[status.colour];
+        const why = rejectionText(o.status, o.reason);
         return (
-          <View key={`${o.id ?? 'x'}-${i}`} style={styles.orderRow} accessible accessibilityLabel={`${o.packageName}, ${amountText(o.amountTl)}, ${status.text}`}>
+          <View
+            key={`${o.id ?? 'x'}-${i}`}
+            style={styles.orderRow}
+            accessible
+            accessibilityLabel={[o.packageName, amountText(o.amountTl), status.text, why].filter(Boolean).join(', ')}
+          >
             <View style={styles.orderIcon}>
               <Icon source="receipt" size={20} color={palette.grey} />
             </View>
             <View style={styles.orderTexts}>
               <Text style={styles.orderName}>{o.packageName}</Text>
               <Text style={styles.orderAmount}>{amountText(o.amountTl)}</Text>
+              {why ? <Text style={[styles.orderAmount, { color: colour }]}>{why}</Text> : null}
             </View>
             <View style={[styles.orderTag, { backgroundColor: `${colour}1A` }]}>
               <Text style={[styles.orderTagText, { color: colour }]}>{status.text}</Text>

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { ErrorView } from '../../core/widgets/error-view';
 import { TitleBar } from '../../core/widgets/title-bar';
-import { orderScreenStatus } from './shop-logic';
+import { orderScreenStatus, rejectionText } from './shop-logic';
 import { STATUS_COLOURS } from './status-colours';
 import { shopKeys, useOrders } from './shop-providers';
 
@@ -29,12 +29,18 @@ export function OrdersScreen() {
         renderItem={({ item }) => {
           const status = orderScreenStatus(item.status);
           const colour = STATUS_COLOURS[status.colour];
+          const why = rejectionText(item.status, item.reason);
           return (
-            <View style={styles.row} accessible accessibilityLabel={`${item.packageName}, ${item.createdAt}, ${status.text}`}>
+            <View
+              style={styles.row}
+              accessible
+              accessibilityLabel={[item.packageName, item.createdAt, status.text, why].filter(Boolean).join(', ')}
+            >
               <Icon source="shopping-outline" size={28} color={colour} />
               <View style={styles.texts}>
                 <Text style={styles.title}>{item.packageName}</Text>
                 <Text style={styles.subtitle}>{item.createdAt}</Text>
+                {why ? <Text style={[styles.reason, { color: colour }]}>{why}</Text> : null}
               </View>
               <Text style={[styles.status, { color: colour }]}>{status.text}</Text>
             </View>
@@ -60,5 +66,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontFamily: fontFamilies.semiBold, fontSize: 16, color: palette.nearBlack },
   subtitle: { fontSize: 13, color: palette.grey, marginTop: 2 },
+  reason: { fontSize: 13, marginTop: 2 },
   status: { fontFamily: fontFamilies.bold, fontSize: 13 },
 });

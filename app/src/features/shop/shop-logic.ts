@@ -32,3 +32,9 @@ export function orderRowStatus(status: string): { text: string; colour: StatusCo
 export function amountText(amount: number): string {
   return `${Number.isInteger(amount) ? amount.toFixed(1) : String(amount)} ₺`;
 }
+
+/** The line under a rejected order that says why; nothing for other orders or a rejection without a reason. */
+export function rejectionText(status: string, reason: string): string | null {
+  const why = reason.trim();
+  return status === 'rejected' && why !== '' ? `Red nedeni: ${why}` : null;
+}

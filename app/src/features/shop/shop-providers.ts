@@ -56,10 +56,8 @@ export const useMyOrders = () => useQuery(myOrdersProvider);
 
 let controller: ShopController | null = null;
 
-/** `shopControllerProvider`: the one controller; a placed order refreshes the order list when next shown. */
+/** `shopControllerProvider`: the one controller; a placed order refreshes both order lists (the profile's is open). */
 export function getShopController(): ShopController {
-  controller ??= new ShopController(getApiClient().http, () =>
-    queryClient.invalidateQueries({ queryKey: shopKeys.orders, exact: true }),
-  );
+  controller ??= new ShopController(getApiClient().http, () => queryClient.invalidateQueries({ queryKey: shopKeys.orders }));
   return controller;
 }

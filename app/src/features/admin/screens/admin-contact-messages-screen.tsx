@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Badge, Divider, Icon, Text } from 'react-native-paper';
+import { Appbar, Avatar, Badge, Button, Divider, Icon, Text } from 'react-native-paper';
 import type { JsonRecord } from '../../../core/models/json-readers';
+import { failureText } from '../../../core/network/api-client';
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { fontFamilies, palette } from '../../../core/theme/theme';
 import { formatTr } from '../../../core/ui/locale';
+import { showError } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
 import { isUnread, textOf, unreadCountOf } from '../utils/admin-members-logic';
@@ -18,8 +20,9 @@ function timeText(value: unknown): string {
   return Number.isNaN(d.getTime()) ? '' : formatTr(d, 'dd MMM HH:mm');
 }
 
-function MessageCard({ message }: { message: JsonRecord }) {
+function MessageCard({ message, onMarkRead }: { message: JsonRecord; onMarkRead(): Promise<void> }) {
   const [open, setOpen] = useState(false);
+  const [marking, setMarking] = useState(false);
   const unread = isUnread(message);
   const name = textOf(message.name) || 'İsimsiz';
   const subject = textOf(message.subject) || 'Konusuz';
@@ -61,6 +64,21 @@ function MessageCard({ message }: { message: JsonRecord }) {
           <Text style={styles.message} selectable>
             {textOf(message.message)}
           </Text>
+          {unread ? (
+            <Button
+              mode="text"
+              icon="check"
+              style={styles.markRead}
+              loading={marking}
+              disabled={marking}
+              onPress={() => {
+                setMarking(true);
+                void onMarkRead().finally(() => setMarking(false));
+              }}
+            >
+              Okundu Olarak İşaretle
+            </Button>
+          ) : null}
         </View>
       ) : null}
     </Pressable>
@@ -90,6 +108,20 @@ export function AdminContactMessagesScreen() {
     void _load();
   }, [_load]);
 
+  // Opening a message changes nothing on the server; only this button does.
+  const _markRead = async (id: number) => {
+    try {
+      await api.markContactMessageRead(id);
+      // The list and the count again as the server now has them, without the loading spinner.
+      const data = await api.getContactMessages();
+      if (!isMounted()) return;
+      setMessages(Array.isArray(data.items) ? (data.items as JsonRecord[]) : []);
+      setUnread(unreadCountOf(data.unread_count));
+    } catch (e) {
+      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+    }
+  };
+
   return (
     <View style={styles.screen}>
       <TitleBar
@@ -111,7 +143,7 @@ export function AdminContactMessagesScreen() {
             data={messages}
             keyExtractor={(m, i) => `${textOf(m.id)}-${i}`}
             contentContainerStyle={styles.list}
-            renderItem={({ item }) => <MessageCard message={item} />}
+            renderItem={({ item }) => <MessageCard message={item} onMarkRead={() => _markRead(Number(item.id))} />}
           />
         </AdminListState>
       </AdminFrame>
@@ -137,6 +169,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 6 },
   heading: { fontSize: 11, color: palette.grey, fontFamily: fontFamilies.bold },
   message: { fontSize: 16, lineHeight: 24 },
+  markRead: { alignSelf: 'flex-start', marginTop: 4 },
   badgeHost: { position: 'relative' },
   badge: { position: 'absolute', top: 4, right: 4, backgroundColor: palette.orange },
 });

@@ -103,9 +103,9 @@ export function AdminPackagesScreen() {
     const yes = await confirm({ title: 'Paketi Sil?', message: 'Bu işlem geri alınamaz.', cancelText: 'Vazgeç', confirmText: 'Sil', destructive: true });
     if (!yes || !isMounted()) return;
     try {
-      await getApiClient().deletePackage(id);
+      const said = await getApiClient().deletePackage(id);
       void load();
-      showMessage('Silindi.');
+      showMessage(said);
     } catch (e) {
       showMessage({ text: `Hata: ${failureText(e)}`, kind: 'error' });
     }

@@ -31,6 +31,9 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
   const [details, setDetails] = useState<JsonRecord | null>(null);
   const [credits, setCredits] = useState('');
   const [cancelRights, setCancelRights] = useState('');
+  // The inputs hold the member's figures only once the details have filled them; saving before that
+  // would send the empty fields as 0 and wipe the member's credits.
+  const [rightsLoaded, setRightsLoaded] = useState(false);
   const [choice, setChoice] = useState(false);
   const [layer, setLayer] = useState<Layer>(null);
   const [saving, setSaving] = useState(false);
@@ -47,6 +50,7 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
         if (inputs) {
           setCredits(inputs.credits);
           setCancelRights(inputs.cancelRights);
+          setRightsLoaded(true);
         }
         // Opened by its address (a reload): the header comes from the details then.
         if (data && isJsonRecord(data.user)) setRecord((r) => r ?? (data.user as JsonRecord));
@@ -63,6 +67,7 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
   }, [_loadDetails]);
 
   const _saveRights = async () => {
+    if (!rightsLoaded) return;
     const balance = parseWholeNumber(credits);
     const rights = parseWholeNumber(cancelRights);
     setSaving(true);
@@ -147,7 +152,23 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
                 <HelperText type="info">İptal/Telafi hakkı güncellenir</HelperText>
               </View>
             </View>
-            <Button mode="contained" style={styles.full} onPress={() => void _saveRights()} loading={saving} disabled={saving}>
+            {rightsLoaded ? null : (
+              <View style={styles.notLoaded}>
+                <HelperText type="error" style={styles.flex}>
+                  Üyenin hakları yüklenemedi; yüklenmeden kaydedilemez.
+                </HelperText>
+                <Button mode="text" onPress={() => void _loadDetails()}>
+                  Tekrar Dene
+                </Button>
+              </View>
+            )}
+            <Button
+              mode="contained"
+              style={styles.full}
+              onPress={() => void _saveRights()}
+              loading={saving}
+              disabled={saving || !rightsLoaded}
+            >
               HAKLARI GÜNCELLE
             </Button>
 
@@ -220,6 +241,7 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
 }
 
 const styles = StyleSheet.create({
+  notLoaded: { flexDirection: 'row', alignItems: 'center' },
   screen: { flex: 1, backgroundColor: palette.lightGreyFill },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 16, paddingBottom: 40 },

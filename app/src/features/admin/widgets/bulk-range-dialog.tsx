@@ -52,7 +52,8 @@ export function BulkRangeDialog(props: { kind: BulkKind; visible: boolean; onClo
 
   const submit = async () => {
     if (!start || !end) return showMessage('Tarih aralığı seçiniz.');
-    if (!isDelete && trainerId === null) return showMessage('Eğitmen seçiniz.');
+    // Both refuse a range without a trainer: the delete would otherwise cancel every trainer's classes.
+    if (trainerId === null) return showMessage('Eğitmen seçiniz.');
     setSubmitting(true);
     try {
       const range = { startDate: isoDay(start), endDate: isoDay(end), trainerId };
