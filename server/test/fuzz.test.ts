@@ -2,12 +2,14 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
 import { APP_KEY, call, pgUrl, quickMember, startApp, studio, type TestApp } from './helpers.ts';
+import { PNG, JPEG, TEXT } from './uploads-helpers.ts';
 import { asQuery, fillPath, injectRoute, hasBody, routeName, routesOf, sampleOf, type ApiRoute, type JsonSchema } from './route-table.ts';
 
 // Generated requests against every route of the app's own table, with and without a valid login:
 // no answer may be a 5xx, every refusal is the envelope with a message, and the server still answers.
 
 const RUNS_PER_ROUTE = 300;
+const MULTIPART_RUNS_PER_ROUTE = 400;
 const SEED = 20260302;
 const PARALLEL_ROUTES = 4;
 
@@ -71,6 +73,62 @@ function object(schema: JsonSchema): fc.Arbitrary<Record<string, unknown>> {
   return fc.tuple(shape, fc.option(fc.tuple(fc.string({ maxLength: 8 }), anyJson))).map(([r, extra]) =>
     extra ? { ...r, [extra[0]]: extra[1] } : r,
   );
+}
+
+/** One part of a generated form: a file or a text field under some name, right or wrong. */
+interface FormPart {
+  name: string;
+  file: Buffer | null;
+  value: string;
+  /** The part's headers are left out or mangled. */
+  headers: 'ok' | 'none' | 'no-name' | 'garbage';
+}
+
+type Damage = 'none' | 'truncated' | 'wrong-boundary' | 'no-boundary' | 'unclosed' | 'bare-lf' | 'garbage' | 'preamble-only';
+
+function formBody(parts: FormPart[], damage: Damage, cut: number, noise: Uint8Array): { payload: Buffer; contentType: string } {
+  const boundary = 'xyz';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    const disposition = p.headers === 'no-name' ? 'Content-Disposition: form-data' : `Content-Disposition: form-data; name="${p.name}"`;
+    const head =
+      p.headers === 'none' ? '' :
+      p.headers === 'garbage' ? 'nonsense\r\n' :
+      p.file ? `${disposition}; filename="a.png"\r\nContent-Type: image/png\r\n` : `${disposition}\r\n`;
+    chunks.push(Buffer.from(`${head}\r\n`), p.file ?? Buffer.from(p.value), Buffer.from('\r\n'));
+  }
+  if (damage !== 'unclosed') chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  let payload = Buffer.concat(chunks);
+  if (damage === 'truncated') payload = payload.subarray(0, Math.floor(payload.length * cut));
+  if (damage === 'bare-lf') payload = Buffer.from(payload.toString('latin1').replaceAll('\r\n', '\n'), 'latin1');
+  if (damage === 'garbage') payload = Buffer.from(noise);
+  if (damage === 'preamble-only') payload = Buffer.from(`--${boundary}\r\nnonsense\r\n\r\n`);
+  const contentType =
+    damage === 'wrong-boundary' ? 'multipart/form-data; boundary=abc' :
+    damage === 'no-boundary' ? 'multipart/form-data' :
+    `multipart/form-data; boundary=${boundary}`;
+  return { payload, contentType };
+}
+
+function forms(fileField: string): fc.Arbitrary<{ payload: Buffer; contentType: string; label: string }> {
+  const part = fc.record({
+    name: fc.constantFrom(fileField, fileField, 'file', 'receipt', 'avatar', 'package_id', '', 'x"y', '\u0000'),
+    file: fc.oneof(
+      fc.constantFrom(PNG, JPEG, TEXT, Buffer.alloc(0), PNG.subarray(0, 4)),
+      fc.uint8Array({ maxLength: 64 }).map((b) => Buffer.from(b)),
+      fc.constant(null),
+    ),
+    value: fc.oneof(fc.constantFrom('1', '2', '0', '-1', '1e309', ''), fc.string({ maxLength: 30 }), nasty.map(String)),
+    headers: fc.constantFrom<FormPart['headers']>('ok', 'ok', 'ok', 'none', 'no-name', 'garbage'),
+  });
+  const damage = fc.constantFrom<Damage>('none', 'truncated', 'truncated', 'truncated', 'wrong-boundary', 'no-boundary', 'unclosed', 'bare-lf', 'garbage', 'preamble-only');
+  return fc
+    .tuple(fc.array(part, { maxLength: 4 }), damage, fc.double({ min: 0, max: 1, noNaN: true }), fc.uint8Array({ maxLength: 200 }))
+    .map(([parts, d, cut, noise]) => ({
+      ...formBody(parts, d, cut, noise),
+      label: `${d} [${parts.map((p) => `${p.name}:${p.file ? 'file' : 'field'}:${p.headers}`).join(', ')}]`,
+    }));
 }
 
 interface Generated {
@@ -160,5 +218,36 @@ describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
     const alive = await call(t.app, 'GET', 'app-version');
     assert.equal(alive.status, 200);
     console.log(`fuzz: ${sent} generated requests over ${routes.length} routes in ${Date.now() - started} ms (${pgUrl ? 'PostgreSQL' : 'SQLite'})`);
+  });
+  test('no broken, truncated or mislabelled multipart upload gets a 5xx', async () => {
+    const uploads = routesOf(t).filter((r) => r.upload);
+    assert.deepEqual(uploads.map(routeName).sort(), ['POST /api/v2/me/avatar', 'POST /api/v2/orders']);
+    let sent = 0;
+    let serverErrors = 0;
+    for (const route of uploads) {
+      const token = byRole.member![0]!;
+      await fc.assert(
+        fc.asyncProperty(forms(route.upload!), async (form) => {
+          sent += 1;
+          const res = await t.app.inject({
+            method: 'POST',
+            url: route.url,
+            headers: { 'x-app-key': APP_KEY, authorization: `Bearer ${token}`, 'content-type': form.contentType },
+            payload: form.payload,
+          });
+          if (res.statusCode >= 500) serverErrors += 1;
+          const where = `${routeName(route)} ${form.label}`;
+          assert.ok(res.statusCode < 500, `${res.statusCode} for ${where}: ${res.body.slice(0, 200)}`);
+          if (res.statusCode >= 400) {
+            const body = res.json();
+            assert.equal(body.ok, false, where);
+            assert.ok(typeof body.error?.message === 'string' && body.error.message.length > 0, where);
+          }
+        }),
+        { seed: SEED, numRuns: MULTIPART_RUNS_PER_ROUTE, endOnFailure: true },
+      );
+    }
+    assert.equal((await call(t.app, 'GET', 'app-version')).status, 200);
+    console.log(`fuzz: ${sent} generated multipart uploads, ${serverErrors} answered 5xx (${pgUrl ? 'PostgreSQL' : 'SQLite'})`);
   });
 });
