@@ -88,7 +88,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     (config.smsMode === 'production' ? new HttpSmsSender(config.smsHttp, app.log) : new DevelopmentSmsSender(app.log));
   const ctx: Ctx = { db, config, sms, log: app.log, secret: loadServerSecret(config) };
   // Every stored notification also goes to the members' open web clients, and over FCM when configured.
-  const webPush = new WebPushHub();
+  const webPush = new WebPushHub({
+    db,
+    now: config.now,
+    sessionCheckMs: config.pushSessionCheckMs,
+    onError: (err) => app.log.warn({ err }, 'checking the sessions of open push streams failed'),
+  });
+  // An ended session ends its open streams in this process at once (other processes check the database).
+  ctx.sessionsEnded = (userId) => webPush.sessionsEnded(userId);
   const fcm = config.fcmServiceAccountFile
     ? new FcmSender(db, app.log, loadServiceAccount(config.fcmServiceAccountFile))
     : null;

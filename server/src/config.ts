@@ -69,6 +69,8 @@ export interface Config {
   };
   /** Google service-account key file for FCM HTTP v1; empty: no FCM push is attempted. */
   fcmServiceAccountFile: string;
+  /** How often every open push stream's session is looked up again (ended by another process, expired); 0: never. */
+  pushSessionCheckMs: number;
   /** Minutes between the server's own runs of the class reminders; 0 turns the timer off. */
   reminderIntervalMinutes: number;
   /** How many days ahead the weekly booking books the fixed programmes (today included). */
@@ -198,6 +200,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       androidForceUpdate: bool(env, 'ANDROID_FORCE_UPDATE', false),
     },
     fcmServiceAccountFile: str(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
+    pushSessionCheckMs: int(env, 'PUSH_SESSION_CHECK_SECONDS', 30) * 1000,
     reminderIntervalMinutes: int(env, 'REMINDER_INTERVAL_MINUTES', 15),
     fixedBookingHorizonDays: int(env, 'FIXED_BOOKING_HORIZON_DAYS', 14, 1),
     fixedBookingIntervalMinutes: int(env, 'FIXED_BOOKING_INTERVAL_MINUTES', 60),

@@ -10,6 +10,7 @@ import { notFound } from './errors.ts';
 import { RECEIPT_NAME, receiptsDir } from './receipts.ts';
 import { avatarFileOf } from './avatars.ts';
 import { localDate, localDateTime } from './time.ts';
+import { sessionsEnded } from './session-end.ts';
 
 export const DELETION_GRACE_DAYS = 30;
 const EARLY_CANCEL_HOURS = 24;
@@ -56,6 +57,7 @@ export async function suspendAccount(ctx: Ctx, userId: number): Promise<void> {
       if (await markBookingCancelled(trx, b.id, refund, nowIso)) await freeSeat(trx, b.slot_id);
     }
   });
+  await sessionsEnded(ctx, userId);
 }
 
 /**
