@@ -167,6 +167,17 @@ describe(`open push streams end with their session, in this process (${label})`,
     });
   }
 
+  test('a sixth stream of one member closes the oldest; the other five keep receiving', async () => {
+    const m = await member(t);
+    const streams = [];
+    for (let i = 0; i < 6; i++) streams.push(await stream(i % 2 ? m.token : await login(t, m.phone)));
+    assert.ok(await streams[0]!.until(null), 'the oldest is closed');
+    const text = title();
+    await notify(t, admin, m.id, text);
+    for (const s of streams.slice(1)) assert.ok(await s.until(text));
+    assert.ok(streams.slice(1).every((s) => !s.ended()));
+  });
+
   test('an expired session gets nothing: the delivery finds it over and closes the stream', async () => {
     const m = await member(t);
     const s = await stream(m.token);

@@ -44,10 +44,9 @@ export class WebPushHub implements PushSender {
 
   attach(userId: number, sessionHash: string, client: StreamClient): () => void {
     const stream: OpenStream = { userId, sessionHash, client, closed: false };
-    const list = this.streams.get(userId) ?? [];
-    list.push(stream);
+    const list = [...(this.streams.get(userId) ?? []), stream];
     this.streams.set(userId, list);
-    while (list.length > MAX_STREAMS_PER_USER) this.close(list[0]!);
+    for (const oldest of list.slice(0, Math.max(0, list.length - MAX_STREAMS_PER_USER))) this.close(oldest);
     this.heartbeat ??= setInterval(() => this.broadcast(': ping\n\n'), HEARTBEAT_MS).unref();
     if (this.options.sessionCheckMs > 0) {
       this.sweep ??= setInterval(() => void this.checkAll(), this.options.sessionCheckMs).unref();
