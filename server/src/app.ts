@@ -15,6 +15,7 @@ import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { installClientLimits, serverTimeouts } from './http/client-limits.ts';
 import { serializeRequest } from './http/log-redaction.ts';
 import { installRequestLog } from './http/request-log.ts';
 import { installWeb } from './http/web.ts';
@@ -65,6 +66,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // One line per request at most, written by the onResponse hook below.
     disableRequestLogging: true,
     bodyLimit: config.bodyLimitBytes,
+    ...serverTimeouts(config),
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     // Our route schemas name every field; extra fields are dropped rather than trusted.
@@ -118,6 +120,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   // JSON only (uploads will bring their own multipart parser); anything else is a 415.
   app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
+  installClientLimits(app, config);
   installRequestLog(app, config);
   // Answers of the API are never kept by a browser or a proxy: they are personal and change all the time.
   app.addHook('onSend', (request, reply, payload, done) => {
