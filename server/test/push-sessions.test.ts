@@ -143,6 +143,15 @@ describe(`open push streams end with their session, in this process (${label})`,
       const m = await member(t);
       return { userId: m.id, ended: m.token, end: () => call(t.app, 'POST', 'admin/users/delete', { token: admin, body: { user_id: m.id } }) };
     }],
+    ['a trainer given a new password by the administrator', async () => {
+      const tr = await trainer(t);
+      return {
+        userId: tr.id, ended: tr.token,
+        end: () => call(t.app, 'POST', 'admin/trainers/update', {
+          token: admin, body: { id: tr.trainerId, first_name: 'Test', last_name: 'Eğitmen', phone: tr.phone, password: 'yeni-sifre' },
+        }),
+      };
+    }],
     ['a trainer made passive', async () => {
       const tr = await trainer(t);
       return { userId: tr.id, ended: tr.token, end: () => call(t.app, 'POST', 'admin/trainers/delete', { token: admin, body: { trainer_id: tr.trainerId } }) };
