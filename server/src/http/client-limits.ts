@@ -1,4 +1,5 @@
 import type { ServerOptions } from 'node:http';
+import { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
 
@@ -31,7 +32,8 @@ export function installClientLimits(app: FastifyInstance, config: Config): void 
   app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
     const hasBody = raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0;
-    if (!hasBody || raw.complete) return done();
+    // Injected requests (tests) have no connection to time.
+    if (!hasBody || raw.complete || !(raw.socket instanceof Socket)) return done();
     const limit = request.routeOptions.config?.upload ? config.uploadTimeoutMs : config.requestTimeoutMs;
     const timer = setTimeout(() => {
       if (raw.complete) return;
