@@ -111,7 +111,7 @@ function formBody(parts: FormPart[], damage: Damage, cut: number, noise: Uint8Ar
   return { payload, contentType };
 }
 
-function forms(fileField: string): fc.Arbitrary<{ payload: Buffer; contentType: string; label: string }> {
+function forms(fileField: string, packageId: number): fc.Arbitrary<{ payload: Buffer; contentType: string; label: string }> {
   const part = fc.record({
     name: fc.constantFrom(fileField, fileField, 'file', 'receipt', 'avatar', 'package_id', '', 'x"y', '\u0000'),
     file: fc.oneof(
@@ -123,8 +123,15 @@ function forms(fileField: string): fc.Arbitrary<{ payload: Buffer; contentType: 
     headers: fc.constantFrom<FormPart['headers']>('ok', 'ok', 'ok', 'none', 'no-name', 'garbage'),
   });
   const damage = fc.constantFrom<Damage>('none', 'truncated', 'truncated', 'truncated', 'wrong-boundary', 'no-boundary', 'unclosed', 'bare-lf', 'garbage', 'preamble-only');
+  // Often the form a client sends (a real package, an image), so that the damage hits the parts that get read.
+  const usual = fc.tuple(fc.constantFrom(PNG, JPEG), fc.array(part, { maxLength: 2 })).map(([image, extra]): FormPart[] => [
+    { name: 'package_id', file: null, value: String(packageId), headers: 'ok' },
+    { name: fileField, file: image, value: '', headers: 'ok' },
+    ...extra,
+  ]);
+  const parts = fc.oneof(fc.array(part, { maxLength: 4 }), usual);
   return fc
-    .tuple(fc.array(part, { maxLength: 4 }), damage, fc.double({ min: 0, max: 1, noNaN: true }), fc.uint8Array({ maxLength: 200 }))
+    .tuple(parts, damage, fc.double({ min: 0, max: 1, noNaN: true }), fc.uint8Array({ maxLength: 200 }))
     .map(([parts, d, cut, noise]) => ({
       ...formBody(parts, d, cut, noise),
       label: `${d} [${parts.map((p) => `${p.name}:${p.file ? 'file' : 'field'}:${p.headers}`).join(', ')}]`,
@@ -224,10 +231,15 @@ describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
     assert.deepEqual(uploads.map(routeName).sort(), ['POST /api/v2/me/avatar', 'POST /api/v2/orders']);
     let sent = 0;
     let serverErrors = 0;
+    const packageId = (await t.app.db.insertInto('packages').values({
+      name: 'Fuzz paketi', description: null, price_kurus: 100_000, sessions_count: 8, validity_days: 30,
+      postpone_allowed: 1, freeze_days: 0, is_active: 1, sort_order: 1, created_at: t.now().toISOString(),
+    }).returning('id').executeTakeFirstOrThrow()).id;
+    const statuses: Record<number, number> = {};
     for (const route of uploads) {
       const token = byRole.member![0]!;
       await fc.assert(
-        fc.asyncProperty(forms(route.upload!), async (form) => {
+        fc.asyncProperty(forms(route.upload!, packageId), async (form) => {
           sent += 1;
           const res = await t.app.inject({
             method: 'POST',
@@ -236,6 +248,7 @@ describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
             payload: form.payload,
           });
           if (res.statusCode >= 500) serverErrors += 1;
+          statuses[res.statusCode] = (statuses[res.statusCode] ?? 0) + 1;
           const where = `${routeName(route)} ${form.label}`;
           assert.ok(res.statusCode < 500, `${res.statusCode} for ${where}: ${res.body.slice(0, 200)}`);
           if (res.statusCode >= 400) {
@@ -248,6 +261,7 @@ describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
       );
     }
     assert.equal((await call(t.app, 'GET', 'app-version')).status, 200);
-    console.log(`fuzz: ${sent} generated multipart uploads, ${serverErrors} answered 5xx (${pgUrl ? 'PostgreSQL' : 'SQLite'})`);
+    assert.ok((statuses[200] ?? 0) > 0 && (statuses[400] ?? 0) > 0, 'both whole and broken forms were sent');
+    console.log(`fuzz: ${sent} generated multipart uploads (answers ${JSON.stringify(statuses)}), ${serverErrors} answered 5xx (${pgUrl ? 'PostgreSQL' : 'SQLite'})`);
   });
 });
