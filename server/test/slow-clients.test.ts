@@ -168,6 +168,9 @@ describe(`uploads are allowed longer (${label})`, () => {
     const login = await open();
     login.socket.write(head('POST', '/api/v2/auth/login', { 'Content-Type': 'application/json', 'Content-Length': 1000 }));
     assert.ok(await login.closed());
+    const [status, answer] = login.received().split('\r\n\r\n');
+    assert.match(status!, /^HTTP\/1\.1 408/);
+    assert.match(JSON.parse(Buffer.from(answer!, 'latin1').toString('utf8')).error.message, /zamanında tamamlanmadı/);
     assert.ok(!upload.isClosed(), 'the upload is still allowed its time');
     upload.socket.write(body.subarray(10));
     assert.ok(await upload.closed());

@@ -2,6 +2,7 @@ import type { ServerOptions } from 'node:http';
 import { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
+import { failure } from './envelope.ts';
 
 /**
  * Node's own limits for every connection: the headers within `headersTimeoutMs`, the whole request within
@@ -21,7 +22,10 @@ export function serverTimeouts(config: Config): { requestTimeout: number; http: 
   };
 }
 
-const TIMED_OUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n';
+const TIMED_OUT_BODY = JSON.stringify(failure('İstek zamanında tamamlanmadı. Bağlantınızı kontrol edip tekrar deneyin.'));
+const TIMED_OUT =
+  'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
+  `Content-Length: ${Buffer.byteLength(TIMED_OUT_BODY)}\r\n\r\n${TIMED_OUT_BODY}`;
 
 /**
  * A body that has not arrived within its route's limit (uploads get longer) closes the connection, and
