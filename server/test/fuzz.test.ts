@@ -236,8 +236,9 @@ describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
       postpone_allowed: 1, freeze_days: 0, is_active: 1, sort_order: 1, created_at: t.now().toISOString(),
     }).returning('id').executeTakeFirstOrThrow()).id;
     const statuses: Record<number, number> = {};
+    // A member of its own: the requests above may have deleted or re-passworded the shared ones.
+    const { token } = await quickMember(t, { user_type: 'nobet' });
     for (const route of uploads) {
-      const token = byRole.member![0]!;
       await fc.assert(
         fc.asyncProperty(forms(route.upload!, packageId), async (form) => {
           sent += 1;
