@@ -36,7 +36,8 @@ export async function startStudio(env, { quiet = false } = {}) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', AUTH_RATE_LIMIT_MAX: '0', ...env },
+    // The load generator is one address opening hundreds of connections: no per-address caps.
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', AUTH_RATE_LIMIT_MAX: '0', MAX_CONNECTIONS_PER_ADDRESS: '0', ...env },
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   await waitFor(`http://127.0.0.1:${port}/api/v2/app-version`, { 'x-app-key': APP_KEY });

@@ -15,6 +15,7 @@ import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { installClientLimits, serverTimeouts } from './http/client-limits.ts';
 import { serializeRequest } from './http/log-redaction.ts';
 import { installRequestLog } from './http/request-log.ts';
 import { installWeb } from './http/web.ts';
@@ -65,6 +66,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // One line per request at most, written by the onResponse hook below.
     disableRequestLogging: true,
     bodyLimit: config.bodyLimitBytes,
+    ...serverTimeouts(config),
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     // Our route schemas name every field; extra fields are dropped rather than trusted.
@@ -88,7 +90,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     (config.smsMode === 'production' ? new HttpSmsSender(config.smsHttp, app.log) : new DevelopmentSmsSender(app.log));
   const ctx: Ctx = { db, config, sms, log: app.log, secret: loadServerSecret(config) };
   // Every stored notification also goes to the members' open web clients, and over FCM when configured.
-  const webPush = new WebPushHub();
+  const webPush = new WebPushHub({
+    db,
+    now: config.now,
+    sessionCheckMs: config.pushSessionCheckMs,
+    onError: (err) => app.log.warn({ err }, 'checking the sessions of open push streams failed'),
+  });
+  // An ended session ends its open streams in this process at once (other processes check the database).
+  ctx.sessionsEnded = (userId) => webPush.sessionsEnded(userId);
   const fcm = config.fcmServiceAccountFile
     ? new FcmSender(db, app.log, loadServiceAccount(config.fcmServiceAccountFile))
     : null;
@@ -111,6 +120,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   // JSON only (uploads will bring their own multipart parser); anything else is a 415.
   app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
+  installClientLimits(app, config);
   installRequestLog(app, config);
   // Answers of the API are never kept by a browser or a proxy: they are personal and change all the time.
   app.addHook('onSend', (request, reply, payload, done) => {

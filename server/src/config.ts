@@ -56,6 +56,14 @@ export interface Config {
   /** Requests slower than this are logged whatever logRequests says. */
   slowRequestMs: number;
   bodyLimitBytes: number;
+  /** Time a client has to send a request's headers. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request (headers and body), uploads excepted. */
+  requestTimeoutMs: number;
+  /** The same for an upload (receipt, profile photo), sent from phones on slow networks. */
+  uploadTimeoutMs: number;
+  /** Open connections from one address (the peer of the socket); 0: no cap. */
+  maxConnectionsPerAddress: number;
   /** Largest payment receipt a member may upload. */
   receiptMaxBytes: number;
   /** Largest profile photo. */
@@ -69,6 +77,8 @@ export interface Config {
   };
   /** Google service-account key file for FCM HTTP v1; empty: no FCM push is attempted. */
   fcmServiceAccountFile: string;
+  /** How often every open push stream's session is looked up again (ended by another process, expired); 0: never. */
+  pushSessionCheckMs: number;
   /** Minutes between the server's own runs of the class reminders; 0 turns the timer off. */
   reminderIntervalMinutes: number;
   /** How many days ahead the weekly booking books the fixed programmes (today included). */
@@ -148,6 +158,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`STUDIO_TIME_ZONE must be an IANA time zone such as Europe/Istanbul, got "${studioTimeZone}"`);
   }
 
+  const trustProxy = trustedProxies(env);
+  const headersTimeoutMs = int(env, 'HEADERS_TIMEOUT_SECONDS', 15, 1) * 1000;
+  const requestTimeoutMs = int(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1) * 1000;
+  const uploadTimeoutMs = int(env, 'UPLOAD_TIMEOUT_SECONDS', 180, 1) * 1000;
+  if (headersTimeoutMs > Math.min(requestTimeoutMs, uploadTimeoutMs)) {
+    throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS or UPLOAD_TIMEOUT_SECONDS');
+  }
+
   return {
     port: int(env, 'PORT', 8080),
     host: str(env, 'HOST', '0.0.0.0'),
@@ -179,7 +197,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     defaultGroupCapacity: int(env, 'DEFAULT_GROUP_CAPACITY', 6, 1),
     authRateLimitMax: int(env, 'AUTH_RATE_LIMIT_MAX', 30),
     authRateLimitWindowSeconds: int(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 60, 1),
-    trustProxy: trustedProxies(env),
+    trustProxy,
     studioTimeZone,
     contactRateLimitMax: int(env, 'CONTACT_RATE_LIMIT_MAX', 5),
     contactRateLimitWindowSeconds: int(env, 'CONTACT_RATE_LIMIT_WINDOW_SECONDS', 600, 1),
@@ -188,6 +206,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logRequests: bool(env, 'LOG_REQUESTS', false),
     slowRequestMs: int(env, 'SLOW_REQUEST_MS', 500, 1),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024),
+    headersTimeoutMs,
+    requestTimeoutMs,
+    uploadTimeoutMs,
+    // Behind a proxy every connection comes from the proxy: there the cap is the proxy's to keep.
+    maxConnectionsPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy === false ? 64 : 0),
     receiptMaxBytes: int(env, 'RECEIPT_MAX_BYTES', 10 * 1024 * 1024, 1024),
     avatarMaxBytes: int(env, 'AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024),
     appVersion: {
@@ -198,6 +221,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       androidForceUpdate: bool(env, 'ANDROID_FORCE_UPDATE', false),
     },
     fcmServiceAccountFile: str(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
+    pushSessionCheckMs: int(env, 'PUSH_SESSION_CHECK_SECONDS', 30) * 1000,
     reminderIntervalMinutes: int(env, 'REMINDER_INTERVAL_MINUTES', 15),
     fixedBookingHorizonDays: int(env, 'FIXED_BOOKING_HORIZON_DAYS', 14, 1),
     fixedBookingIntervalMinutes: int(env, 'FIXED_BOOKING_INTERVAL_MINUTES', 60),

@@ -2,12 +2,14 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
 import { APP_KEY, call, pgUrl, quickMember, startApp, studio, type TestApp } from './helpers.ts';
+import { PNG, JPEG, TEXT } from './uploads-helpers.ts';
 import { asQuery, fillPath, injectRoute, hasBody, routeName, routesOf, sampleOf, type ApiRoute, type JsonSchema } from './route-table.ts';
 
 // Generated requests against every route of the app's own table, with and without a valid login:
 // no answer may be a 5xx, every refusal is the envelope with a message, and the server still answers.
 
 const RUNS_PER_ROUTE = 300;
+const MULTIPART_RUNS_PER_ROUTE = 400;
 const SEED = 20260302;
 const PARALLEL_ROUTES = 4;
 
@@ -71,6 +73,69 @@ function object(schema: JsonSchema): fc.Arbitrary<Record<string, unknown>> {
   return fc.tuple(shape, fc.option(fc.tuple(fc.string({ maxLength: 8 }), anyJson))).map(([r, extra]) =>
     extra ? { ...r, [extra[0]]: extra[1] } : r,
   );
+}
+
+/** One part of a generated form: a file or a text field under some name, right or wrong. */
+interface FormPart {
+  name: string;
+  file: Buffer | null;
+  value: string;
+  /** The part's headers are left out or mangled. */
+  headers: 'ok' | 'none' | 'no-name' | 'garbage';
+}
+
+type Damage = 'none' | 'truncated' | 'wrong-boundary' | 'no-boundary' | 'unclosed' | 'bare-lf' | 'garbage' | 'preamble-only';
+
+function formBody(parts: FormPart[], damage: Damage, cut: number, noise: Uint8Array): { payload: Buffer; contentType: string } {
+  const boundary = 'xyz';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    const disposition = p.headers === 'no-name' ? 'Content-Disposition: form-data' : `Content-Disposition: form-data; name="${p.name}"`;
+    const head =
+      p.headers === 'none' ? '' :
+      p.headers === 'garbage' ? 'nonsense\r\n' :
+      p.file ? `${disposition}; filename="a.png"\r\nContent-Type: image/png\r\n` : `${disposition}\r\n`;
+    chunks.push(Buffer.from(`${head}\r\n`), p.file ?? Buffer.from(p.value), Buffer.from('\r\n'));
+  }
+  if (damage !== 'unclosed') chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  let payload = Buffer.concat(chunks);
+  if (damage === 'truncated') payload = payload.subarray(0, Math.floor(payload.length * cut));
+  if (damage === 'bare-lf') payload = Buffer.from(payload.toString('latin1').replaceAll('\r\n', '\n'), 'latin1');
+  if (damage === 'garbage') payload = Buffer.from(noise);
+  if (damage === 'preamble-only') payload = Buffer.from(`--${boundary}\r\nnonsense\r\n\r\n`);
+  const contentType =
+    damage === 'wrong-boundary' ? 'multipart/form-data; boundary=abc' :
+    damage === 'no-boundary' ? 'multipart/form-data' :
+    `multipart/form-data; boundary=${boundary}`;
+  return { payload, contentType };
+}
+
+function forms(fileField: string, packageId: number): fc.Arbitrary<{ payload: Buffer; contentType: string; label: string }> {
+  const part = fc.record({
+    name: fc.constantFrom(fileField, fileField, 'file', 'receipt', 'avatar', 'package_id', '', 'x"y', '\u0000'),
+    file: fc.oneof(
+      fc.constantFrom(PNG, JPEG, TEXT, Buffer.alloc(0), PNG.subarray(0, 4)),
+      fc.uint8Array({ maxLength: 64 }).map((b) => Buffer.from(b)),
+      fc.constant(null),
+    ),
+    value: fc.oneof(fc.constantFrom('1', '2', '0', '-1', '1e309', ''), fc.string({ maxLength: 30 }), nasty.map(String)),
+    headers: fc.constantFrom<FormPart['headers']>('ok', 'ok', 'ok', 'none', 'no-name', 'garbage'),
+  });
+  const damage = fc.constantFrom<Damage>('none', 'truncated', 'truncated', 'truncated', 'wrong-boundary', 'no-boundary', 'unclosed', 'bare-lf', 'garbage', 'preamble-only');
+  // Often the form a client sends (a real package, an image), so that the damage hits the parts that get read.
+  const usual = fc.tuple(fc.constantFrom(PNG, JPEG), fc.array(part, { maxLength: 2 })).map(([image, extra]): FormPart[] => [
+    { name: 'package_id', file: null, value: String(packageId), headers: 'ok' },
+    { name: fileField, file: image, value: '', headers: 'ok' },
+    ...extra,
+  ]);
+  const parts = fc.oneof(fc.array(part, { maxLength: 4 }), usual);
+  return fc
+    .tuple(parts, damage, fc.double({ min: 0, max: 1, noNaN: true }), fc.uint8Array({ maxLength: 200 }))
+    .map(([parts, d, cut, noise]) => ({
+      ...formBody(parts, d, cut, noise),
+      label: `${d} [${parts.map((p) => `${p.name}:${p.file ? 'file' : 'field'}:${p.headers}`).join(', ')}]`,
+    }));
 }
 
 interface Generated {
@@ -160,5 +225,44 @@ describe(`fuzzing every route (${pgUrl ? 'PostgreSQL' : 'SQLite'})`, () => {
     const alive = await call(t.app, 'GET', 'app-version');
     assert.equal(alive.status, 200);
     console.log(`fuzz: ${sent} generated requests over ${routes.length} routes in ${Date.now() - started} ms (${pgUrl ? 'PostgreSQL' : 'SQLite'})`);
+  });
+  test('no broken, truncated or mislabelled multipart upload gets a 5xx', async () => {
+    const uploads = routesOf(t).filter((r) => r.upload);
+    assert.deepEqual(uploads.map(routeName).sort(), ['POST /api/v2/me/avatar', 'POST /api/v2/orders']);
+    let sent = 0;
+    let serverErrors = 0;
+    const packageId = (await t.app.db.insertInto('packages').values({
+      name: 'Fuzz paketi', description: null, price_kurus: 100_000, sessions_count: 8, validity_days: 30,
+      postpone_allowed: 1, freeze_days: 0, is_active: 1, sort_order: 1, created_at: t.now().toISOString(),
+    }).returning('id').executeTakeFirstOrThrow()).id;
+    const statuses: Record<number, number> = {};
+    // A member of its own: the requests above may have deleted or re-passworded the shared ones.
+    const { token } = await quickMember(t, { user_type: 'nobet' });
+    for (const route of uploads) {
+      await fc.assert(
+        fc.asyncProperty(forms(route.upload!, packageId), async (form) => {
+          sent += 1;
+          const res = await t.app.inject({
+            method: 'POST',
+            url: route.url,
+            headers: { 'x-app-key': APP_KEY, authorization: `Bearer ${token}`, 'content-type': form.contentType },
+            payload: form.payload,
+          });
+          if (res.statusCode >= 500) serverErrors += 1;
+          statuses[res.statusCode] = (statuses[res.statusCode] ?? 0) + 1;
+          const where = `${routeName(route)} ${form.label}`;
+          assert.ok(res.statusCode < 500, `${res.statusCode} for ${where}: ${res.body.slice(0, 200)}`);
+          if (res.statusCode >= 400) {
+            const body = res.json();
+            assert.equal(body.ok, false, where);
+            assert.ok(typeof body.error?.message === 'string' && body.error.message.length > 0, where);
+          }
+        }),
+        { seed: SEED, numRuns: MULTIPART_RUNS_PER_ROUTE, endOnFailure: true },
+      );
+    }
+    assert.equal((await call(t.app, 'GET', 'app-version')).status, 200);
+    assert.ok((statuses[200] ?? 0) > 0 && (statuses[400] ?? 0) > 0, 'both whole and broken forms were sent');
+    console.log(`fuzz: ${sent} generated multipart uploads (answers ${JSON.stringify(statuses)}), ${serverErrors} answered 5xx (${pgUrl ? 'PostgreSQL' : 'SQLite'})`);
   });
 });

@@ -66,3 +66,23 @@ export async function revokeSessionsOfUser(db: Db, userId: number, nowIso: strin
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+/** Which of these token hashes still belong to a live session of an active user. */
+export async function liveSessionHashes(db: Db, tokenHashes: string[], nowIso: string): Promise<Set<string>> {
+  const live = new Set<string>();
+  const unique = [...new Set(tokenHashes)];
+  // In slices, so that a broadcast to every open stream stays within the databases' parameter limits.
+  for (let i = 0; i < unique.length; i += 500) {
+    const rows = await db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select('sessions.token_hash')
+      .where('sessions.token_hash', 'in', unique.slice(i, i + 500))
+      .where('sessions.revoked_at', 'is', null)
+      .where('sessions.expires_at', '>', nowIso)
+      .where('users.status', '=', 'active')
+      .execute();
+    for (const r of rows) live.add(r.token_hash);
+  }
+  return live;
+}

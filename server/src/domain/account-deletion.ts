@@ -12,6 +12,7 @@ import { notFound } from './errors.ts';
 import { RECEIPT_NAME, receiptsDir } from './receipts.ts';
 import { avatarFileOf } from './avatars.ts';
 import { localDate, localDateTime } from './time.ts';
+import { sessionsEnded } from './session-end.ts';
 
 export const DELETION_GRACE_DAYS = 30;
 const EARLY_CANCEL_HOURS = 24;
@@ -66,6 +67,7 @@ export async function suspendAccount(ctx: Ctx, userId: number): Promise<void> {
       }
     }),
   );
+  await sessionsEnded(ctx, userId);
 }
 
 /**

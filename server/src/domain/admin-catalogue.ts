@@ -21,6 +21,7 @@ import {
 } from '../db/admin-catalogue.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { revokeSessionsOfUser } from '../db/sessions.ts';
+import { sessionsEnded } from './session-end.ts';
 import { insertUser, updateUser } from '../db/users.ts';
 import { isBlank } from '../http/schemas.ts';
 import { checkPassword } from './auth.ts';
@@ -154,6 +155,7 @@ export async function updateTrainer(ctx: Ctx, input: TrainerInput & { id: number
   } catch (err) {
     uniqueRefusal(err);
   }
+  if (passwordHash) await sessionsEnded(ctx, trainer.user_id);
   return { id: trainer.id };
 }
 
@@ -167,6 +169,7 @@ export async function deleteTrainer(ctx: Ctx, trainerId: number) {
     await updateUser(trx, trainer.user_id, { status: 'suspended', updated_at: nowIso });
     await revokeSessionsOfUser(trx, trainer.user_id, nowIso);
   });
+  await sessionsEnded(ctx, trainer.user_id);
   return { message: 'Eğitmen pasife alındı.' };
 }
 

@@ -13,6 +13,7 @@ import { checkCode, markVerified, sendCode, useCode } from './sms-codes.ts';
 import { publicUser } from './users.ts';
 import { isBlank } from '../http/schemas.ts';
 import { SUSPENDED_FOR_DELETION } from './account-deletion.ts';
+import { sessionsEnded } from './session-end.ts';
 
 export const MIN_PASSWORD = 6;
 const LOGIN_FAILED = 'Telefon numarası / e-posta veya şifre hatalı.';
@@ -64,11 +65,17 @@ export async function login(ctx: Ctx, emailOrPhone: string, password: string) {
   return startSession(ctx.db, ctx, user);
 }
 
+/** The session an Authorization header names, as it is stored (the token's hash), or undefined. */
+export function sessionHashOf(header: string | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match ? sha256(match[1]!) : undefined;
+}
+
 /** The user behind an Authorization header, or undefined. */
 export async function authenticate(ctx: Ctx, header: string | undefined): Promise<User | undefined> {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  if (!match) return undefined;
-  return findUserBySessionHash(ctx.db, sha256(match[1]!), ctx.config.now().toISOString());
+  const hash = sessionHashOf(header);
+  if (!hash) return undefined;
+  return findUserBySessionHash(ctx.db, hash, ctx.config.now().toISOString());
 }
 
 export async function registerInit(ctx: Ctx, phoneInput: string): Promise<void> {
@@ -160,7 +167,7 @@ export async function forgotPasswordComplete(ctx: Ctx, resetToken: string, newPa
   checkPassword(newPassword);
   const passwordHash = await hashPassword(newPassword);
   const nowIso = ctx.config.now().toISOString();
-  await ctx.db.transaction().execute(async (trx) => {
+  const userId = await ctx.db.transaction().execute(async (trx) => {
     const userId = resetToken ? await useResetToken(trx, sha256(resetToken), nowIso) : undefined;
     if (userId === undefined) {
       throw badRequest('Şifre sıfırlama isteğinin süresi dolmuş veya geçersiz. Lütfen yeniden kod isteyin.');
@@ -168,5 +175,7 @@ export async function forgotPasswordComplete(ctx: Ctx, resetToken: string, newPa
     await updateUser(trx, userId, { password_hash: passwordHash, updated_at: nowIso });
     // A new password signs out every device that knew the old one.
     await revokeSessionsOfUser(trx, userId, nowIso);
+    return userId;
   });
+  await sessionsEnded(ctx, userId);
 }

@@ -14,4 +14,6 @@ export interface Ctx {
   secret: Buffer;
   /** Push senders (FCM, web clients); absent: notifications are only stored. */
   push?: PushService;
+  /** Ends what this process still holds open on a user's ended sessions (event streams); see session-end.ts. */
+  sessionsEnded?: (userId: number) => Promise<void>;
 }

@@ -11,6 +11,7 @@ import { requirePhone } from './phone.ts';
 import { sendCode, checkCode, useCode } from './sms-codes.ts';
 import { isBlank } from '../http/schemas.ts';
 import { publicUser } from './users.ts';
+import { sessionsEnded } from './session-end.ts';
 
 export interface ProfileInput {
   first_name: string;
@@ -56,6 +57,7 @@ export async function changeOwnPassword(
       .where('token_hash', '<>', sha256(currentToken))
       .execute();
   });
+  await sessionsEnded(ctx, user.id);
 }
 
 const TAKEN = 'Bu telefon numarası başka bir hesaba kayıtlı.';

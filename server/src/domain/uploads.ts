@@ -26,6 +26,8 @@ export function randomFileName(ext: ImageExt): string {
   return `${randomBytes(24).toString('base64url')}.${ext}`;
 }
 
+const UNREADABLE = 'Yükleme okunamadı veya yarıda kesildi. Lütfen tekrar deneyin.';
+
 export const NOT_AN_IMAGE = 'Yalnızca JPEG, PNG, WebP veya HEIC biçiminde bir fotoğraf yükleyebilirsiniz.';
 
 const sizeText = (bytes: number) =>
@@ -65,8 +67,9 @@ export async function readImageUpload(req: FastifyRequest, fileField: string, ma
       throw new AppError(413, `Dosya çok büyük. En fazla ${sizeText(maxBytes)} yükleyebilirsiniz.`);
     }
     if (code === 'FST_FILES_LIMIT') throw badRequest('Tek seferde yalnızca bir dosya yükleyebilirsiniz.');
-    if (code?.startsWith('FST_')) throw badRequest('Yükleme okunamadı. Lütfen tekrar deneyin.');
-    throw err;
+    // Everything else here comes from reading the body (a cut-off upload, a wrong boundary, garbage):
+    // the client's fault, as nothing but parsing runs inside this loop.
+    throw badRequest(UNREADABLE);
   }
   return { fields, file };
 }

@@ -22,6 +22,8 @@ declare module 'fastify' {
     addressLimit?: AddressLimit;
     /** The answer is an endless event stream (tests read its head only). */
     eventStream?: boolean;
+    /** The body is a multipart upload whose file part has this field name (slower bodies are allowed). */
+    upload?: string;
   }
   interface FastifyRequest {
     user: User | null;
@@ -38,6 +40,7 @@ export interface ApiRoute {
   access: Access;
   schema: { body?: unknown; querystring?: unknown; params?: unknown };
   eventStream: boolean;
+  upload: string | null;
 }
 
 export const API_PREFIX = '/api/v2/';
@@ -71,7 +74,7 @@ export function installAccessControl(app: FastifyInstance, ctx: Ctx): void {
     for (const method of [route.method].flat()) {
       // HEAD twins of GET routes are the same route.
       if (method === 'HEAD' && routes.some((r) => r.url === route.url && r.method === 'GET')) continue;
-      routes.push({ method, url: route.url, access, schema: { ...route.schema }, eventStream: route.config?.eventStream === true });
+      routes.push({ method, url: route.url, access, schema: { ...route.schema }, eventStream: route.config?.eventStream === true, upload: route.config?.upload ?? null });
     }
   });
 

@@ -7,6 +7,15 @@ import { failure } from './envelope.ts';
 
 export const UPLOADS_PREFIX = '/uploads/';
 
+/**
+ * Uploaded files are the members' bytes: never sniffed into another type, and never allowed to run
+ * anything should one be opened as a page.
+ */
+export const UPLOADED_FILE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+} as const;
+
 // Bundles (entry-<hash>.js) and assets (name.<md5>.ext) change their name when their content changes.
 const CONTENT_HASHED = /(?:-[0-9a-f]{16,}\.js|\.[0-9a-f]{32}(?:@[\d.]+x)?\.[A-Za-z0-9]+)$/;
 
@@ -32,7 +41,10 @@ export async function installWeb(app: FastifyInstance, webDir: string, uploadsDi
     list: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (res: { setHeader(name: string, value: string): void }) => res.setHeader('cache-control', 'no-cache'),
+    setHeaders: (res: { setHeader(name: string, value: string): void }) => {
+      res.setHeader('cache-control', 'no-cache');
+      for (const [name, value] of Object.entries(UPLOADED_FILE_HEADERS)) res.setHeader(name, value);
+    },
   });
 
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));

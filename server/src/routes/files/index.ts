@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { receiptFileFor } from '../../domain/receipts.ts';
 import { Text } from '../../http/schemas.ts';
+import { UPLOADED_FILE_HEADERS } from '../../http/web.ts';
 import { typed, type RouteOptions } from '../types.ts';
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' };
@@ -25,7 +26,7 @@ export default async function fileRoutes(app: FastifyInstance, { ctx }: RouteOpt
       const ext = req.params.name.split('.').pop() ?? '';
       return reply
         .header('cache-control', 'private, no-store')
-        .header('x-content-type-options', 'nosniff')
+        .headers(UPLOADED_FILE_HEADERS)
         .type(TYPES[ext] ?? 'application/octet-stream')
         .send(fs.createReadStream(file));
     },

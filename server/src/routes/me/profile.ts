@@ -50,7 +50,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: Route
   // Multipart only here, so the JSON routes keep their strict parsing.
   await app.register(async (uploads) => {
     await uploads.register(multipart);
-    typed(uploads).post('/me/avatar', { config: signedIn }, async (req) => {
+    typed(uploads).post('/me/avatar', { config: { ...signedIn, upload: 'avatar' } }, async (req) => {
       const form = await readImageUpload(req, 'avatar', ctx.config.avatarMaxBytes);
       if (!form.file) throw badRequest('Lütfen bir fotoğraf seçin (avatar).');
       return ok({ ...(await replaceAvatar(ctx, currentUser(req), form.file)), message: 'Fotoğraf güncellendi!' });

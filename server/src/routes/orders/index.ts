@@ -19,7 +19,7 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: RouteOp
   await app.register(async (uploads) => {
     await uploads.register(multipart);
     // The form is judged part by part (package id, then the image by its bytes) instead of by a schema.
-    typed(uploads).post('/', { config: members }, async (req) => {
+    typed(uploads).post('/', { config: { ...members, upload: 'receipt' } }, async (req) => {
       const form = await readImageUpload(req, 'receipt', ctx.config.receiptMaxBytes);
       const packageId = parsePackageId(form.fields.package_id);
       if (!form.file) throw badRequest('Lütfen dekont fotoğrafını ekleyin (receipt).');

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../http/access.ts';
+import { sessionHashOf } from '../../domain/auth.ts';
 import { typed, type RouteOptions } from '../types.ts';
 import type { WebPushHub } from '../../domain/push-web.ts';
 
@@ -10,6 +11,8 @@ import type { WebPushHub } from '../../domain/push-web.ts';
 export default async function pushRoutes(app: FastifyInstance, { ctx, hub }: RouteOptions & { hub: WebPushHub }) {
   typed(app).get('/stream', { config: { access: 'signed-in', eventStream: true }, compress: false }, async (req, reply) => {
     const user = currentUser(req);
+    // The access check found a live session for this header, so it names one.
+    const sessionHash = sessionHashOf(req.headers.authorization)!;
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -19,7 +22,7 @@ export default async function pushRoutes(app: FastifyInstance, { ctx, hub }: Rou
       'x-accel-buffering': 'no',
     });
     res.write(': connected\n\n');
-    const detach = hub.attach(user.id, { write: (chunk) => res.write(chunk), end: () => res.end() });
+    const detach = hub.attach(user.id, sessionHash, { write: (chunk) => res.write(chunk), end: () => res.end() });
     req.raw.on('close', detach);
     ctx.log.debug({ user: user.id }, 'push stream opened');
   });
