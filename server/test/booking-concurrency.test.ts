@@ -139,7 +139,7 @@ describe('cancellations, suspensions and rights racing each other', () => {
     const cancels = bookings.map((id, i) => () => post(i, 'bookings/cancel', owner(i).token, { booking_id: id, force_burn: false }));
     // The studio's cancellations start among the members', from both servers.
     cancels.splice(10, 0, () => post(0, 'admin/slots/cancel', admin, { slot_id: single }));
-    cancels.splice(25, 0, () => post(1, 'admin/slots/bulk-delete', admin, { start_date: day, end_date: day }));
+    cancels.splice(25, 0, () => post(1, 'admin/slots/bulk-delete', admin, { start_date: day, end_date: day, trainer_id: s.trainerId }));
     // Newcomers book the same classes meanwhile.
     const newcomers: Awaited<ReturnType<typeof quickMember>>[] = [];
     for (let i = 0; i < 10; i++) newcomers.push(await quickMember(t, { credits: 1 }));
