@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Modal, Portal, Text } from 'react-native-paper';
+import { CLOSE_LABEL } from '../../core/ui/dialog';
 import { failureText } from '../../core/network/api-client';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
@@ -18,6 +19,7 @@ export function AddRuleSheet({ onClose }: { onClose: (saved: boolean) => void })
       <Modal
         visible
         onDismiss={() => onClose(false)}
+        overlayAccessibilityLabel={CLOSE_LABEL}
         contentContainerStyle={[styles.sheet, { height: Math.min(700, height * 0.92) }]}
       >
         <AddRuleForm onClose={onClose} />

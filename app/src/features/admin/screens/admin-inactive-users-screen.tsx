@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, Appbar, Avatar, Icon, List, Modal, Portal, Text } from 'react-native-paper';
+import { CLOSE_LABEL } from '../../../core/ui/dialog';
 import type { JsonRecord } from '../../../core/models/json-readers';
 import { failureText } from '../../../core/network/api-client';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
@@ -76,7 +77,11 @@ export function AdminInactiveUsersScreen() {
       </Appbar.Header>
       <AdminFrame>{body}</AdminFrame>
       <Portal>
-        <Modal visible={chosen !== null} onDismiss={() => setChosen(null)} contentContainerStyle={styles.sheet} style={styles.modal}>
+        <Modal
+          visible={chosen !== null}
+          onDismiss={() => setChosen(null)}
+          overlayAccessibilityLabel={CLOSE_LABEL}
+          contentContainerStyle={styles.sheet} style={styles.modal}>
           <List.Item
             title="Program Oluştur"
             left={(p) => <List.Icon {...p} icon="calendar" />}

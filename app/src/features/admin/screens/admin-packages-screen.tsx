@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, FAB, Icon, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, FAB, Icon, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
 import { failureText, type JsonRecord } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, palette } from '../../../core/theme/theme';

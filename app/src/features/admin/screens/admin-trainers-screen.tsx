@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, Dialog, FAB, Icon, IconButton, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Card, FAB, Icon, IconButton, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
 import { failureText, type JsonRecord } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Divider, HelperText, Icon, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, HelperText, Icon, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
 import { isJsonRecord, type JsonRecord } from '../../../core/models/json-readers';
 import { failureText } from '../../../core/network/api-client';
 import { useApiClient } from '../../../core/network/api-client-provider';

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Icon, IconButton, Portal, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { ActivityIndicator, Button, Divider, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
+import { DatePickerModal } from '../../../core/ui/date-picker-modal';
 import type { JsonRecord } from '../../../core/models/json-readers';
 import { failureText } from '../../../core/network/api-client';
 import { useApiClient } from '../../../core/network/api-client-provider';
@@ -121,7 +122,6 @@ export function AdminScheduleReportDialog({
         </View>
       </Dialog>
       <DatePickerModal
-        locale="tr"
         mode="single"
         visible={picking !== null}
         date={picking === 'end' ? end : start}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
 import type { JsonRecord } from '../../../core/models/json-readers';
 import { textOf } from '../utils/admin-members-logic';
 

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, HelperText, List, ProgressBar, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '../../../core/ui/date-picker-modal';
 import { ApiFailure, failureText } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
@@ -160,7 +160,6 @@ export function BulkCreateSlotForm(props: { onClose: () => void; onDone: () => v
         </Button>
       </ScrollView>
       <DatePickerModal
-        locale="tr"
         mode="range"
         visible={picker}
         startDate={range.start}

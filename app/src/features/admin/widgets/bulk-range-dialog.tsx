@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { ActivityIndicator, Button, Divider, Portal, Text } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
+import { DatePickerModal } from '../../../core/ui/date-picker-modal';
 import { failureText, type JsonRecord } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { palette } from '../../../core/theme/theme';
@@ -144,7 +145,6 @@ export function BulkRangeDialog(props: { kind: BulkKind; visible: boolean; onClo
         </Dialog.Actions>
       </Dialog>
       <DatePickerModal
-        locale="tr"
         mode="single"
         visible={picking !== null}
         date={pickerDate}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
 import { config } from '../../../core/config';
 import { failureText } from '../../../core/network/api-client';
 import { useApiClient } from '../../../core/network/api-client-provider';

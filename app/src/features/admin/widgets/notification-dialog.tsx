@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
 import type { JsonRecord } from '../../../core/network/api-client';
 import { palette } from '../../../core/theme/theme';
 import { FilterDropdown } from '../../booking/filter-dropdown';

@@ -1,5 +1,6 @@
 // The fixed programme's rules as the screens offer them: day combinations, day names, class times,
 // and how the answer of the working-pattern request is read.
+import { WEEKDAY_NAMES } from '../../../core/ui/weekdays';
 
 export type WorkingType = 'nobet' | 'sabit';
 
@@ -34,7 +35,7 @@ export function sameDays(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((d, i) => d === b[i]);
 }
 
-const DAY_NAMES = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
+const DAY_NAMES = WEEKDAY_NAMES;
 
 export function dayName(day: number): string {
   return Number.isInteger(day) ? (DAY_NAMES[day - 1] ?? 'Bilinmiyor') : 'Bilinmiyor';
