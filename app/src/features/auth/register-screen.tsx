@@ -8,6 +8,7 @@ import { AppTextField } from '../../core/ui/app-text-field';
 import { hideMessage, showError, showMessage, showSuccess } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { getAuthNotifier, useAuthState } from './auth-provider';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 function StepMarker({ active, reached }: { active: boolean; reached: boolean }) {
   const width = useRef(new Animated.Value(active ? 24 : 8)).current;
@@ -99,7 +100,7 @@ export function RegisterScreen() {
     } catch (e) {
       if (!isMounted()) return;
       setSending(false);
-      showError('Hata: ' + String(e));
+      showError('Hata: ' + shownFailureText(e));
     }
   };
 

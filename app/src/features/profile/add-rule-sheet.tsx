@@ -10,6 +10,7 @@ import { useMounted } from '../../core/ui/use-mounted';
 import { CombinationRows, FrequencyButtons } from '../auth/screens/pattern-choices';
 import { PickerField } from '../auth/screens/picker-field';
 import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '../auth/screens/working-pattern-logic';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 /** The add sheet, mounted while open; `onClose(true)` after a saved rule. */
 export function AddRuleSheet({ onClose }: { onClose: (saved: boolean) => void }) {
@@ -78,7 +79,7 @@ function AddRuleForm({ onClose }: { onClose: (saved: boolean) => void }) {
       onClose(true);
     } catch (e) {
       console.log(`Save Error: ${failureText(e)}`);
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       if (isMounted()) setSaving(false);
     }

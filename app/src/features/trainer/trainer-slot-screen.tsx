@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../core/config';
-import { failureText } from '../../core/network/api-client';
+
 import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { confirm } from '../../core/ui/confirm';
@@ -14,6 +14,7 @@ import { backToTrainerHome } from './trainer-navigation';
 import { initialOf, isCheckinWindowOpen, listAvatarUrl } from './trainer-logic';
 import type { Attendee } from './trainer-models';
 import { trainerKeys, useAttendees } from './trainer-providers';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 const CLOSED_HINT = 'Sadece ders saatinde (1 saat önce / 1 saat sonra) yoklama alınabilir.';
 
@@ -89,7 +90,7 @@ export function TrainerSlotScreen({ slotId }: { slotId: number }) {
       showSuccess('Giriş onaylandı!');
       void queryClient.invalidateQueries({ queryKey: trainerKeys.attendees(slotId) });
     } catch (e) {
-      if (mounted()) showError(`Hata: ${failureText(e)}`);
+      if (mounted()) showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 
@@ -103,7 +104,7 @@ export function TrainerSlotScreen({ slotId }: { slotId: number }) {
   } else if (attendees.isError) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.error}>{`Hata: ${failureText(attendees.error)}`}</Text>
+        <Text style={styles.error}>{`Hata: ${shownFailureText(attendees.error)}`}</Text>
       </View>
     );
   } else if (attendees.data.length === 0) {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 import type { JsonRecord } from '../../../core/models/json-readers';
-import { failureText } from '../../../core/network/api-client';
+
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
@@ -13,6 +13,7 @@ import { textOf } from '../utils/admin-members-logic';
 import { AdminFrame } from '../widgets/admin-frame';
 import { AdminListState } from '../widgets/admin-list-state';
 import { BankAccountFormDialog, type BankAccountForm } from '../widgets/bank-account-form-dialog';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
@@ -44,7 +45,7 @@ export function AdminBankAccountsScreen() {
       void _load();
       showSuccess('Kaydedildi.');
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 
@@ -63,7 +64,7 @@ export function AdminBankAccountsScreen() {
       void _load();
       showSuccess('Silindi.');
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 

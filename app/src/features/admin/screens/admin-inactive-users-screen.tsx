@@ -5,12 +5,13 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, Appbar, Avatar, Icon, List, Modal, Portal, Text } from 'react-native-paper';
 import { CLOSE_LABEL } from '../../../core/ui/dialog';
 import type { JsonRecord } from '../../../core/models/json-readers';
-import { failureText } from '../../../core/network/api-client';
+
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showMessage } from '../../../core/ui/message-bar';
 import { inactiveUsersProvider } from '../admin-members-providers';
 import { avatarLetter, textOf } from '../utils/admin-members-logic';
 import { AdminFrame } from '../widgets/admin-frame';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 export function AdminInactiveUsersScreen() {
   const users = useQuery(inactiveUsersProvider);
@@ -27,7 +28,7 @@ export function AdminInactiveUsersScreen() {
   } else if (users.isError) {
     body = (
       <View style={styles.center}>
-        <Text>{`Hata: ${failureText(users.error)}`}</Text>
+        <Text>{`Hata: ${shownFailureText(users.error)}`}</Text>
       </View>
     );
   } else if (users.data.length === 0) {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, FAB, Icon, IconButton, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
 import { Dialog } from '../../../core/ui/dialog';
-import { failureText, type JsonRecord } from '../../../core/network/api-client';
+import { type JsonRecord } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
@@ -11,6 +11,7 @@ import { useMounted } from '../../../core/ui/use-mounted';
 import { trainerInitials } from '../utils/catalogue-logic';
 import { personName } from '../utils/slot-logic';
 import { AdminPage, useColumnInset } from '../widgets/admin-page';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -98,7 +99,7 @@ export function AdminTrainersScreen() {
       }
       void load();
     } catch (e) {
-      showError(`Hata: ${failureText(e)}`);
+      showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 
@@ -110,7 +111,7 @@ export function AdminTrainersScreen() {
       void load();
       showSuccess('Eğitmen silindi (pasif).');
     } catch (e) {
-      showError(`Hata: ${failureText(e)}`);
+      showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 

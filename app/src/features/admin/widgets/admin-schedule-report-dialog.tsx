@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Divider, Icon, IconButton, Portal, Text } fr
 import { Dialog } from '../../../core/ui/dialog';
 import { DatePickerModal } from '../../../core/ui/date-picker-modal';
 import type { JsonRecord } from '../../../core/models/json-readers';
-import { failureText } from '../../../core/network/api-client';
+
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { formatTr, toApiDate } from '../../../core/ui/locale';
@@ -14,6 +14,7 @@ import { useMounted } from '../../../core/ui/use-mounted';
 import { FilterDropdown } from '../../booking/filter-dropdown';
 import { scheduleReportResultProvider } from '../admin-members-providers';
 import { textOf } from '../utils/admin-members-logic';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const RANGE = { startDate: new Date(2023, 0, 1), endDate: new Date(2030, 0, 1) };
 export const REPORT_RESULT_PATH = '/admin/schedule-report/result';
@@ -72,7 +73,7 @@ export function AdminScheduleReportDialog({
       router.push(REPORT_RESULT_PATH as never);
     } catch (e) {
       if (isMounted()) {
-        showError(`Hata: ${failureText(e)}`);
+        showError(`Hata: ${shownFailureText(e)}`);
         setBusy(false);
       }
     }

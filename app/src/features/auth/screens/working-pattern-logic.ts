@@ -1,6 +1,7 @@
 // The fixed programme's rules as the screens offer them: day combinations, day names, class times,
 // and how the answer of the working-pattern request is read.
 import { WEEKDAY_NAMES } from '../../../core/ui/weekdays';
+import { shownFailureText, transportFailureText } from '../../../core/widgets/error-view-content';
 
 export type WorkingType = 'nobet' | 'sabit';
 
@@ -132,7 +133,7 @@ export function setTypeRefusal(status: number, body: unknown): string | null {
 export function setTypeFailure(error: unknown, isHttpError: boolean): string {
   if (isHttpError) {
     const body = (error as { response?: { data?: unknown } }).response?.data;
-    return errorMessageOf(body) ?? `Bağlantı hatası: ${(error as Error).message}`;
+    return errorMessageOf(body) ?? transportFailureText(error) ?? 'Bağlantı hatası oluştu.\nLütfen tekrar deneyin.';
   }
-  return `Hata: ${error instanceof Error ? error.toString() : String(error)}`;
+  return `Hata: ${shownFailureText(error)}`;
 }
