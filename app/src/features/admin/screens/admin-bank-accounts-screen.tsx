@@ -38,14 +38,17 @@ export function AdminBankAccountsScreen() {
     void _load();
   }, [_load]);
 
-  const _save = async (body: BankAccountForm) => {
+  /** True once saved; a refusal leaves the form open with its message. */
+  const _save = async (body: BankAccountForm): Promise<boolean> => {
     try {
       await api.saveBankAccount({ ...body });
-      if (!isMounted()) return;
+      if (!isMounted()) return true;
       void _load();
       showSuccess('Kaydedildi.');
+      return true;
     } catch (e) {
       if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
+      return false;
     }
   };
 
@@ -72,7 +75,7 @@ export function AdminBankAccountsScreen() {
     <View style={styles.screen}>
       <TitleBar title="Banka Hesapları" />
       <AdminFrame>
-        <AdminListState loading={loading} empty={accounts.length === 0} emptyText="Hayıt yok.">
+        <AdminListState loading={loading} empty={accounts.length === 0} emptyText="Kayıt yok.">
           <FlatList
             data={accounts}
             keyExtractor={(a, i) => `${textOf(a.id)}-${i}`}
@@ -103,9 +106,8 @@ export function AdminBankAccountsScreen() {
       <BankAccountFormDialog
         visible={form !== null}
         account={form?.account ?? null}
-        onAnswer={(body) => {
-          setForm(null);
-          if (body) void _save(body);
+        onAnswer={async (body) => {
+          if (!body || (await _save(body))) setForm(null);
         }}
       />
     </View>
