@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Icon, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
+import { Tooltip } from '../../core/ui/tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../core/config';
 

@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, FAB, IconButton, Text } from 'react-native-paper';
+import { Tooltip } from '../../../core/ui/tooltip';
 
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, FAB, Icon, IconButton, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Card, FAB, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { Tooltip } from '../../../core/ui/tooltip';
 import { Dialog } from '../../../core/ui/dialog';
 import { type JsonRecord } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
