@@ -4,6 +4,7 @@ import { ActivityIndicator, Avatar, Button, Divider, HelperText, Icon, Portal, T
 import { Dialog } from '../../../core/ui/dialog';
 import { isJsonRecord, type JsonRecord } from '../../../core/models/json-readers';
 
+import { notifyReadFailure } from '../../../core/network/read-failures';
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showError, showMessage } from '../../../core/ui/message-bar';
@@ -53,8 +54,9 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
         // Opened by its address (a reload): the header comes from the details then.
         if (data && isJsonRecord(data.user)) setRecord((r) => r ?? (data.user as JsonRecord));
       }
-    } catch {
-      // A failed load keeps what is shown; no message.
+    } catch (e) {
+      // A failed load keeps what is shown; the message bar says the server could not be reached.
+      notifyReadFailure(e);
     } finally {
       if (isMounted()) setLoading(false);
     }
