@@ -13,7 +13,7 @@ interface Box {
 }
 
 /**
- * Where a tooltip of `size` goes for an element at `anchor`: centred under it (above it when there
+ * Where a tooltip of `size` goes for an element at the anchor: centred under it (above it when there
  * is no room below), moved sideways as far as it takes to stay inside the window.
  */
 export function tooltipPlace(
