@@ -117,6 +117,13 @@ for (const outage of ['stopped', 'answering 500'] as Outage[]) {
       await waitForPath(page, '/admin/dashboard');
       const { failed } = await breakServer(page, outage);
       for (const [path, loads] of ADMIN_ROUTES) await visit(page, path, loads, failed);
+
+      // The class form keeps its empty texts, and says why above its sheet.
+      await page.goto('/admin/slots');
+      await page.getByRole('button', { name: 'Yeni Ders', exact: true }).click();
+      await expect(page.getByText('Aktif eğitmen bulunamadı.')).toBeVisible();
+      await expect(page.getByText(CONNECTION).filter({ visible: true }).first()).toBeVisible();
+      expect((await namesOnPage(page)).split('\n').filter((line) => ENGLISH.test(line))).toEqual([]);
     });
   });
 }
