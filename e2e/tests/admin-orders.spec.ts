@@ -97,7 +97,7 @@ test.describe('at desktop size', () => {
   });
 });
 
-test('bank accounts: add with a valid IBAN, refuse an invalid one with the server\'s message, deactivate, delete', async ({ page }) => {
+test('bank accounts: refuse an invalid IBAN with the server\'s message and keep the form, add it mended, deactivate, delete', async ({ page }) => {
   const bank = `Test Bankası ${randomBytes(3).toString('hex')}`;
   await loginAs(page, demo.admin);
   await page.goto('/admin/bank-accounts');
@@ -110,10 +110,11 @@ test('bank accounts: add with a valid IBAN, refuse an invalid one with the serve
   await page.getByRole('button', { name: 'KAYDET', exact: true }).click();
   await expectMessage(page, "Hata: Exception: IBAN'ın kontrol basamakları tutmuyor.");
   await expect(page.getByText(bank)).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'Yeni Hesap Ekle', exact: true }).click();
-  await page.getByLabel('Banka Adı (Örn: Garanti)').fill(bank);
-  await page.getByLabel('Hesap Adı (Örn: Şirket Hesabı)').fill('Lumora Ltd. Şti.');
+  // The refused form stays open with what was typed; the IBAN is mended in place.
+  await expect(page.getByText('Yeni Hesap Ekle', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Banka Adı (Örn: Garanti)')).toHaveValue(bank);
+  await expect(page.getByLabel('Hesap Adı (Örn: Şirket Hesabı)')).toHaveValue('Lumora Ltd. Şti.');
+  await expect(page.getByLabel('IBAN (TR...)')).toHaveValue('TR34 0006 1005 1978 6457 8413 26');
   await page.getByLabel('IBAN (TR...)').fill('tr33 0006 1005 1978 6457 8413 26');
   await page.getByRole('button', { name: 'KAYDET', exact: true }).click();
   await expectMessage(page, 'Kaydedildi.');

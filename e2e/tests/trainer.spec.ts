@@ -108,7 +108,19 @@ test.describe('trainer schedule and attendance', () => {
     await bookedMember(cls.id, 'Kapalı', 'Pencere');
     await openTrainerHome(page, cls.start);
     await page.getByRole('button', { name: `${hm(cls.start)} ${cls.room}, 1 / 4 Kayıtlı` }).click();
-    await expect(page.getByRole('button', { name: 'Yoklama Kapalı' })).toBeDisabled();
+    const closed = page.getByRole('button', { name: 'Yoklama Kapalı' });
+    await expect(closed).toBeDisabled();
+    // Its explanation stays inside the phone's screen, though the button sits at the right edge.
+    await closed.hover();
+    const tip = page.getByTestId('tooltip-container');
+    await expect(tip).toContainText('Sadece ders saatinde (1 saat önce / 1 saat sonra) yoklama alınabilir.');
+    await expect(tip).toHaveCSS('opacity', '1');
+    const box = (await tip.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
     await page.getByRole('button', { name: 'Geri' }).click();
     await waitForPath(page, '/trainer/home');
     await page.getByRole('button', { name: 'Çıkış Yap' }).click();

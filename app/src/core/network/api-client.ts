@@ -10,6 +10,7 @@ import { config } from '../config';
 import { keyValueStore } from '../storage/key-value-store';
 import { MeasurementModel } from '../models/measurement-model';
 import { transportFailureText } from '../widgets/error-view-content';
+import { notifyReadFailure } from './read-failures';
 import { isPublicAuthPath, notifySessionRefused } from './session-events';
 import type { JsonRecord } from '../models/json-readers';
 
@@ -324,6 +325,7 @@ export class ApiClient {
       return Array.isArray(items) ? (items as JsonRecord[]) : [];
     } catch (e) {
       if (diagnostic) console.log(`${diagnostic}${failureText(e)}`);
+      notifyReadFailure(e);
       return [];
     }
   }
@@ -340,6 +342,7 @@ export class ApiClient {
       return dataOf(res) ?? fallback();
     } catch (e) {
       if (diagnostic) console.log(`${diagnostic}${failureText(e)}`);
+      notifyReadFailure(e);
       return fallback();
     }
   }

@@ -2,6 +2,7 @@ import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LayerMessageBarHost } from './message-bar';
 
 /** The name of every backdrop that closes a dialog or sheet (the libraries' own is English). */
 export const CLOSE_LABEL = 'Kapat';
@@ -23,7 +24,17 @@ export interface DialogProps {
  * label "Close modal" and offers no way to change it. Looks and behaves as Paper's; use it and
  * its parts (`Dialog.Title`, `Dialog.Content`, `Dialog.Actions`, …) in place of Paper's.
  */
-export function Dialog({
+export function Dialog(props: DialogProps) {
+  return (
+    <>
+      <DialogBox {...props} />
+      {/* The page's bar would sit under the dim: a refusal of what the dialog sent shows above it. */}
+      {props.visible ? <LayerMessageBarHost /> : null}
+    </>
+  );
+}
+
+function DialogBox({
   visible,
   onDismiss,
   dismissable = true,

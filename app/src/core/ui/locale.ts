@@ -1,9 +1,25 @@
 // Subpath imports: the package index and 'date-fns/locale' would bundle every function and locale.
 import { format as dfFormat } from 'date-fns/format';
 import { tr } from 'date-fns/locale/tr';
+import type { Locale } from 'date-fns/locale';
+import { WEEKDAY_SHORT } from './weekdays';
+
+type DayOptions = Parameters<Locale['localize']['day']>[1];
+
+/** date-fns' Turkish with the app's short weekday names ("E" gives "Cmt", not "Cts"). */
+export const turkishLocale: Locale = {
+  ...tr,
+  localize: {
+    ...tr.localize,
+    // date-fns counts weekdays from Sunday (0).
+    day: (day: number, options?: DayOptions) =>
+      (options?.width ?? 'wide') === 'abbreviated' ? WEEKDAY_SHORT[(day + 6) % 7]! : tr.localize.day(day as never, options),
+  },
+};
+
 /** Formats with Turkish month and day names, never the device locale. */
 export function formatTr(date: Date, pattern: string): string {
-  return dfFormat(date, pattern, { locale: tr });
+  return dfFormat(date, pattern, { locale: turkishLocale });
 }
 
 /** yyyy-MM-dd of the local date, the form dates travel in. */

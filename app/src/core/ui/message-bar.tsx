@@ -2,7 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
+import { asHttpError } from '../network/api-client';
+import { onReadFailure } from '../network/read-failures';
 import { BRAND_PURPLE, palette } from '../theme/theme';
+import { transportFailureText } from '../widgets/error-view-content';
 
 export type MessageKind = 'default' | 'error' | 'success' | 'brand' | 'warning';
 
@@ -41,6 +44,18 @@ export function hideMessage(): void {
 export const showError = (text: string, duration?: number) => showMessage({ text, kind: 'error', duration });
 export const showSuccess = (text: string, duration?: number) => showMessage({ text, kind: 'success', duration });
 
+/**
+ * A list or record that could not be loaded: the empty list the screen then shows is not the truth,
+ * so the connection text of the error view's table says so. A bar already on screen (often the
+ * same failure, said by the action that met it) is left as it is.
+ */
+export function showReadFailure(error: unknown): void {
+  if (asHttpError(error)?.kind === 'cancelled') return;
+  const text = transportFailureText(error);
+  if (text === null || useMessageBarStore.getState().current !== null) return;
+  showError(text);
+}
+
 const backgrounds: Record<MessageKind, string | undefined> = {
   default: undefined,
   error: palette.red,
@@ -72,6 +87,7 @@ export function MessageBarHost({ layer = 0 }: { layer?: number }) {
   const hide = useMessageBarStore((s) => s.hide);
   const top = useLayerStore((s) => s.stack[s.stack.length - 1] ?? 0);
   const current = top === layer ? stored : null;
+  useEffect(() => (layer === 0 ? onReadFailure(showReadFailure) : undefined), [layer]);
 
   // Each bar keeps its own display time, also when it replaces a bar still on screen.
   const duration = current?.duration ?? 4000;

@@ -1,6 +1,6 @@
 import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import { ApiFailure } from '../network/api-client';
-import { errorViewContent } from './error-view-content';
+import { errorViewContent, failureMessage, shownFailureText } from './error-view-content';
 
 function badResponse(status: number): AxiosError {
   const response = { status, data: { ok: false }, statusText: '', headers: {}, config: {} } as AxiosResponse;
@@ -29,11 +29,28 @@ describe('errorViewContent', () => {
     ['an unclassified transport failure', new AxiosError('odd'), 'wifi-strength-1-alert', SHAKY],
     ['an aborted request without timeout', new AxiosError('Request aborted', 'ECONNABORTED'), 'wifi-strength-1-alert', SHAKY],
     ['an operation failure', new ApiFailure('Silinemedi.'), 'alert-circle-outline', 'Silinemedi.'],
-    ['another error', new TypeError('x is undefined'), 'alert-circle-outline', 'TypeError: x is undefined'],
+    ['an engine error', new TypeError('x is undefined'), 'alert-circle-outline', 'Beklenmedik bir hata oluştu.'],
+    ['our own error', new Error('Sunucudan beklenmeyen liste yanıtı alındı.'), 'alert-circle-outline', 'Sunucudan beklenmeyen liste yanıtı alındı.'],
     ['a thrown text with the prefix', 'Exception: Exception: iki', 'alert-circle-outline', 'Exception: iki'],
     ['exactly 100 characters', new ApiFailure(hundred), 'alert-circle-outline', hundred],
     ['101 characters', new ApiFailure(`${hundred}y`), 'alert-circle-outline', 'Beklenmedik bir hata oluştu.'],
   ])('for %s', (_, error, icon, message) => {
     expect(errorViewContent(error)).toEqual({ icon, message });
+  });
+});
+
+describe('failure texts on screens and message bars', () => {
+  const LIBRARY_ENGLISH = /Error|Network|status code|Request failed|undefined/;
+  it.each<[string, unknown, string, string]>([
+    ['status 500', badResponse(500), 'Sunucu şu an bakımda veya hizmet veremiyor (500).', 'Sunucu şu an bakımda veya hizmet veremiyor (500).'],
+    ['status 502', badResponse(502), 'Sunucu şu an bakımda veya hizmet veremiyor (502).', 'Sunucu şu an bakımda veya hizmet veremiyor (502).'],
+    ['a network error', new AxiosError('Network Error', 'ERR_NETWORK'), OFFLINE, OFFLINE],
+    ['a refusal', new ApiFailure('IBAN geçersiz.'), 'Exception: IBAN geçersiz.', 'IBAN geçersiz.'],
+    ['our own error', new Error('Sunucudan beklenmeyen liste yanıtı alındı.'), 'Sunucudan beklenmeyen liste yanıtı alındı.', 'Sunucudan beklenmeyen liste yanıtı alındı.'],
+    ['an engine error', new TypeError("Cannot read properties of undefined (reading 'x')"), 'Beklenmedik bir hata oluştu.', 'Beklenmedik bir hata oluştu.'],
+  ])('%s prints and shows in Turkish', (_, error, shown, bar) => {
+    expect(shownFailureText(error)).toBe(shown);
+    expect(failureMessage(error)).toBe(bar);
+    expect(`${shown}\n${bar}`).not.toMatch(LIBRARY_ENGLISH);
   });
 });

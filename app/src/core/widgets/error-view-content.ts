@@ -1,4 +1,4 @@
-import { asHttpError, failureText, stripException } from '../network/api-client';
+import { ApiFailure, asHttpError, stripException } from '../network/api-client';
 
 export type ErrorViewIcon =
   | 'timer-off'
@@ -14,6 +14,7 @@ export interface ErrorViewContent {
 
 const MAINTENANCE_STATUSES = new Set([500, 502, 503]);
 const MAX_SHOWN_LENGTH = 100;
+const UNEXPECTED = 'Beklenmedik bir hata oluştu.';
 
 /** What the shared error view says for the error that ended a request. */
 export function errorViewContent(error: unknown): ErrorViewContent {
@@ -30,7 +31,20 @@ export function transportFailureText(error: unknown): string | null {
  * else by its text without "Exception: ". Never the HTTP library's own English.
  */
 export function failureMessage(error: unknown): string {
-  return transportFailureText(error) ?? stripException(failureText(error));
+  return stripException(shownFailureText(error));
+}
+
+/**
+ * A failure as the screens print it after "Hata: ": a refusal as "Exception: " and the server's
+ * message, a transport failure by the error view's table, our own errors by their (Turkish)
+ * message. The libraries' and the engine's English ("AxiosError: …", "TypeError: …") never shows.
+ */
+export function shownFailureText(error: unknown): string {
+  const transport = transportFailureText(error);
+  if (transport !== null) return transport;
+  if (error instanceof ApiFailure) return error.toString();
+  if (error instanceof Error) return error.name === 'Error' ? error.message : UNEXPECTED;
+  return String(error);
 }
 
 function transportContent(error: unknown): ErrorViewContent | null {
@@ -61,10 +75,10 @@ function transportContent(error: unknown): ErrorViewContent | null {
 }
 
 function failureContent(error: unknown): ErrorViewContent {
-  const text = stripException(failureText(error));
+  const text = failureMessage(error);
   // Long texts are stack traces or server dumps, not something to show a member.
   return {
     icon: 'alert-circle-outline',
-    message: text.length > MAX_SHOWN_LENGTH ? 'Beklenmedik bir hata oluştu.' : text,
+    message: text.length > MAX_SHOWN_LENGTH ? UNEXPECTED : text,
   };
 }

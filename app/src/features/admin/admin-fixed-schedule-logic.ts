@@ -1,4 +1,5 @@
 // What the administrator's fixed-programme screens show of members and rules, without React.
+import { WEEKDAY_NAMES, WEEKDAY_SHORT } from '../../core/ui/weekdays';
 
 export const ADMIN_BLUE = '#448AFF';
 export const ADMIN_DARK = '#2D3436';
@@ -46,7 +47,7 @@ export function filterMembers<T extends Rec>(members: readonly T[], search: stri
   );
 }
 
-const DAY_NAMES = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
+const DAY_NAMES = WEEKDAY_NAMES;
 
 /** A rule card's title: the day name (or "Gün N"), " - " and the start time as received. */
 export function ruleTitle(rule: Rec): string {
@@ -60,15 +61,7 @@ export function ruleTrainer(rule: Rec): string {
 }
 
 /** The day chips of the add form, Monday first. */
-export const DAY_CHIPS: readonly { day: number; label: string }[] = [
-  { day: 1, label: 'Pzt' },
-  { day: 2, label: 'Sal' },
-  { day: 3, label: 'Çar' },
-  { day: 4, label: 'Per' },
-  { day: 5, label: 'Cum' },
-  { day: 6, label: 'Cmt' },
-  { day: 7, label: 'Paz' },
-];
+export const DAY_CHIPS: readonly { day: number; label: string }[] = WEEKDAY_SHORT.map((label, i) => ({ day: i + 1, label }));
 
 export function toggleDay(chosen: ReadonlySet<number>, day: number): Set<number> {
   const next = new Set(chosen);

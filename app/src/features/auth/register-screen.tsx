@@ -9,6 +9,7 @@ import { hideMessage, showError, showMessage, showSuccess } from '../../core/ui/
 import { useMounted } from '../../core/ui/use-mounted';
 import { getAuthNotifier, useAuthState } from './auth-provider';
 import { firstStepProblem } from './register-logic';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 function StepMarker({ active, reached }: { active: boolean; reached: boolean }) {
   const width = useRef(new Animated.Value(active ? 24 : 8)).current;
@@ -101,7 +102,7 @@ export function RegisterScreen() {
     } catch (e) {
       if (!isMounted()) return;
       setSending(false);
-      showError('Hata: ' + String(e));
+      showError('Hata: ' + shownFailureText(e));
     }
   };
 

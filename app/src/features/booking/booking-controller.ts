@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { transportFailureText } from '../../core/widgets/error-view-content';
+import { shownFailureText, transportFailureText } from '../../core/widgets/error-view-content';
 
 export const CONFIRM_NEEDED = 'CONFIRM_NEEDED';
 export const CONFIRM_NEEDED_RIGHTS = 'CONFIRM_NEEDED_RIGHTS';
@@ -57,7 +57,7 @@ export class BookingController {
         if (isObject(body)) return messageOf(body) ?? 'Hata oluştu.';
         return transportFailureText(e) ?? 'Hata oluştu.';
       }
-      return 'Bilinmeyen hata: ' + String(e);
+      return 'Bilinmeyen hata: ' + shownFailureText(e);
     }
     const body = res.data;
     // The caller shows its confirmation at once; the lists catch up on their own.
@@ -85,7 +85,7 @@ export class BookingController {
         }
         return messageOf(answer?.data) ?? transportFailureText(e) ?? 'İptal başarısız.';
       }
-      return 'Hata: ' + String(e);
+      return 'Hata: ' + shownFailureText(e);
     }
     const body = res.data;
     if (res.status === 409) return consentCode(body) ?? messageOf(body) ?? 'İptal başarısız.';

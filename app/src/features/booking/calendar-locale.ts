@@ -1,4 +1,5 @@
 import { LocaleConfig } from 'react-native-calendars';
+import { WEEKDAY_NAMES, WEEKDAY_SHORT } from '../../core/ui/weekdays';
 
 let registered = false;
 
@@ -13,8 +14,8 @@ export function registerCalendarLocale(): void {
     ],
     monthNamesShort: ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'],
     // The library counts weekdays from Sunday.
-    dayNames: ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'],
-    dayNamesShort: ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'],
+    dayNames: [WEEKDAY_NAMES[6], ...WEEKDAY_NAMES.slice(0, 6)],
+    dayNamesShort: [WEEKDAY_SHORT[6], ...WEEKDAY_SHORT.slice(0, 6)],
     today: 'Bugün',
   };
   LocaleConfig.defaultLocale = 'tr';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TouchableRipple, Icon } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '../../core/ui/date-picker-modal';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { formatTr } from '../../core/ui/locale';
 import { failureMessage } from '../../core/widgets/error-view-content';
@@ -133,7 +133,6 @@ export function DailyView({ isNobet }: { isNobet: boolean }) {
       </View>
       {body}
       <DatePickerModal
-        locale="tr"
         mode="single"
         visible={pickerOpen}
         date={selected}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
+import { Dialog } from '../../core/ui/dialog';
 import { fontFamilies, palette } from '../../core/theme/theme';
 import { CombinationRows, FrequencyButtons } from '../auth/screens/pattern-choices';
 import { firstDaysOf, type Frequency } from '../auth/screens/working-pattern-logic';

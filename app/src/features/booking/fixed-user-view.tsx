@@ -14,6 +14,7 @@ import { isFull, isPast, type JsonRecord } from './booking-logic';
 import { setCart, setSelectedDate, useDaySlots, useMyBookings, useSelectedDate } from './booking-providers';
 import { EmptyState } from './empty-state';
 import { allowedDaysOf, bookingOn, dayCards, fixedCandidates, nextDateForDay, type DayCard } from './fixed-view-logic';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 interface PickerArgs {
   date: Date;
@@ -144,7 +145,7 @@ function FixedSlotPicker({ date, trainer, startTime, onPicked }: PickerArgs & { 
       {slots.isPending ? (
         <ActivityIndicator color={BRAND_PURPLE} style={styles.sheetCenter} />
       ) : slots.isError ? (
-        <Text style={styles.sheetMessage}>{`Hata: ${String(slots.error)}`}</Text>
+        <Text style={styles.sheetMessage}>{`Hata: ${shownFailureText(slots.error)}`}</Text>
       ) : (
         (() => {
           const candidates = fixedCandidates(slots.data, date, trainer, startTime);

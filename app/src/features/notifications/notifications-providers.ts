@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { getApiClient } from '../../core/network/api-client-provider';
+import { notifyReadFailure } from '../../core/network/read-failures';
 import { AppNotification } from './app-notification';
 
 export const notificationsKey = ['notifications'] as const;
@@ -13,14 +14,15 @@ export function readNotifications(body: unknown, now: Date = new Date()): AppNot
   return Array.isArray(items) ? items.map((item) => AppNotification.fromJson(item, now)) : [];
 }
 
-/** `notificationsProvider`: the inbox; a failed request reads as an empty inbox, never as an error. */
+/** `notificationsProvider`: the inbox; a failed request reads as an empty inbox, the message bar saying why. */
 export const notificationsProvider = queryOptions({
   queryKey: notificationsKey,
   queryFn: async (): Promise<AppNotification[]> => {
     try {
       const res = await getApiClient().http.get('notifications');
       return readNotifications(res.data);
-    } catch {
+    } catch (e) {
+      notifyReadFailure(e);
       return [];
     }
   },

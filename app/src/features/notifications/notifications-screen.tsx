@@ -10,6 +10,7 @@ import { formatTr } from '../../core/ui/locale';
 import { useMounted } from '../../core/ui/use-mounted';
 import { parseCreatedAt, type AppNotification } from './app-notification';
 import { markAllNotificationsRead, notificationsKey, useNotifications } from './notifications-providers';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 function NotificationCard({ n }: { n: AppNotification }) {
   const when = parseCreatedAt(n.createdAt);
@@ -64,7 +65,7 @@ export function NotificationsScreen() {
         </View>
       ) : list.isError ? (
         <View style={styles.center}>
-          <Text>{'Yüklenemedi: ' + String(list.error)}</Text>
+          <Text>{'Yüklenemedi: ' + shownFailureText(list.error)}</Text>
         </View>
       ) : (list.data ?? []).length === 0 ? (
         <View style={styles.center}>

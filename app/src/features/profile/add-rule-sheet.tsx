@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Modal, Portal, Text } from 'react-native-paper';
+import { CLOSE_LABEL } from '../../core/ui/dialog';
 import { failureText } from '../../core/network/api-client';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
@@ -9,6 +10,7 @@ import { useMounted } from '../../core/ui/use-mounted';
 import { CombinationRows, FrequencyButtons } from '../auth/screens/pattern-choices';
 import { PickerField } from '../auth/screens/picker-field';
 import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '../auth/screens/working-pattern-logic';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 /** The add sheet, mounted while open; `onClose(true)` after a saved rule. */
 export function AddRuleSheet({ onClose }: { onClose: (saved: boolean) => void }) {
@@ -18,6 +20,7 @@ export function AddRuleSheet({ onClose }: { onClose: (saved: boolean) => void })
       <Modal
         visible
         onDismiss={() => onClose(false)}
+        overlayAccessibilityLabel={CLOSE_LABEL}
         contentContainerStyle={[styles.sheet, { height: Math.min(700, height * 0.92) }]}
       >
         <AddRuleForm onClose={onClose} />
@@ -76,7 +79,7 @@ function AddRuleForm({ onClose }: { onClose: (saved: boolean) => void }) {
       onClose(true);
     } catch (e) {
       console.log(`Save Error: ${failureText(e)}`);
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       if (isMounted()) setSaving(false);
     }

@@ -12,6 +12,7 @@ import { TitleBar } from '../../core/widgets/title-bar';
 import { useMe, type MeRecord } from './me-provider';
 import { formText, initialOf } from './profile-logic';
 import { getProfileController } from './profile-providers';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 const REQUIRED = 'Gerekli alan';
 
@@ -20,7 +21,7 @@ export function EditProfileScreen() {
   const me = useMe();
   let body;
   if (me.isPending) body = <ActivityIndicator color={BRAND_PURPLE} style={styles.center} />;
-  else if (me.isError) body = <Text style={styles.error}>{`Hata: ${String(me.error)}`}</Text>;
+  else if (me.isError) body = <Text style={styles.error}>{`Hata: ${shownFailureText(me.error)}`}</Text>;
   else body = <EditForm record={me.data} />;
   return (
     <SafeAreaView style={styles.page}>

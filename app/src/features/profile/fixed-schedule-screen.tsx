@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { failureText, type JsonRecord } from '../../core/network/api-client';
+import { type JsonRecord } from '../../core/network/api-client';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { go } from '../../core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
@@ -15,6 +15,7 @@ import { useMounted } from '../../core/ui/use-mounted';
 import { AddRuleSheet } from './add-rule-sheet';
 import { ruleCard } from './fixed-schedule-logic';
 import { fixedScheduleKey, useFixedSchedule } from './fixed-schedule-providers';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 /** The member's weekly rules: the server books them every week while credits last. */
 export function FixedScheduleScreen() {
@@ -42,7 +43,7 @@ export function FixedScheduleScreen() {
       await refetch();
       if (isMounted()) showSuccess('Silindi.');
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 
@@ -86,7 +87,7 @@ export function FixedScheduleScreen() {
         {rules.isPending ? (
           <ActivityIndicator color={BRAND_PURPLE} style={styles.spinner} />
         ) : rules.isError ? (
-          <Text style={styles.center}>{`Hata: ${String(rules.error)}`}</Text>
+          <Text style={styles.center}>{`Hata: ${shownFailureText(rules.error)}`}</Text>
         ) : items.length === 0 ? (
           <View style={styles.empty}>
             <View style={styles.emptyCircle}>

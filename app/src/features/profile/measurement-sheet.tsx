@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Modal, Portal, Text, TextInput } from 'react-native-paper';
 import type { MeasurementModel } from '../../core/models';
-import { failureText } from '../../core/network/api-client';
+
 import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError, showSuccess } from '../../core/ui/message-bar';
 import { meKey } from './me-provider';
 import { fieldText } from './measurements-logic';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 type Key = 'weight' | 'chest' | 'waist' | 'belly' | 'hip' | 'leg' | 'arm';
 
@@ -50,7 +51,7 @@ function SheetBody({ item, onSaved }: { item: MeasurementModel | null; onSaved: 
         showError('Ölçüm eklenemedi.');
       }
     } catch (e) {
-      showError(`Hata: ${failureText(e)}`);
+      showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       setSaving(false);
     }

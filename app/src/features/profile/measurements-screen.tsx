@@ -10,6 +10,7 @@ import { TitleBar } from '../../core/widgets/title-bar';
 import { MeasurementSheet } from './measurement-sheet';
 import { measureText, parseCreatedAt, weightChange } from './measurements-logic';
 import { measurementsKey, useMeasurements } from './measurements-providers';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 /** The member's body measurements: the current weight and its change, then every record. */
 export function MeasurementsScreen() {
@@ -44,7 +45,7 @@ export function MeasurementsScreen() {
     body = (
       <View style={styles.center}>
         <Icon source="alert-circle-outline" size={48} color={palette.red} />
-        <Text style={styles.errorText}>{`Bir hata oluştu: ${String(measurements.error)}`}</Text>
+        <Text style={styles.errorText}>{`Bir hata oluştu: ${shownFailureText(measurements.error)}`}</Text>
         <Button onPress={() => void refresh()}>Tekrar Dene</Button>
       </View>
     );

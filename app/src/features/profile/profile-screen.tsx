@@ -1,7 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Divider, Icon, List, Modal, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, Icon, List, Modal, Portal, Text } from 'react-native-paper';
+import { Dialog } from '../../core/ui/dialog';
 import { config } from '../../core/config';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { go, push } from '../../core/router/navigation';

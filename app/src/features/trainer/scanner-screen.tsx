@@ -1,7 +1,8 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Portal, Text } from 'react-native-paper';
+import { Dialog } from '../../core/ui/dialog';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { failureText } from '../../core/network/api-client';
+
 import { go, push } from '../../core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { getAuthNotifier } from '../auth/auth-provider';
@@ -17,6 +17,7 @@ import {
   type DateChip,
 } from './trainer-logic';
 import { setTrainerDate, useTrainerDate, useTrainerSchedule } from './trainer-providers';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 function Chip({ chip, selected }: { chip: DateChip; selected: boolean }) {
   const color = selected ? '#FFFFFF' : palette.nearBlack;
@@ -73,7 +74,7 @@ function ClassList({ selected }: { selected: Date }) {
   if (schedule.isError) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.error}>{`Hata: ${failureText(schedule.error)}`}</Text>
+        <Text style={styles.error}>{`Hata: ${shownFailureText(schedule.error)}`}</Text>
       </View>
     );
   }

@@ -1,6 +1,6 @@
 // Pure rules of the trainer's screens: the date strip, seats, avatars and the check-in window.
 import { addDays, format, isSameDay, startOfDay } from 'date-fns';
-import { tr } from 'date-fns/locale/tr';
+import { turkishLocale } from '../../core/ui/locale';
 
 export const STRIP_DAYS = 90;
 export const STRIP_DAYS_BEFORE = 30;
@@ -19,7 +19,7 @@ export interface DateChip {
   year: string | null;
 }
 
-const trFormat = (date: Date, pattern: string) => format(date, pattern, { locale: tr });
+const trFormat = (date: Date, pattern: string) => format(date, pattern, { locale: turkishLocale });
 
 /** The 90 chips of the strip around `now`: 30 days back, today, 59 days ahead. */
 export function dateChips(now: Date): DateChip[] {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { failureText } from '../../core/network/api-client';
+
 import { getApiClient } from '../../core/network/api-client-provider';
 import { fontFamilies, palette } from '../../core/theme/theme';
 import { toApiDate } from '../../core/ui/locale';
@@ -11,6 +11,7 @@ import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
 import { backToTrainerHome } from './trainer-navigation';
 import { MEASUREMENT_FIELDS, emptyValues, measurementBody, type MeasurementKey } from './measurement-form';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 /** A trainer records today's measurements of a member found by phone number. */
 export function TrainerMeasurementScreen() {
@@ -35,7 +36,7 @@ export function TrainerMeasurementScreen() {
       showSuccess('Ölçüm başarıyla kaydedildi! 🎉');
       setValues(emptyValues());
     } catch (e) {
-      if (mounted()) showError(`Hata: ${failureText(e)}`);
+      if (mounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       savingNow.current = false;
       if (mounted()) setSaving(false);

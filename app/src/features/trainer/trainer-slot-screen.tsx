@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Icon, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
+import { Tooltip } from '../../core/ui/tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../core/config';
-import { failureText } from '../../core/network/api-client';
+
 import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { confirm } from '../../core/ui/confirm';
@@ -14,6 +15,7 @@ import { backToTrainerHome } from './trainer-navigation';
 import { initialOf, isCheckinWindowOpen, listAvatarUrl } from './trainer-logic';
 import type { Attendee } from './trainer-models';
 import { trainerKeys, useAttendees } from './trainer-providers';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 const CLOSED_HINT = 'Sadece ders saatinde (1 saat önce / 1 saat sonra) yoklama alınabilir.';
 
@@ -89,7 +91,7 @@ export function TrainerSlotScreen({ slotId }: { slotId: number }) {
       showSuccess('Giriş onaylandı!');
       void queryClient.invalidateQueries({ queryKey: trainerKeys.attendees(slotId) });
     } catch (e) {
-      if (mounted()) showError(`Hata: ${failureText(e)}`);
+      if (mounted()) showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 
@@ -103,7 +105,7 @@ export function TrainerSlotScreen({ slotId }: { slotId: number }) {
   } else if (attendees.isError) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.error}>{`Hata: ${failureText(attendees.error)}`}</Text>
+        <Text style={styles.error}>{`Hata: ${shownFailureText(attendees.error)}`}</Text>
       </View>
     );
   } else if (attendees.data.length === 0) {

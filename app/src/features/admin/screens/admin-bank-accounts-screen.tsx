@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 import type { JsonRecord } from '../../../core/models/json-readers';
-import { failureText } from '../../../core/network/api-client';
+
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
@@ -13,6 +13,7 @@ import { textOf } from '../utils/admin-members-logic';
 import { AdminFrame } from '../widgets/admin-frame';
 import { AdminListState } from '../widgets/admin-list-state';
 import { BankAccountFormDialog, type BankAccountForm } from '../widgets/bank-account-form-dialog';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
@@ -37,14 +38,17 @@ export function AdminBankAccountsScreen() {
     void _load();
   }, [_load]);
 
-  const _save = async (body: BankAccountForm) => {
+  /** True once saved; a refusal leaves the form open with its message. */
+  const _save = async (body: BankAccountForm): Promise<boolean> => {
     try {
       await api.saveBankAccount({ ...body });
-      if (!isMounted()) return;
+      if (!isMounted()) return true;
       void _load();
       showSuccess('Kaydedildi.');
+      return true;
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
+      return false;
     }
   };
 
@@ -63,7 +67,7 @@ export function AdminBankAccountsScreen() {
       void _load();
       showSuccess('Silindi.');
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 
@@ -71,7 +75,7 @@ export function AdminBankAccountsScreen() {
     <View style={styles.screen}>
       <TitleBar title="Banka Hesapları" />
       <AdminFrame>
-        <AdminListState loading={loading} empty={accounts.length === 0} emptyText="Hayıt yok.">
+        <AdminListState loading={loading} empty={accounts.length === 0} emptyText="Kayıt yok.">
           <FlatList
             data={accounts}
             keyExtractor={(a, i) => `${textOf(a.id)}-${i}`}
@@ -102,9 +106,8 @@ export function AdminBankAccountsScreen() {
       <BankAccountFormDialog
         visible={form !== null}
         account={form?.account ?? null}
-        onAnswer={(body) => {
-          setForm(null);
-          if (body) void _save(body);
+        onAnswer={async (body) => {
+          if (!body || (await _save(body))) setForm(null);
         }}
       />
     </View>

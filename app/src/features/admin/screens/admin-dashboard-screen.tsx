@@ -13,6 +13,7 @@ import { AdminMenuCard } from '../widgets/admin-menu-card';
 import { AdminScheduleReportDialog } from '../widgets/admin-schedule-report-dialog';
 import { NotificationDialog, type NotificationDraft } from '../widgets/notification-dialog';
 import { StatCard } from '../widgets/stat-card';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 /** A figure as it comes, number or text; missing or null is 0. */
 export const figure = (stats: JsonRecord, key: string) => String(stats[key] ?? 0);
@@ -84,7 +85,7 @@ export function AdminDashboardScreen() {
       await getApiClient().sendAdminNotification(draft);
       if (isMounted()) showSuccess('Bildirim gönderildi! 📨');
     } catch (e) {
-      showError(`Hata: ${failureText(e)}`);
+      showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 

@@ -11,6 +11,7 @@ import { TitleBar } from '../../../core/widgets/title-bar';
 import { DayConfigPage, useDayPages } from '../../auth/screens/fixed-schedule-setup-wizard';
 import { missingTrainerMessage } from '../../auth/screens/working-pattern-logic';
 import { ADMIN_BLUE } from '../admin-fixed-schedule-logic';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 export interface AdminFixedScheduleWizardProps {
   userId: number;
@@ -47,7 +48,7 @@ export function AdminFixedScheduleWizard({ userId, userName, days, onClose }: Ad
       showSuccess('Program başarıyla tanımlandı!', 4000);
       onClose(true);
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       if (isMounted()) setSaving(false);
     }

@@ -2,12 +2,14 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, Appbar, Avatar, Icon, List, Modal, Portal, Text } from 'react-native-paper';
+import { CLOSE_LABEL } from '../../../core/ui/dialog';
 import type { JsonRecord } from '../../../core/models/json-readers';
-import { failureText } from '../../../core/network/api-client';
+
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showMessage } from '../../../core/ui/message-bar';
 import { avatarLetter, textOf } from '../utils/admin-members-logic';
 import { AdminFrame } from '../widgets/admin-frame';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 import { useMemberPages } from '../widgets/use-member-pages';
 
 const INACTIVE_ONLY = { onlyInactive: true };
@@ -28,7 +30,7 @@ export function AdminInactiveUsersScreen() {
   } else if (users.error) {
     body = (
       <View style={styles.center}>
-        <Text>{`Hata: ${failureText(users.error)}`}</Text>
+        <Text>{`Hata: ${shownFailureText(users.error)}`}</Text>
       </View>
     );
   } else if (users.members.length === 0) {
@@ -81,7 +83,11 @@ export function AdminInactiveUsersScreen() {
       </Appbar.Header>
       <AdminFrame>{body}</AdminFrame>
       <Portal>
-        <Modal visible={chosen !== null} onDismiss={() => setChosen(null)} contentContainerStyle={styles.sheet} style={styles.modal}>
+        <Modal
+          visible={chosen !== null}
+          onDismiss={() => setChosen(null)}
+          overlayAccessibilityLabel={CLOSE_LABEL}
+          contentContainerStyle={styles.sheet} style={styles.modal}>
           <List.Item
             title="Program Oluştur"
             left={(p) => <List.Icon {...p} icon="calendar" />}

@@ -83,7 +83,7 @@ describe('AdminBankAccountsScreen', () => {
   it('adds an account active by default, without an id; an empty IBAN keeps the form open', async () => {
     accounts = [];
     renderWithApp(<AdminBankAccountsScreen />);
-    expect(await screen.findByText('Hayıt yok.')).toBeTruthy();
+    expect(await screen.findByText('Kayıt yok.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Yeni Hesap Ekle'));
     fireEvent.changeText(screen.getByLabelText('Banka Adı (Örn: Garanti)'), 'Garanti');
     fireEvent.press(screen.getByText('KAYDET'));
@@ -104,6 +104,9 @@ describe('AdminBankAccountsScreen', () => {
     fireEvent.press(screen.getByText('KAYDET'));
     await waitFor(() => expect(currentMessage()?.text).toBe("Hata: Exception: IBAN'ın kontrol basamakları tutmuyor."));
     expect(sent('bank-accounts/save')).toEqual([{ id: 5, bank_name: 'Ziraat', account_name: 'Lumora', iban: 'TR33', is_active: 0 }]);
+    // The refused form stays open with what was typed.
+    expect(screen.getByText('Hesabı Düzenle')).toBeTruthy();
+    expect(screen.getByLabelText('IBAN (TR...)').props.value).toBe('TR33');
     saveAnswer = { status: 200, json: { ok: true, data: {} } };
   });
 });

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { config } from '../../../core/config';
 import type { JsonRecord } from '../../../core/models/json-readers';
-import { failureText } from '../../../core/network/api-client';
+
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { formatTr } from '../../../core/ui/locale';
@@ -15,6 +15,7 @@ import { openAddress } from '../utils/open-address';
 import { ADMIN_MAX_WIDTH, AdminFrame } from '../widgets/admin-frame';
 import { AdminListState } from '../widgets/admin-list-state';
 import { RejectOrderDialog } from '../widgets/reject-order-dialog';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 function StatusBadge({ status }: { status: unknown }) {
   const badge = orderStatusBadge(status);
@@ -105,7 +106,7 @@ export function AdminOrdersScreen() {
       showSuccess(status === 'approved' ? 'Onaylandı' : 'Reddedildi');
       void _load();
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       deciding.current.delete(id);
     }

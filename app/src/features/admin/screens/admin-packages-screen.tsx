@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, FAB, Icon, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
-import { failureText, type JsonRecord } from '../../../core/network/api-client';
+import { ActivityIndicator, Button, Card, FAB, Icon, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
+import { type JsonRecord } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
@@ -10,6 +11,7 @@ import { useMounted } from '../../../core/ui/use-mounted';
 import { packageBody, packageFormOf, packagePrice, type PackageForm } from '../utils/catalogue-logic';
 import { AdminPage, useColumnInset } from '../widgets/admin-page';
 import { listStyles } from './admin-trainers-screen';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 function PackageDialog(props: { record: JsonRecord | null; visible: boolean; onClose: () => void; onSaved: () => void }) {
   const isMounted = useMounted();
@@ -27,7 +29,7 @@ function PackageDialog(props: { record: JsonRecord | null; visible: boolean; onC
       props.onSaved();
       showMessage('Kaydedildi.');
     } catch (e) {
-      showMessage({ text: `Hata: ${failureText(e)}`, kind: 'error' });
+      showMessage({ text: `Hata: ${shownFailureText(e)}`, kind: 'error' });
     }
   };
 
@@ -107,7 +109,7 @@ export function AdminPackagesScreen() {
       void load();
       showMessage(said);
     } catch (e) {
-      showMessage({ text: `Hata: ${failureText(e)}`, kind: 'error' });
+      showMessage({ text: `Hata: ${shownFailureText(e)}`, kind: 'error' });
     }
   };
 

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, FAB, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
-import { failureText, type JsonRecord } from '../../../core/network/api-client';
+import { type JsonRecord } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
@@ -14,6 +14,7 @@ import { AdminPage, useColumnInset } from '../widgets/admin-page';
 import { formStyles } from '../widgets/create-slot-form';
 import { FormSheet } from '../widgets/form-sheet';
 import { listStyles } from './admin-trainers-screen';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const NAME_LABEL = 'Oda Adı (Örn: Reformer 1)';
 
@@ -41,7 +42,7 @@ function RoomEditor(props: { room: JsonRecord | null; onDone: () => void }) {
       showMessage('Kaydedildi ve listelendi!');
       void client.invalidateQueries({ queryKey: adminKeys.rooms });
     } catch (e) {
-      if (isMounted()) showMessage({ text: `Hata: ${failureText(e)}`, kind: 'error' });
+      if (isMounted()) showMessage({ text: `Hata: ${shownFailureText(e)}`, kind: 'error' });
     } finally {
       if (isMounted()) setSaving(false);
     }
@@ -88,13 +89,13 @@ export function AdminRoomsScreen() {
       void client.invalidateQueries({ queryKey: adminKeys.rooms });
       if (isMounted()) showMessage('Oda silindi.');
     } catch (e) {
-      showMessage({ text: `Hata: ${failureText(e)}`, kind: 'error' });
+      showMessage({ text: `Hata: ${shownFailureText(e)}`, kind: 'error' });
     }
   };
 
   let body;
   if (rooms.isPending) body = <View style={listStyles.center}><ActivityIndicator color={BRAND_PURPLE} accessibilityLabel="Yükleniyor" /></View>;
-  else if (rooms.isError) body = <View style={listStyles.center}><Text style={formStyles.error}>{`Hata: ${String(rooms.error)}`}</Text></View>;
+  else if (rooms.isError) body = <View style={listStyles.center}><Text style={formStyles.error}>{`Hata: ${shownFailureText(rooms.error)}`}</Text></View>;
   else if (rooms.data.length === 0) body = <View style={listStyles.center}><Text style={listStyles.empty}>Henüz oda eklenmemiş.</Text></View>;
   else
     body = (

@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { config } from '../../../core/config';
 import type { JsonRecord } from '../../../core/models/json-readers';
-import { failureText } from '../../../core/network/api-client';
+
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showError, showSuccess } from '../../../core/ui/message-bar';
@@ -23,6 +23,7 @@ import {
   withoutToken,
 } from '../utils/admin-members-logic';
 import { ADMIN_MAX_WIDTH, AdminFrame } from '../widgets/admin-frame';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 function ItemCard({ row }: { row: JsonRecord }) {
   const t = itemCardTexts(row);
@@ -81,7 +82,7 @@ export function AdminScheduleReportResultScreen() {
       if (isMounted()) showSuccess('PDF tarayıcıda açılıyor...');
     } catch (e) {
       win?.close();
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 

@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
-import { failureText } from '../../../core/network/api-client';
+import { ActivityIndicator, Appbar, Card, FAB, IconButton, Text } from 'react-native-paper';
+import { Tooltip } from '../../../core/ui/tooltip';
+
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
@@ -17,6 +18,7 @@ import { AdminPage, useColumnInset } from '../widgets/admin-page';
 import { BulkCreateSlotForm } from '../widgets/bulk-create-slot-form';
 import { CreateSlotForm } from '../widgets/create-slot-form';
 import { FormSheet } from '../widgets/form-sheet';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 type Open = null | 'single' | 'bulk' | 'bulk-delete' | 'bulk-uncancel';
 
@@ -76,7 +78,7 @@ export function AdminSlotScreen() {
       refresh();
       if (isMounted()) showMessage('Ders iptal edildi.');
     } catch (e) {
-      showError(`Hata: ${failureText(e)}`);
+      showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 
@@ -94,7 +96,7 @@ export function AdminSlotScreen() {
       refresh();
       if (isMounted()) showSuccess('Ders tekrar açıldı! ✅');
     } catch (e) {
-      showError(`Hata: ${failureText(e)}`);
+      showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 
@@ -113,7 +115,7 @@ export function AdminSlotScreen() {
   } else if (slots.isError) {
     body = (
       <View style={styles.center}>
-        <Text style={styles.error}>{`Hata: ${String(slots.error)}`}</Text>
+        <Text style={styles.error}>{`Hata: ${shownFailureText(slots.error)}`}</Text>
       </View>
     );
   } else if (slots.data.length === 0) {

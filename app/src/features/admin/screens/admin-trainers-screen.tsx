@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, Dialog, FAB, Icon, IconButton, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
-import { failureText, type JsonRecord } from '../../../core/network/api-client';
+import { ActivityIndicator, Avatar, Button, Card, FAB, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { Tooltip } from '../../../core/ui/tooltip';
+import { Dialog } from '../../../core/ui/dialog';
+import { type JsonRecord } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
@@ -10,6 +12,7 @@ import { useMounted } from '../../../core/ui/use-mounted';
 import { trainerInitials } from '../utils/catalogue-logic';
 import { personName } from '../utils/slot-logic';
 import { AdminPage, useColumnInset } from '../widgets/admin-page';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -21,7 +24,9 @@ interface TrainerForm {
   password: string;
 }
 
-function TrainerDialog(props: { trainer: JsonRecord | null; visible: boolean; onCancel: () => void; onSave: (f: TrainerForm) => void }) {
+function TrainerDialog(props: { trainer: JsonRecord | null; visible: boolean; onCancel: () => void; onSave: (f: TrainerForm) => Promise<void> }) {
+  const isMounted = useMounted();
+  const [saving, setSaving] = useState(false);
   const editing = props.trainer !== null;
   // Mounted afresh for each opening, so the inputs start from the record at once.
   const [form, setForm] = useState<TrainerForm>(() => {
@@ -30,10 +35,16 @@ function TrainerDialog(props: { trainer: JsonRecord | null; visible: boolean; on
   });
   const set = (key: keyof TrainerForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
-  const confirmForm = () => {
+  const confirmForm = async () => {
+    if (saving) return;
     if (form.firstName === '' || form.lastName === '' || form.phone === '') return showMessage('Ad, Soyad ve Telefon zorunludur.');
     if (!editing && form.password === '') return showMessage('Yeni kayıt için şifre zorunludur.');
-    props.onSave(form);
+    setSaving(true);
+    try {
+      await props.onSave(form);
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
   };
 
   const field = (label: string, key: keyof TrainerForm, extra: object = {}) => (
@@ -53,7 +64,7 @@ function TrainerDialog(props: { trainer: JsonRecord | null; visible: boolean; on
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={props.onCancel}>İptal</Button>
-          <Button mode="contained" onPress={confirmForm}>
+          <Button mode="contained" onPress={() => void confirmForm()} loading={saving} disabled={saving}>
             {editing ? 'KAYDET' : 'EKLE'}
           </Button>
         </Dialog.Actions>
@@ -83,9 +94,9 @@ export function AdminTrainersScreen() {
     void load();
   }, [load]);
 
+  // The dialog closes once saved; a refusal (a phone already in use) keeps it open with what was typed.
   const save = async (f: TrainerForm) => {
     const editing = form?.trainer ?? null;
-    setForm(null);
     try {
       const api = getApiClient();
       if (editing) {
@@ -95,9 +106,10 @@ export function AdminTrainersScreen() {
         await api.addTrainer({ ...f, email: f.email === '' ? null : f.email });
         showSuccess('Eklendi!');
       }
+      if (isMounted()) setForm(null);
       void load();
     } catch (e) {
-      showError(`Hata: ${failureText(e)}`);
+      showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 
@@ -109,7 +121,7 @@ export function AdminTrainersScreen() {
       void load();
       showSuccess('Eğitmen silindi (pasif).');
     } catch (e) {
-      showError(`Hata: ${failureText(e)}`);
+      showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 
@@ -153,7 +165,7 @@ export function AdminTrainersScreen() {
       overlay={
         <>
           <FAB icon="plus" style={[styles.fab, { right: 16 + inset }]} onPress={() => setForm({ trainer: null })} accessibilityLabel="Yeni Eğitmen Ekle" />
-          {form ? <TrainerDialog key={String(form.trainer?.id ?? 'new')} trainer={form.trainer} visible onCancel={() => setForm(null)} onSave={(f) => void save(f)} /> : null}
+          {form ? <TrainerDialog key={String(form.trainer?.id ?? 'new')} trainer={form.trainer} visible onCancel={() => setForm(null)} onSave={save} /> : null}
         </>
       }
     >

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Divider, HelperText, Icon, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, HelperText, Icon, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
 import { isJsonRecord, type JsonRecord } from '../../../core/models/json-readers';
-import { failureText } from '../../../core/network/api-client';
+
+import { notifyReadFailure } from '../../../core/network/read-failures';
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showError, showMessage } from '../../../core/ui/message-bar';
@@ -15,6 +17,7 @@ import { AdminFixedScheduleWizard } from './admin-fixed-schedule-wizard';
 import { AdminFixedScheduleDialog } from '../widgets/admin-fixed-schedule-dialog';
 import { AdminFrame } from '../widgets/admin-frame';
 import { AdminUserPatternFlow } from '../widgets/admin-user-pattern-flow';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const CHOICE_TEXT =
   "Kullanıcının mevcut günlerini silmek ve yönetmek için 'Mevcut Programı Yönet' tuşunu kullanabilir veya sıfırdan yeni günler tanımlamak için 'Yeni Program Tanımla' diyebilirsiniz.";
@@ -55,8 +58,9 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
         // Opened by its address (a reload): the header comes from the details then.
         if (data && isJsonRecord(data.user)) setRecord((r) => r ?? (data.user as JsonRecord));
       }
-    } catch {
-      // A failed load keeps what is shown; no message.
+    } catch (e) {
+      // A failed load keeps what is shown; the message bar says the server could not be reached.
+      notifyReadFailure(e);
     } finally {
       if (isMounted()) setLoading(false);
     }
@@ -78,7 +82,7 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
       showMessage({ text: 'Kullanıcı güncellendi', kind: 'success' });
       void _loadDetails();
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       if (isMounted()) setSaving(false);
     }

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, FAB, IconButton, Text, TextInput } from 'react-native-paper';
 import type { JsonRecord } from '../../../core/models/json-readers';
-import { failureText, type UserQuery } from '../../../core/network/api-client';
+import type { UserQuery } from '../../../core/network/api-client';
+
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
@@ -17,6 +18,7 @@ import { AdminListState } from '../widgets/admin-list-state';
 import { CreateUserDialog } from '../widgets/create-user-dialog';
 import { UserFilterSheet } from '../widgets/user-filter-sheet';
 import { useMemberPages } from '../widgets/use-member-pages';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 export const SEARCH_PAUSE_MS = 500;
 
@@ -83,7 +85,7 @@ export function AdminUsersScreen() {
       showSuccess('Kullanıcı silindi');
       void _loadUsers();
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 

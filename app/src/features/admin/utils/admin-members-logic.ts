@@ -1,5 +1,6 @@
 // Pure rules of the member, order, bank-account, report and message screens of the administrator.
 import type { JsonRecord } from '../../../core/models/json-readers';
+import { WEEKDAY_NAMES } from '../../../core/ui/weekdays';
 
 /** Text form of a JSON value as the screens print it ("" for missing). */
 export function textOf(value: unknown): string {
@@ -122,7 +123,7 @@ export function unreadCountOf(value: unknown): number {
 
 // ----- schedule report -----
 
-export const WEEKDAY_NAMES = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'] as const;
+export { WEEKDAY_NAMES };
 
 /** yyyy-MM-dd as a local date, or null when it is no such date. */
 export function parseDay(text: string): Date | null {

@@ -1,6 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
 import { deliverPdf, loadNameFontBytes } from './schedule-pdf-platform';
+import { weekdayName } from '../../../core/ui/weekdays';
 
 // A member's fixed weekly programme as a one-page A4 document, built on the device. The fixed texts
 // are written without Turkish letters for the standard Helvetica; the member's name is drawn with the
@@ -8,15 +9,6 @@ import { deliverPdf, loadNameFontBytes } from './schedule-pdf-platform';
 
 type Rec = Record<string, unknown>;
 
-const DAY_NAMES: Record<number, string> = {
-  1: 'Pazartesi',
-  2: 'Sali',
-  3: 'Carsamba',
-  4: 'Persembe',
-  5: 'Cuma',
-  6: 'Cumartesi',
-  7: 'Pazar',
-};
 
 const FOLDS: readonly [string, string][] = [
   ['ğ', 'g'], ['Ğ', 'G'], ['ü', 'u'], ['Ü', 'U'], ['ş', 's'], ['Ş', 'S'],
@@ -38,7 +30,8 @@ export interface ScheduleRow {
 export function scheduleRows(rules: readonly Rec[]): ScheduleRow[] {
   return rules.map((r) => {
     const day = r.day_of_week ?? 0;
-    const named = typeof day === 'number' ? DAY_NAMES[day] : undefined;
+    const weekday = typeof day === 'number' ? weekdayName(day) : undefined;
+    const named = weekday === undefined ? undefined : foldTurkish(weekday);
     const start = r.start_time;
     const time = start === null || start === undefined ? '-' : String(start).length >= 5 ? String(start).slice(0, 5) : String(start);
     const trainer = `${r.trainer_name == null ? '' : String(r.trainer_name)} ${r.trainer_surname == null ? '' : String(r.trainer_surname)}`.trim();

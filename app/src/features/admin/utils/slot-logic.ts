@@ -1,4 +1,5 @@
 // Pure rules of the timetable screen and its forms.
+import { WEEKDAY_SHORT } from '../../../core/ui/weekdays';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -7,9 +8,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** The 17 start choices 07:00 … 23:00. */
 export const HOUR_CHOICES: readonly string[] = Array.from({ length: 17 }, (_, i) => `${pad(i + 7)}:00`);
 
-export const WEEKDAY_LABELS: readonly [number, string][] = [
-  [1, 'Pzt'], [2, 'Sal'], [3, 'Çar'], [4, 'Per'], [5, 'Cum'], [6, 'Cmt'], [7, 'Paz'],
-];
+export const WEEKDAY_LABELS: readonly [number, string][] = WEEKDAY_SHORT.map((label, i) => [i + 1, label]);
 
 export const CLASS_MINUTES = 45;
 

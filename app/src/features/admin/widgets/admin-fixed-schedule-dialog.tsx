@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Chip, Divider, IconButton, Text, TouchableRipple, Icon } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
-import { failureText, type JsonRecord } from '../../../core/network/api-client';
+import { type JsonRecord } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
@@ -23,6 +23,7 @@ import {
 import { adminFixedScheduleDialogProvider } from '../admin-fixed-schedule-providers';
 import { SchedulePdfGenerator } from '../utils/schedule-pdf-generator';
 import { AdminDialogFrame } from './admin-dialog-frame';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 export interface AdminFixedScheduleDialogProps {
   userId: number;
@@ -61,7 +62,7 @@ export function AdminFixedScheduleDialog({ userId, userName, onClose }: AdminFix
       showSuccess(message);
       await reload();
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -81,7 +82,7 @@ export function AdminFixedScheduleDialog({ userId, userName, onClose }: AdminFix
       await getApiClient().deleteAdminFixedSchedule(Number(rule.id));
       if (isMounted()) await reload();
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -96,7 +97,7 @@ export function AdminFixedScheduleDialog({ userId, userName, onClose }: AdminFix
       await SchedulePdfGenerator.generateAndShare(userName, rules);
     } catch (e) {
       // A document that cannot be built or handed over is said, not left as a silent promise.
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 

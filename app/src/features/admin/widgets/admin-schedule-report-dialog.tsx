@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Icon, IconButton, Portal, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { ActivityIndicator, Button, Divider, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
+import { DatePickerModal } from '../../../core/ui/date-picker-modal';
 import type { JsonRecord } from '../../../core/models/json-readers';
-import { failureText } from '../../../core/network/api-client';
+
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { formatTr, toApiDate } from '../../../core/ui/locale';
@@ -13,6 +14,7 @@ import { useMounted } from '../../../core/ui/use-mounted';
 import { FilterDropdown } from '../../booking/filter-dropdown';
 import { scheduleReportResultProvider } from '../admin-members-providers';
 import { textOf } from '../utils/admin-members-logic';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const RANGE = { startDate: new Date(2023, 0, 1), endDate: new Date(2030, 0, 1) };
 export const REPORT_RESULT_PATH = '/admin/schedule-report/result';
@@ -71,7 +73,7 @@ export function AdminScheduleReportDialog({
       router.push(REPORT_RESULT_PATH as never);
     } catch (e) {
       if (isMounted()) {
-        showError(`Hata: ${failureText(e)}`);
+        showError(`Hata: ${shownFailureText(e)}`);
         setBusy(false);
       }
     }
@@ -121,7 +123,6 @@ export function AdminScheduleReportDialog({
         </View>
       </Dialog>
       <DatePickerModal
-        locale="tr"
         mode="single"
         visible={picking !== null}
         date={picking === 'end' ? end : start}

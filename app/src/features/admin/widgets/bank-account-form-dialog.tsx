@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
 import type { JsonRecord } from '../../../core/models/json-readers';
+import { useMounted } from '../../../core/ui/use-mounted';
 import { textOf } from '../utils/admin-members-logic';
 
 export interface BankAccountForm {
@@ -12,7 +14,10 @@ export interface BankAccountForm {
   is_active: 0 | 1;
 }
 
-/** `_showForm`: answers the body to save, or null when cancelled. Empty bank name or IBAN keeps it open. */
+/**
+ * `_showForm`: answers the body to save, or null when cancelled. Empty bank name or IBAN keeps it
+ * open; so does a save the server refuses (the caller closes it once saved), with what was typed.
+ */
 export function BankAccountFormDialog({
   visible,
   account,
@@ -20,8 +25,10 @@ export function BankAccountFormDialog({
 }: {
   visible: boolean;
   account: JsonRecord | null;
-  onAnswer: (form: BankAccountForm | null) => void;
+  onAnswer: (form: BankAccountForm | null) => void | Promise<void>;
 }) {
+  const isMounted = useMounted();
+  const [saving, setSaving] = useState(false);
   const [bank, setBank] = useState('');
   const [holder, setHolder] = useState('');
   const [iban, setIban] = useState('');
@@ -34,15 +41,20 @@ export function BankAccountFormDialog({
     setActive(account ? account.is_active === 1 : true);
   }, [visible, account]);
 
-  const save = () => {
-    if (bank.length === 0 || iban.length === 0) return;
-    onAnswer({
-      ...(account ? { id: account.id } : {}),
-      bank_name: bank,
-      account_name: holder,
-      iban,
+  const save = async () => {
+    if (saving || bank.length === 0 || iban.length === 0) return;
+    setSaving(true);
+    try {
+      await onAnswer({
+        ...(account ? { id: account.id } : {}),
+        bank_name: bank,
+        account_name: holder,
+        iban,
       is_active: active ? 1 : 0,
-    });
+      });
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
   };
 
   const field = (label: string, icon: string, value: string, onChange: (t: string) => void, extra = {}) => (
@@ -74,7 +86,7 @@ export function BankAccountFormDialog({
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onAnswer(null)}>İptal</Button>
-          <Button mode="contained" onPress={save}>
+          <Button mode="contained" onPress={() => void save()} loading={saving} disabled={saving}>
             KAYDET
           </Button>
         </Dialog.Actions>

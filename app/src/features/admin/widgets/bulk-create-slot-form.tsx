@@ -2,8 +2,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, HelperText, List, ProgressBar, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
-import { ApiFailure, failureText } from '../../../core/network/api-client';
+import { DatePickerModal } from '../../../core/ui/date-picker-modal';
+import { ApiFailure } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { formatTr, toApiDate } from '../../../core/ui/locale';
@@ -23,6 +23,7 @@ import {
   WEEKDAY_LABELS,
 } from '../utils/slot-logic';
 import { CAPACITY_NOTE, formStyles } from './create-slot-form';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const hours = HOUR_CHOICES.map((h) => ({ label: h, value: h }));
 
@@ -68,7 +69,7 @@ export function BulkCreateSlotForm(props: { onClose: () => void; onDone: () => v
       showSuccess(message);
       void client.invalidateQueries({ queryKey: adminKeys.slots });
     } catch (e) {
-      if (isMounted()) showError(formFailureText(failureText(e)));
+      if (isMounted()) showError(formFailureText(shownFailureText(e)));
     } finally {
       if (isMounted()) setSubmitting(false);
     }
@@ -160,7 +161,6 @@ export function BulkCreateSlotForm(props: { onClose: () => void; onDone: () => v
         </Button>
       </ScrollView>
       <DatePickerModal
-        locale="tr"
         mode="range"
         visible={picker}
         startDate={range.start}

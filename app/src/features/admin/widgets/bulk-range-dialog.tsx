@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
-import { failureText, type JsonRecord } from '../../../core/network/api-client';
+import { ActivityIndicator, Button, Divider, Portal, Text } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
+import { DatePickerModal } from '../../../core/ui/date-picker-modal';
+import { type JsonRecord } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { palette } from '../../../core/theme/theme';
 import { toApiDate } from '../../../core/ui/locale';
@@ -10,6 +11,7 @@ import { showError, showMessage, showSuccess } from '../../../core/ui/message-ba
 import { useMounted } from '../../../core/ui/use-mounted';
 import { FilterDropdown } from '../../booking/filter-dropdown';
 import { personName, plusDays, seasonEnd } from '../utils/slot-logic';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 /** yyyy-MM-dd of the local day (an ISO form in UTC would give yesterday just after midnight). */
 export const isoDay = (d: Date) => toApiDate(d);
@@ -63,7 +65,7 @@ export function BulkRangeDialog(props: { kind: BulkKind; visible: boolean; onClo
       props.onClose(true);
       showSuccess(message);
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       if (isMounted()) setSubmitting(false);
     }
@@ -145,7 +147,6 @@ export function BulkRangeDialog(props: { kind: BulkKind; visible: boolean; onClo
         </Dialog.Actions>
       </Dialog>
       <DatePickerModal
-        locale="tr"
         mode="single"
         visible={picking !== null}
         date={pickerDate}

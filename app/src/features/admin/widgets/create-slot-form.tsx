@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, ProgressBar, Text } from 'react-native-paper';
-import { failureText } from '../../../core/network/api-client';
+
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { formatTr, toApiDate } from '../../../core/ui/locale';
@@ -11,6 +11,7 @@ import { useMounted } from '../../../core/ui/use-mounted';
 import { FilterDropdown } from '../../booking/filter-dropdown';
 import { adminKeys, roomsProvider, trainersProvider } from '../admin-providers';
 import { endTimeOf, formFailureText, HOUR_CHOICES, personName } from '../utils/slot-logic';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 export const CAPACITY_NOTE = 'Not: Kapasite, seçilen eğitmenin profilinden (Grup Kapasitesi) otomatik çekilir.';
 
@@ -38,7 +39,7 @@ export function CreateSlotForm(props: { day: Date; onDone: () => void }) {
       showSuccess('Ders başarıyla oluşturuldu! ✅');
       void client.invalidateQueries({ queryKey: adminKeys.slots });
     } catch (e) {
-      if (isMounted()) showError(formFailureText(failureText(e)));
+      if (isMounted()) showError(formFailureText(shownFailureText(e)));
     } finally {
       if (isMounted()) setSubmitting(false);
     }
@@ -47,7 +48,7 @@ export function CreateSlotForm(props: { day: Date; onDone: () => void }) {
   const trainerField = trainers.isPending ? (
     <ProgressBar indeterminate color={BRAND_PURPLE} />
   ) : trainers.isError ? (
-    <Text style={styles.error}>{`Eğitmenler yüklenemedi: ${String(trainers.error)}`}</Text>
+    <Text style={styles.error}>{`Eğitmenler yüklenemedi: ${shownFailureText(trainers.error)}`}</Text>
   ) : trainers.data.length === 0 ? (
     <Text style={styles.note}>Aktif eğitmen bulunamadı.</Text>
   ) : (
@@ -62,7 +63,7 @@ export function CreateSlotForm(props: { day: Date; onDone: () => void }) {
   const roomField = rooms.isPending ? (
     <ProgressBar indeterminate color={BRAND_PURPLE} />
   ) : rooms.isError ? (
-    <Text style={styles.error}>{`Odalar yüklenemedi: ${String(rooms.error)}`}</Text>
+    <Text style={styles.error}>{`Odalar yüklenemedi: ${shownFailureText(rooms.error)}`}</Text>
   ) : rooms.data.length === 0 ? (
     <Text style={styles.note}>Kayıtlı oda bulunamadı.</Text>
   ) : (

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
 import { config } from '../../../core/config';
-import { failureText } from '../../../core/network/api-client';
+
 import { useApiClient } from '../../../core/network/api-client-provider';
 import { palette } from '../../../core/theme/theme';
 import { showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 interface Fields {
   first_name: string;
@@ -45,7 +47,7 @@ export function CreateUserDialog({ visible, onClose }: { visible: boolean; onClo
       onClose(true);
       showSuccess('Kullanıcı oluşturuldu!');
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       if (isMounted()) setBusy(false);
     }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
+import { LayerMessageBarHost } from '../../../core/ui/message-bar';
 
 /**
  * A sheet for the admin forms: rises from the bottom on a phone, lifted above the keyboard; in a wide
@@ -21,6 +22,8 @@ export function FormSheet(props: { visible: boolean; onDismiss: () => void; full
           {props.full ? <View style={styles.flex}>{props.children}</View> : <ScrollView contentContainerStyle={styles.body}>{props.children}</ScrollView>}
         </KeyboardAvoidingView>
       </Modal>
+      {/* A refusal of the form shows above the sheet, not under its dim. */}
+      {props.visible ? <LayerMessageBarHost /> : null}
     </Portal>
   );
 }

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
+import type { JsonRecord } from '../../../core/network/api-client';
 import { palette } from '../../../core/theme/theme';
 import { personName } from '../utils/slot-logic';
 import { UserSelectDialog } from './user-select-dialog';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Portal, TextInput } from 'react-native-paper';
+import { Dialog } from '../../../core/ui/dialog';
 import { palette } from '../../../core/theme/theme';
 
 /** `_showRejectDialog`: answers the reason as typed (untrimmed, maybe empty), or null when cancelled. */

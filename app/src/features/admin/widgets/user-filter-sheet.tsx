@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { CLOSE_LABEL } from '../../../core/ui/dialog';
 import { fontFamilies, palette } from '../../../core/theme/theme';
 import { FilterDropdown } from '../../booking/filter-dropdown';
 
@@ -26,7 +27,7 @@ export function UserFilterSheet(props: {
 }) {
   return (
     <Portal>
-      <Modal visible={props.visible} onDismiss={props.onDismiss} contentContainerStyle={styles.sheet} style={styles.modal}>
+      <Modal visible={props.visible} onDismiss={props.onDismiss} overlayAccessibilityLabel={CLOSE_LABEL} contentContainerStyle={styles.sheet} style={styles.modal}>
         <View style={styles.handle} />
         <Text style={styles.title}>Filtrele</Text>
         <Text style={styles.label}>Kullanıcı Tipi</Text>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Portal, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { failureText, type JsonRecord } from '../../../core/network/api-client';
+import { type JsonRecord } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { queryClient } from '../../../core/query-client';
 import { go } from '../../../core/router/navigation';
@@ -23,6 +23,7 @@ import {
   type DayConfig,
   type TrainerOption,
 } from './working-pattern-logic';
+import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 export type { DayConfig };
 
@@ -75,7 +76,7 @@ export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly num
       void queryClient.invalidateQueries();
       go('/home');
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {
       if (isMounted()) setSaving(false);
     }

@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosResponse } from 'axios';
 import {
   CLASS_TIMES,
   dayName,
@@ -12,6 +13,14 @@ import {
   trainerAfterLoad,
   trainerOptions,
 } from './working-pattern-logic';
+
+const badGateway = new AxiosError('Request failed with status code 502', 'ERR_BAD_RESPONSE', undefined, undefined, {
+  status: 502,
+  data: '<html>Bad Gateway</html>',
+  statusText: '',
+  headers: {},
+  config: {},
+} as AxiosResponse);
 
 describe('working-pattern rules', () => {
   it('a frequency chooses its first combination; chosen rows match in order only', () => {
@@ -66,11 +75,14 @@ describe('working-pattern rules', () => {
     [404, 'Not Found', 'Bir hata oluştu.'],
   ])('an answer %p %j gives %p', (status, body, text) => expect(setTypeRefusal(status, body)).toBe(text));
 
-  it('failures: the server message of an HTTP error, else the connection text; other errors with "Hata: "', () => {
+  it('failures: the server message of an HTTP error, else the Turkish connection text; other errors with "Hata: "', () => {
     const http = Object.assign(new Error('Network Error'), { response: { data: { error: { message: 'Sunucu hatası' } } } });
     expect(setTypeFailure(http, true)).toBe('Sunucu hatası');
-    expect(setTypeFailure(new Error('Network Error'), true)).toBe('Bağlantı hatası: Network Error');
-    expect(setTypeFailure(new TypeError('x is undefined'), false)).toBe('Hata: TypeError: x is undefined');
+    expect(setTypeFailure(new AxiosError('Network Error', 'ERR_NETWORK'), true)).toBe(
+      'Sunucuya erişilemiyor.\nİnternet bağlantınız olmayabilir.',
+    );
+    expect(setTypeFailure(badGateway, true)).toBe('Sunucu şu an bakımda veya hizmet veremiyor (502).');
+    expect(setTypeFailure(new TypeError('x is undefined'), false)).toBe('Hata: Beklenmedik bir hata oluştu.');
   });
 });
 

@@ -1,5 +1,7 @@
 // The fixed programme's rules as the screens offer them: day combinations, day names, class times,
 // and how the answer of the working-pattern request is read.
+import { WEEKDAY_NAMES } from '../../../core/ui/weekdays';
+import { shownFailureText, transportFailureText } from '../../../core/widgets/error-view-content';
 
 export type WorkingType = 'nobet' | 'sabit';
 
@@ -34,7 +36,7 @@ export function sameDays(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((d, i) => d === b[i]);
 }
 
-const DAY_NAMES = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
+const DAY_NAMES = WEEKDAY_NAMES;
 
 export function dayName(day: number): string {
   return Number.isInteger(day) ? (DAY_NAMES[day - 1] ?? 'Bilinmiyor') : 'Bilinmiyor';
@@ -131,7 +133,7 @@ export function setTypeRefusal(status: number, body: unknown): string | null {
 export function setTypeFailure(error: unknown, isHttpError: boolean): string {
   if (isHttpError) {
     const body = (error as { response?: { data?: unknown } }).response?.data;
-    return errorMessageOf(body) ?? `Bağlantı hatası: ${(error as Error).message}`;
+    return errorMessageOf(body) ?? transportFailureText(error) ?? 'Bağlantı hatası oluştu.\nLütfen tekrar deneyin.';
   }
-  return `Hata: ${error instanceof Error ? error.toString() : String(error)}`;
+  return `Hata: ${shownFailureText(error)}`;
 }
