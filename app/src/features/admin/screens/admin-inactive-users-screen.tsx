@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
 import { ActivityIndicator, Appbar, Avatar, Icon, List, Modal, Portal, Text } from 'react-native-paper';
+import { useBack } from '../../../core/router/use-back';
 import type { JsonRecord } from '../../../core/models/json-readers';
 import { failureText } from '../../../core/network/api-client';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
@@ -13,7 +13,7 @@ import { AdminFrame } from '../widgets/admin-frame';
 
 export function AdminInactiveUsersScreen() {
   const users = useQuery(inactiveUsersProvider);
-  const router = useRouter();
+  const back = useBack();
   const [chosen, setChosen] = useState<JsonRecord | null>(null);
 
   let body;
@@ -70,7 +70,7 @@ export function AdminInactiveUsersScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={styles.header} statusBarHeight={0}>
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Geri" /> : null}
+        {back ? <Appbar.BackAction onPress={back} accessibilityLabel="Geri" /> : null}
         {/* The long title is set a little smaller so that it fits a phone's bar. */}
         <Appbar.Content title="Pasif Üyeler (Tercih Yapmayanlar)" titleStyle={styles.title} />
       </Appbar.Header>
