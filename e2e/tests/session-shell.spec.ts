@@ -183,7 +183,6 @@ test.describe('the signed-in code', () => {
     await loginAs(page, demo.nobet);
     await waitForPath(page, '/home');
     await page.getByRole('button', { name: 'Ölçümlerim', exact: true }).click();
-    await waitForPath(page, '/measurements');
     await expect(page.getByText('Sayfa yüklenemedi')).toBeVisible();
     await page.getByRole('button', { name: 'Tekrar Dene' }).click();
     await waitForPath(page, '/measurements');

@@ -8,6 +8,11 @@ import { BRAND_PURPLE, palette } from './theme/theme';
 export const LOAD_FAILED_TITLE = 'Sayfa yüklenemedi';
 export const LOAD_FAILED_TEXT = 'Bağlantınızı kontrol edip tekrar deneyin.';
 
+/** A failed fetch of split code (Metro's AsyncRequireError), not a fault of the screen itself. */
+function isLoadFailure(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'AsyncRequireError' || /^Loading module .* failed/.test(error.message));
+}
+
 interface State {
   error: unknown;
 }
@@ -26,14 +31,29 @@ export class LoadErrorBoundary extends Component<{ children: ReactNode }, State>
 
   override componentDidCatch(error: unknown): void {
     console.log('Sayfa yüklenemedi: ' + String(error));
-    // The router keeps a route's failed code for the life of the page: the same failure again
-    // after a retry means only a fresh page loads it anew.
-    if (error === this.retried && Platform.OS === 'web' && typeof window !== 'undefined') window.location.reload();
+    // The address of the page that failed, before the navigator falls back from it.
+    if (this.failedAt === null && Platform.OS === 'web' && typeof window !== 'undefined') this.failedAt = window.location.href;
+    // The same failure again after a retry: only a fresh page can load that code anew.
+    if (error === this.retried) this.reloadPage();
+  }
+
+  private failedAt: string | null = null;
+
+  private reloadPage(): boolean {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
+    const target = this.failedAt ?? window.location.href;
+    if (target === window.location.href) window.location.reload();
+    else window.location.replace(target);
+    return true;
   }
 
   private retry = () => {
-    this.retried = this.state.error;
-    retryFailedLoads();
+    const error = this.state.error;
+    this.retried = error;
+    const ours = retryFailedLoads();
+    // The router keeps a route's code that failed to load failed for the life of the page.
+    if (!ours && isLoadFailure(error) && this.reloadPage()) return;
+    this.failedAt = null;
     this.setState({ error: null });
   };
 
