@@ -101,8 +101,20 @@ describe('transport: app key, envelope, refusals', () => {
       data: {
         message: 'Yeni bir güncelleme mevcut.',
         android: { min_build_number: 1, latest_build_number: 1, update_url: '', force_update: false },
+        sms: { mode: 'development', development_code: '1234' },
       },
     });
+  });
+
+  test('app-version never names the code when codes are really sent', async () => {
+    const live = await startApp({ smsMode: 'production', devSmsCode: '4321' });
+    try {
+      const res = await call(live.app, 'GET', 'app-version');
+      assert.deepEqual(res.body.data.sms, { mode: 'production' });
+      assert.ok(!JSON.stringify(res.body).includes('4321'));
+    } finally {
+      await live.close();
+    }
   });
 
   test('large answers are compressed for a client that accepts it, small ones are not', async () => {

@@ -146,6 +146,34 @@ describe('POST device/register-token', () => {
     );
   });
 
+  test('a logout takes the token off its own account only; the next login registers it anew', async () => {
+    const a = await member(t);
+    const b = await member(t);
+    await register('shared-phone', a.token);
+    const unregister = (token: string, authToken?: string) =>
+      call(t.app, 'POST', 'device/unregister-token', { token: authToken, body: { token } });
+    // Another account, or nobody, cannot take it off a's account.
+    assert.equal((await unregister('shared-phone', b.token)).status, 200);
+    assert.equal((await unregister('shared-phone')).status, 401);
+    assert.deepEqual((await rows()).filter((r) => r.token === 'shared-phone'), [{ token: 'shared-phone', user_id: a.id, platform: 'android' }]);
+    assert.equal((await unregister('shared-phone', a.token)).status, 200);
+    assert.deepEqual((await rows()).filter((r) => r.token === 'shared-phone'), []);
+    await register('shared-phone', b.token);
+    assert.deepEqual((await rows()).filter((r) => r.token === 'shared-phone'), [{ token: 'shared-phone', user_id: b.id, platform: 'android' }]);
+    assert.equal((await unregister('   ', b.token)).status, 400);
+  });
+
+  test('simultaneous registrations of one token all succeed and leave one row', async () => {
+    const users = await Promise.all(Array.from({ length: 8 }, () => member(t)));
+    const answers = await Promise.all(
+      users.flatMap((u) => [register('raced-token', u.token), register('raced-token', u.token, 'web')]),
+    );
+    assert.deepEqual(answers.map((r) => r.status), answers.map(() => 200));
+    const left = (await rows()).filter((r) => r.token === 'raced-token');
+    assert.equal(left.length, 1);
+    assert.ok(users.some((u) => u.id === left[0]!.user_id));
+  });
+
   test('bad input is refused in Turkish', async () => {
     for (const [token, platform] of [['', 'android'], ['   ', 'android'], ['t', 'symbian'], ['x'.repeat(513), 'android']] as const) {
       const res = await register(token!, undefined, platform);

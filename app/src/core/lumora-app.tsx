@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthState, useSessionRestored } from '../features/auth/auth-provider';
+import { LoadErrorBoundary } from './load-error-boundary';
 import { guard } from './router/guard';
 import { navigatorKey } from './router/navigator-key';
 import { BRAND_PURPLE, lumoraTheme } from './theme/theme';
@@ -36,7 +37,10 @@ function GuardedStack() {
 
   return (
     <>
-      <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+      {/* The login and reset routes' code is fetched on demand too: a failure offers a retry. */}
+      <LoadErrorBoundary>
+        <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+      </LoadErrorBoundary>
       {!restored || target ? (
         // Nothing of a page the user may not see is shown while the guard moves them on.
         <View style={[StyleSheet.absoluteFill, styles.cover]} testID="guard-cover">

@@ -28,3 +28,7 @@ export async function tokensOfUsers(db: Db, userIds: number[]): Promise<DeviceTo
 export async function deleteDeviceToken(db: Db, token: string): Promise<void> {
   await db.deleteFrom('device_tokens').where('token', '=', token).execute();
 }
+
+export async function deleteDeviceTokenOf(db: Db, token: string, userId: number): Promise<void> {
+  await db.deleteFrom('device_tokens').where('token', '=', token).where('user_id', '=', userId).execute();
+}

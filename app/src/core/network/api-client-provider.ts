@@ -5,7 +5,7 @@ import { ApiClient } from './api-client';
 let shared: ApiClient | null = null;
 
 export function getApiClient(): ApiClient {
-  shared ??= new ApiClient();
+  shared ??= new ApiClient({ signedOutOnlyOpen: true });
   return shared;
 }
 

@@ -1,5 +1,6 @@
 import axios, {
   AxiosHeaders,
+  CanceledError,
   type AxiosAdapter,
   type AxiosError,
   type AxiosInstance,
@@ -11,7 +12,7 @@ import { keyValueStore } from '../storage/key-value-store';
 import { MeasurementModel } from '../models/measurement-model';
 import { transportFailureText } from '../widgets/error-view-content';
 import { notifyReadFailure } from './read-failures';
-import { isPublicAuthPath, notifySessionRefused } from './session-events';
+import { isOpenPath, isPublicAuthPath, notifySessionRefused } from './session-events';
 import type { JsonRecord } from '../models/json-readers';
 
 export type { JsonRecord };
@@ -169,6 +170,11 @@ export interface ApiClientOptions {
   baseUrl?: string;
   /** Overrides axios's adapter, e.g. its Node http adapter in tests. */
   adapter?: AxiosAdapter;
+  /**
+   * Without a stored token, sends only the requests the server answers signed out (the app's
+   * client); screen tests that script answers without a session leave it off.
+   */
+  signedOutOnlyOpen?: boolean;
 }
 
 export interface DateRange {
@@ -270,14 +276,23 @@ export class ApiClient {
     });
 
     this.http.interceptors.request.use(async (req) => {
-      const token = await keyValueStore.getString('token');
       const headers = AxiosHeaders.from(req.headers);
-      if (token !== null && token !== undefined) headers.set('Authorization', `Bearer ${token}`);
-      else headers.delete('Authorization');
+      // A caller may name the token itself (the device's farewell at logout, sent as the stores empty).
+      if (!headers.has('Authorization')) {
+        const token = await keyValueStore.getString('token');
+        if (token !== null && token !== undefined) headers.set('Authorization', `Bearer ${token}`);
+      }
       req.headers = headers;
       // Resolve the address here so raw requests of screens follow the same path rules.
-      req.url = buildUrl(req.baseURL ?? baseURL, req.url ?? '', req.params as Query | undefined);
+      const base = req.baseURL ?? baseURL;
+      req.url = buildUrl(base, req.url ?? '', req.params as Query | undefined);
       req.params = undefined;
+      // Without a login only the open paths leave the app: a screen still closing after a logout
+      // asks nothing of the server.
+      const own = req.url.startsWith(base) ? req.url.slice(base.length) : null;
+      if (options.signedOutOnlyOpen && !headers.has('Authorization') && own !== null && !isOpenPath(own)) {
+        throw new CanceledError('Oturum açık değil.', req);
+      }
       console.log('*** Request ***');
       console.log(`uri: ${req.url}`);
       console.log(`method: ${(req.method ?? 'get').toUpperCase()}`);

@@ -22,3 +22,31 @@ const PUBLIC_AUTH = /(^|\/)auth\/(login|register-init|register-complete|verify-s
 export function isPublicAuthPath(url: string): boolean {
   return PUBLIC_AUTH.test(url);
 }
+
+/** A session began (login, registration, or another tab signed in), was about to end (with its token), or ended. */
+export type SessionChange = { kind: 'started' } | { kind: 'ending'; token: string } | { kind: 'ended' };
+
+const changeListeners = new Set<(change: SessionChange) => void>();
+
+export function onSessionChange(listener: (change: SessionChange) => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+export function notifySessionChange(change: SessionChange): void {
+  for (const listener of [...changeListeners]) {
+    try {
+      listener(change);
+    } catch (e) {
+      console.log('Oturum dinleyicisi hatası: ' + String(e));
+    }
+  }
+}
+
+// The API paths a signed-out app may ask: everything else needs the login token.
+const OPEN_PATH = /^(auth\/[a-z-]+|app-version|content\/pages|contact|device\/register-token)\/?(\?|$)/;
+
+/** True for a path (relative to the API base) that the server answers without a login. */
+export function isOpenPath(relativePath: string): boolean {
+  return OPEN_PATH.test(relativePath.replace(/^\/+/, ''));
+}

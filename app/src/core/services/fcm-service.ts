@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { getApiClient } from '../network/api-client-provider';
+import { onSessionChange } from '../network/session-events';
 import { navigatorShowsScreen } from '../router/navigator-key';
 import { push } from '../router/navigation';
 import { createDefaultPushClient } from './default-push-client';
@@ -25,6 +26,9 @@ const defaultDeps: FcmDeps = {
 export class FcmService {
   private subscribed = false;
   private refreshSubscribed = false;
+  /** The device token last handed to the server, so that a logout can take it off the account. */
+  private deviceToken: string | null = null;
+  private permitted = false;
   private readonly foreground = new Set<(m: PushMessage) => void>();
 
   constructor(
@@ -42,6 +46,7 @@ export class FcmService {
       status = 'denied';
       console.log('💥 Token alma hatası: ' + String(e));
     }
+    this.permitted = status === 'granted';
     if (status === 'granted') {
       console.log('🔔 İzin verildi. Token avı başlıyor...');
       await this.tokenProcedure();
@@ -50,6 +55,12 @@ export class FcmService {
     }
     if (this.subscribed) return;
     this.subscribed = true;
+    // A phone is the member's who is signed in on it: it leaves the old account at logout and joins
+    // the new one at login.
+    onSessionChange((change) => {
+      if (change.kind === 'ending') void this.unregisterToken(change.token);
+      else if (change.kind === 'started' && this.permitted) void this.tokenProcedure();
+    });
     this.client.onMessage((m) => this.onForegroundMessage(m));
     this.client.onNotificationOpened((m) => this.handleMessage(m));
     try {
@@ -89,11 +100,27 @@ export class FcmService {
   }
 
   private async registerToken(token: string): Promise<void> {
+    this.deviceToken = token;
     try {
       const res = await this.deps.http().post('device/register-token', { token, platform: 'android' });
       console.log(`✅ Token SUNUCUYA İLETİLDİ (android): ${res.status}`);
     } catch (e) {
       console.log('❌ Token sunucuya atılamadı: ' + String(e));
+    }
+  }
+
+  /** Sent with the ending session's own token: the stores are emptied while it is on its way. */
+  private async unregisterToken(sessionToken: string): Promise<void> {
+    const token = this.deviceToken;
+    if (!token) return;
+    try {
+      await this.deps.http().post(
+        'device/unregister-token',
+        { token },
+        { headers: { Authorization: `Bearer ${sessionToken}` } },
+      );
+    } catch (e) {
+      console.log('❌ Token sunucudan silinemedi: ' + String(e));
     }
   }
 

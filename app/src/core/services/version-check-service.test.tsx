@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ApiClient } from '../network/api-client';
 import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../network/scripted-http-server';
@@ -51,6 +52,14 @@ describe('VersionCheckService.checkVersion', () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/v2/app-version' });
     expect(logs.some((l) => l.startsWith('Version Check Error: '))).toBe(false);
+  });
+
+  it('never offers the Android update to the web client, even a forced one', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    mockBuild = null;
+    server.answer(versionAnswer({ latest_build_number: 99, min_build_number: 99, force_update: true }));
+    await expect(new VersionCheckService(api).checkVersion()).resolves.toBeNull();
+    expect(server.requests).toHaveLength(0);
   });
 
   it('logs a member of the wrong type and offers nothing', async () => {

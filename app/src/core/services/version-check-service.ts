@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 import appJson from '../../../app.json';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 import type { ApiClient } from '../network/api-client';
 import { getApiClient } from '../network/api-client-provider';
 import { useMounted } from '../ui/use-mounted';
@@ -26,6 +27,8 @@ export class VersionCheckService {
 
   /** The update to offer, or null. Never fails: without a usable record the app just runs on. */
   async checkVersion(): Promise<UpdateOffer | null> {
+    // The record is Android's; the web client is served by the studio itself and is always current.
+    if (Platform.OS === 'web') return null;
     try {
       const installed = parseBuildNumber(installedBuildNumber());
       const record = await this.api.checkAppVersion();

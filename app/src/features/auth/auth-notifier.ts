@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../../core/storage/key-value-store';
 import { copyWith, initialAuthState, type AuthState, type AuthStatePatch } from './auth-state';
 import { transportFailureText } from '../../core/widgets/error-view-content';
 import { getFriendlyError } from './friendly-error';
+import { notifySessionChange } from '../../core/network/session-events';
 
 type Body = Record<string, unknown>;
 
@@ -44,7 +45,10 @@ export class AuthNotifier {
       const token = await this.store.getString('token');
       const role = await this.store.getString('role');
       const userType = await this.store.getString('user_type');
-      if (token) this.update({ isAuthenticated: true, role, userType });
+      if (token) {
+        this.sessionToken = token;
+        this.update({ isAuthenticated: true, role, userType });
+      }
     } catch {
       // An unreadable store means no session, not a crash at start.
     }
@@ -62,9 +66,14 @@ export class AuthNotifier {
     await this.store.setString('token', token);
     await this.store.setString('role', role);
     await this.store.setString('user_type', userType);
+    this.sessionToken = token;
     this.update({ isLoading: false, isAuthenticated: true, role, userType });
+    notifySessionChange({ kind: 'started' });
     return true;
   }
+
+  /** The token of the session this notifier holds; tabs compare it with the shared store. */
+  private sessionToken: string | null = null;
 
   /** The Turkish text of the last login's transport failure; null when the server answered. */
   lastLoginTransportFailure: string | null = null;
@@ -158,7 +167,9 @@ export class AuthNotifier {
       const stored = await this.store.getString('token');
       if (!stored || stored !== refusedToken) return false;
       await this.store.clearAll();
+      this.sessionToken = null;
       this.holder.set(initialAuthState);
+      notifySessionChange({ kind: 'ended' });
       return true;
     } catch {
       return false;
@@ -167,11 +178,55 @@ export class AuthNotifier {
     }
   }
 
+  /**
+   * Signed out at once, before anything awaits: the guard leaves the signed-in screens while the
+   * stored token still stands, so nothing they do goes out without it. Then the device says goodbye
+   * with that token, and the stores empty.
+   */
   async logout(): Promise<void> {
+    this.sessionToken = null;
+    this.holder.set(initialAuthState);
     try {
+      const token = await this.store.getString('token');
+      if (token) notifySessionChange({ kind: 'ending', token });
       await this.store.clearAll();
     } finally {
-      this.holder.set(initialAuthState);
+      notifySessionChange({ kind: 'ended' });
     }
+  }
+
+  /**
+   * Another tab changed the shared stores: a session ended there ends here; one started there
+   * (token, role and pattern all written) becomes this tab's too.
+   */
+  async followStoredSession(): Promise<void> {
+    let token: string | null = null;
+    let role: string | null = null;
+    let userType: string | null = null;
+    try {
+      token = await this.store.getString('token');
+      role = await this.store.getString('role');
+      userType = await this.store.getString('user_type');
+    } catch {
+      // Unreadable: treated as no session, as at start.
+    }
+    const current = this.holder.get();
+    if (!token) {
+      if (!current.isAuthenticated) return;
+      this.sessionToken = null;
+      this.holder.set(initialAuthState);
+      notifySessionChange({ kind: 'ended' });
+      return;
+    }
+    if (!role || !userType) return;
+    if (current.isAuthenticated && token === this.sessionToken) {
+      // The same session: a pattern chosen in the other tab.
+      if (current.role !== role || current.userType !== userType) this.update({ role, userType });
+      return;
+    }
+    if (current.isAuthenticated) notifySessionChange({ kind: 'ended' });
+    this.sessionToken = token;
+    this.update({ isLoading: false, isAuthenticated: true, role, userType });
+    notifySessionChange({ kind: 'started' });
   }
 }

@@ -28,6 +28,13 @@ export function getAuthNotifier(): AuthNotifier {
     });
     void notifier.checkLoginStatus().finally(() => authProvider.setState({ restored: true }));
     const owner = notifier;
+    // Tabs of one browser share the stores: a logout or login in one is followed by every other.
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function' && typeof localStorage !== 'undefined') {
+      window.addEventListener('storage', (e) => {
+        if (e.storageArea !== null && e.storageArea !== localStorage) return;
+        void owner.followStoredSession();
+      });
+    }
     // The guard takes the signed-out member to /login; the bar says why.
     onSessionRefused((token) => {
       void owner.endRefusedSession(token).then((ended) => {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Divider, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useBack } from '../../core/router/use-back';
 import { config } from '../../core/config';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError, showSuccess } from '../../core/ui/message-bar';
@@ -38,6 +39,7 @@ function userOf(record: MeRecord | null): Record<string, unknown> {
 
 function EditForm({ record }: { record: MeRecord | null }) {
   const router = useRouter();
+  const back = useBack();
   const isMounted = useMounted();
   const user = userOf(record);
   // The form is filled once, from the profile as it was when the screen opened.
@@ -93,7 +95,8 @@ function EditForm({ record }: { record: MeRecord | null }) {
       }
       if (isMounted() && !failed) {
         showSuccess('Başarıyla kaydedildi.');
-        router.back();
+        if (back) back();
+        else router.back();
       }
     } finally {
       if (isMounted()) setSaving(false);

@@ -14,6 +14,10 @@ export default async function metaRoutes(app: FastifyInstance, { ctx }: RouteOpt
         update_url: v.androidUpdateUrl,
         force_update: v.androidForceUpdate,
       },
+      // The verification screens show the fixed code only while codes are not really sent.
+      sms: ctx.config.smsMode === 'development'
+        ? { mode: 'development', development_code: ctx.config.devSmsCode }
+        : { mode: 'production' },
     });
   });
 }

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
 import { ActivityIndicator, Appbar, Avatar, Icon, List, Modal, Portal, Text } from 'react-native-paper';
 import { CLOSE_LABEL } from '../../../core/ui/dialog';
+import { useBack } from '../../../core/router/use-back';
 import type { JsonRecord } from '../../../core/models/json-readers';
 
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
@@ -17,7 +17,7 @@ const INACTIVE_ONLY = { onlyInactive: true };
 export function AdminInactiveUsersScreen() {
   // Read anew on every visit (nothing is kept once the screen closes), page by page as it is scrolled.
   const users = useMemberPages(INACTIVE_ONLY);
-  const router = useRouter();
+  const back = useBack();
   const [chosen, setChosen] = useState<JsonRecord | null>(null);
 
   let body;
@@ -77,7 +77,7 @@ export function AdminInactiveUsersScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={styles.header} statusBarHeight={0}>
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Geri" /> : null}
+        {back ? <Appbar.BackAction onPress={back} accessibilityLabel="Geri" /> : null}
         {/* The long title is set a little smaller so that it fits a phone's bar. */}
         <Appbar.Content title="Pasif Üyeler (Tercih Yapmayanlar)" titleStyle={styles.title} />
       </Appbar.Header>
