@@ -2,6 +2,7 @@ import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBackHandler } from './use-back-handler';
 
 /** The name of every backdrop that closes a dialog or sheet (the libraries' own is English). */
 export const CLOSE_LABEL = 'Kapat';
@@ -34,6 +35,7 @@ export function Dialog({
 }: DialogProps) {
   const { left, right } = useSafeAreaInsets();
   const theme = useTheme();
+  useBackHandler(visible && dismissableBackButton, onDismiss);
   return (
     <Modal
       visible={visible}
