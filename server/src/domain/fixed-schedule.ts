@@ -170,10 +170,10 @@ export async function addRules(ctx: Ctx, userId: number, input: AddRulesInput, b
     fixedMemberOrFail(user, by);
     await checkTrainerTeaches(ctx, trx, trainerId, sorted, time);
     const held = await ruleDaysOfUser(trx, userId, [1, 2, 3, 4, 5, 6, 7]);
-    const taken = sorted.filter((d) => held.includes(d));
-    if (taken.length > 0) throw conflict(takenMessage(taken[0]!, by));
     const limit = weeklyLimitOf(user);
     if (new Set([...held, ...sorted]).size > limit) throw badRequest(limitMessage(limit, by));
+    const taken = sorted.filter((d) => held.includes(d));
+    if (taken.length > 0) throw conflict(takenMessage(taken[0]!, by));
     return insertAll(ctx, trx, userId, sorted.map((day) => ({ day, time, trainerId })), by);
   });
 
