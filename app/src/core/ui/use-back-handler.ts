@@ -38,7 +38,6 @@ const dead = new Set<number>();
 let nextToken = 1;
 /** Backs started here to take off a dead entry: no layer answers them. */
 let ownPops = 0;
-let listening = false;
 
 const entryToken = (): unknown => (window.history.state as Record<string, unknown> | null)?.[KEY];
 const isLive = (token: unknown) => layers.some((l) => l.token === token);
@@ -69,14 +68,20 @@ function trim() {
   window.history.back();
 }
 
-function onPopState() {
+/**
+ * Heard before the router: the moves between a layer's entry and its page's entry stay the layers' own,
+ * since the router would reset itself to the state it recorded for the page.
+ */
+function onPopState(event: PopStateEvent) {
   if (ownPops > 0) {
     ownPops--;
+    event.stopImmediatePropagation();
     trim();
     return;
   }
   const top = layers[layers.length - 1];
   if (!top || top.consumed || entryToken() === top.token) return;
+  event.stopImmediatePropagation();
   top.consumed = true;
   top.onBack();
   // A layer still open after its back (a wizard's page before) gets a new entry for the next back.
@@ -86,11 +91,11 @@ function onPopState() {
   }, 0);
 }
 
+// The window calls its listeners in the order they came, whatever their phase: this module is loaded
+// with the app's root, before the router mounts and starts listening.
+if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
+
 function webLayer(onBack: () => void): () => void {
-  if (!listening) {
-    window.addEventListener('popstate', onPopState);
-    listening = true;
-  }
   const layer: Layer = { token: nextToken++, onBack, consumed: false };
   layers.push(layer);
   pushEntry(layer);
