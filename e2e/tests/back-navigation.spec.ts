@@ -81,3 +81,16 @@ test('a sheet and a question close on back', async ({ page }) => {
   await waitForPath(page, '/user-type-selection');
   expect((await m.api.get('me')).data.user.user_type).toBe('sabit');
 });
+
+test('the programme dialogs of the administrator close on back, the page stays', async ({ page }) => {
+  await loginAs(page, demo.admin);
+  await page.goto('/admin/fixed-schedule-users');
+  await expect(page.getByText('Sabit Programlı Üyeler')).toBeVisible();
+  await button(page, 'Yeni Ekle').click();
+  const picker = page.getByTestId('user-select-dialog');
+  await expect(picker.getByText('Kullanıcı Seçiniz')).toBeVisible();
+  await back(page);
+  await expect(picker).toHaveCount(0);
+  await waitForPath(page, '/admin/fixed-schedule-users');
+  await expect(page.getByText('Sabit Programlı Üyeler')).toBeVisible();
+});

@@ -24,7 +24,8 @@ const server = scriptedAppApi((req) => {
   if (req.path.endsWith('admin/fixed-schedule/delete')) return { status: 200, json: { ok: true, data: {} } };
   if (req.path.endsWith('admin/users/set-type')) return { status: 200, json: { ok: true, data: {} } };
   if (req.path.endsWith('admin/fixed-schedule')) return { status: 200, json: { ok: true, data: { items: rules } } };
-  return { status: 200, json: { ok: true, data: { items: TRAINERS } } };
+  // Trainers for 12:00 come late.
+  return { status: 200, json: { ok: true, data: { items: TRAINERS } }, delayMs: req.query.time === '12:00' ? 4000 : 0 };
 });
 const sent = (suffix: string) => server.requests.filter((r) => r.path.endsWith(suffix)).map((r) => r.body);
 
@@ -61,6 +62,26 @@ describe('AdminFixedScheduleWizard', () => {
     ]);
     expect(sent('admin/fixed-schedule/add')).toEqual([]);
     expect(currentMessage()).toEqual({ text: 'Program başarıyla tanımlandı!', kind: 'success' });
+  });
+
+  it('"Sonraki Gün" and "Programı Kaydet" wait for the page\'s trainers', async () => {
+    const onClose = jest.fn();
+    renderWithApp(<AdminFixedScheduleWizard userId={42} userName="Ayşe" days={[2, 4]} onClose={onClose} />);
+    await waitFor(() => expect(screen.getByTestId('wizard-trainer').props.accessibilityLabel).toBe('Eğitmen: Şule Çınar'));
+    fireEvent.press(screen.getByTestId('wizard-time'));
+    fireEvent.press(await screen.findByLabelText('12:00'));
+    expect(screen.getByRole('button', { name: 'Sonraki Gün' })).toBeDisabled();
+    // The late answer is awaited, so that nothing is left open after the test.
+    await waitFor(() => expect(screen.getByTestId('wizard-trainer')).toBeTruthy(), { timeout: 15_000 });
+    fireEvent.press(screen.getByLabelText('Sonraki Gün'));
+    await waitFor(() => expect(screen.getByTestId('wizard-trainer')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('wizard-time'));
+    fireEvent.press(await screen.findByLabelText('12:00'));
+    expect(screen.getByRole('button', { name: 'Programı Kaydet' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Programı Kaydet' }));
+    await waitFor(() => expect(screen.getByTestId('wizard-trainer')).toBeTruthy(), { timeout: 15_000 });
+    expect(sent('admin/fixed-schedule/program')).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('a refused programme shows the server\'s words and keeps the wizard open', async () => {
