@@ -94,3 +94,22 @@ test('the programme dialogs of the administrator close on back, the page stays',
   await waitForPath(page, '/admin/fixed-schedule-users');
   await expect(page.getByText('Sabit Programlı Üyeler')).toBeVisible();
 });
+
+test('the member filter and a form sheet of the administrator close on back, the page stays', async ({ page }) => {
+  await loginAs(page, demo.admin);
+  await page.goto('/admin/users');
+  await button(page, 'Filtrele').click();
+  const apply = button(page, 'Uygula');
+  await expect(apply).toBeVisible();
+  await back(page);
+  await expect(apply).toHaveCount(0);
+  await waitForPath(page, '/admin/users');
+
+  await page.goto('/admin/rooms');
+  await button(page, 'Yeni Oda Ekle').click();
+  const heading = page.getByText('Yeni Oda Ekle', { exact: true });
+  await expect(heading).toBeVisible();
+  await back(page);
+  await expect(heading).toHaveCount(0);
+  await waitForPath(page, '/admin/rooms');
+});
