@@ -27,7 +27,7 @@ let secondPageName: string;
 test.beforeAll(async () => {
   surname = `Öncü${uniqueLetters()}`;
   name = `Nermin ${surname}`;
-  oldest = await newMember({ firstName: 'Nermin', lastName: surname });
+  oldest = await newMember({ type: 'sabit', days: [1, 3], firstName: 'Nermin', lastName: surname });
   // Everyone else registered after her and before today's members.
   filler = insertMembers(MEMBERS, new Date(Date.now() - 86_400_000));
   setRegisteredAt(oldest.userId, new Date('2020-06-01T07:00:00Z'));

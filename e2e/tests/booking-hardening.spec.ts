@@ -141,11 +141,9 @@ test.describe('the server stopped mid-session', () => {
 
   test('the login says that the server cannot be reached, not that the password is wrong', async ({ page }) => {
     const server = await ownServer();
-    const versionChecked = page.waitForResponse((r) => r.url().includes('/api/v2/app-version'));
     await page.goto(`${server.baseUrl}/login`);
     await expect(field(page, 'Telefon Numarası')).toBeVisible();
-    // What the page loads on opening (version check, fonts) has arrived before the server goes.
-    await versionChecked;
+    // What the page loads on opening (its fonts) has arrived before the server goes.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await stop(server);
 

@@ -186,7 +186,7 @@ test.describe('the signed-in code', () => {
     await expect(page.getByText('Sayfa yüklenemedi')).toBeVisible();
     await page.getByRole('button', { name: 'Tekrar Dene' }).click();
     await waitForPath(page, '/measurements');
-    await expect(page.getByRole('button', { name: 'Geri' }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Geri', exact: true }).filter({ visible: true })).toBeVisible();
     await expect(page.getByText('Sayfa yüklenemedi')).toHaveCount(0);
     expect(failures).toBe(2);
   });
@@ -204,7 +204,7 @@ test.describe('a pushed page opened by a reload or a link keeps its back arrow',
       await waitForPath(page, '/home');
       await page.goto(path);
       await waitForPath(page, path);
-      await page.getByRole('button', { name: 'Geri' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Geri', exact: true }).filter({ visible: true }).click();
       await waitForPath(page, parent);
       if (path === '/profile/edit') await expect(page.getByRole('tab', { name: 'Profil' })).toHaveAttribute('aria-selected', 'true');
     });
@@ -222,7 +222,7 @@ test.describe('a pushed page opened by a reload or a link keeps its back arrow',
     ] as const) {
       await page.goto(path);
       await waitForPath(page, path);
-      await page.getByRole('button', { name: 'Geri' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Geri', exact: true }).filter({ visible: true }).click();
       await waitForPath(page, parent);
     }
   });

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import type { UserQuery } from '../../core/network/api-client';
 import { getApiClient } from '../../core/network/api-client-provider';
 import type { JsonRecord } from '../../core/models/json-readers';
+import { notifyReadFailure } from '../../core/network/read-failures';
 
 /** Members per page of the paged member lists. */
 export const MEMBER_PAGE_SIZE = 50;
@@ -15,7 +16,15 @@ export const memberPagesKey = ['admin', 'users', 'pages'] as const;
 export const memberPagesProvider = (filters: UserQuery, generation = 0) =>
   infiniteQueryOptions({
     queryKey: [...memberPagesKey, filters, generation] as const,
-    queryFn: ({ pageParam }) => getApiClient().getUserPage(filters, { cursor: pageParam, limit: MEMBER_PAGE_SIZE }),
+    queryFn: async ({ pageParam }) => {
+      try {
+        return await getApiClient().getUserPage(filters, { cursor: pageParam, limit: MEMBER_PAGE_SIZE });
+      } catch (e) {
+        // An unreachable server is said so, never shown as a studio without members.
+        notifyReadFailure(e);
+        throw e;
+      }
+    },
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.nextCursor,
   });
