@@ -23,7 +23,7 @@ import { isUniqueViolation } from '../db/dialect.ts';
 import { revokeSessionsOfUser } from '../db/sessions.ts';
 import { sessionsEnded } from './session-end.ts';
 import { insertUser, updateUser } from '../db/users.ts';
-import { isBlank } from '../http/schemas.ts';
+import { isBlank } from './input.ts';
 import { checkPassword } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';

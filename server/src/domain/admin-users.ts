@@ -2,7 +2,7 @@ import { countMembers, foldForSearch, listMembers, type MemberCursor } from '../
 import { isUniqueViolation } from '../db/dialect.ts';
 import { findActiveMembership } from '../db/memberships.ts';
 import { findUserByEmail, findUserById, findUserByPhone, insertUser } from '../db/users.ts';
-import { INT32_MAX, isBlank } from '../http/schemas.ts';
+import { INT32_MAX, isBlank } from './input.ts';
 import { checkPassword } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';

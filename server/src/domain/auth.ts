@@ -11,7 +11,7 @@ import { dummyPasswordHash, hashPassword, newToken, sha256, verifyPassword } fro
 import { startLoginTry } from './limits.ts';
 import { checkCode, markVerified, sendCode, useCode } from './sms-codes.ts';
 import { publicUser } from './users.ts';
-import { isBlank } from '../http/schemas.ts';
+import { isBlank } from './input.ts';
 import { SUSPENDED_FOR_DELETION } from './account-deletion.ts';
 import { sessionsEnded } from './session-end.ts';
 

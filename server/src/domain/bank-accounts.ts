@@ -1,4 +1,4 @@
-import { isBlank } from '../http/schemas.ts';
+import { isBlank } from './input.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, notFound } from './errors.ts';
 

@@ -2,7 +2,7 @@ import { deleteDeviceTokenOf, upsertDeviceToken } from '../db/device-tokens.ts';
 import { insertNotification, listInbox, markAllRead } from '../db/notifications.ts';
 import { findUserById } from '../db/users.ts';
 import type { User } from '../db/tables/users.ts';
-import { isBlank } from '../http/schemas.ts';
+import { isBlank } from './input.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, notFound } from './errors.ts';
 import { pushNotifications } from './push.ts';

@@ -9,7 +9,7 @@ import { badRequest, conflict } from './errors.ts';
 import { parseMeasure, RULES } from './measurements.ts';
 import { requirePhone } from './phone.ts';
 import { sendCode, checkCode, useCode } from './sms-codes.ts';
-import { isBlank } from '../http/schemas.ts';
+import { isBlank } from './input.ts';
 import { publicUser } from './users.ts';
 import { sessionsEnded } from './session-end.ts';
 
