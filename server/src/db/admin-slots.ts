@@ -161,22 +161,3 @@ export async function returnCredits(db: Db, membershipId: number, n: number, now
 export async function findSlot(db: Db, id: number) {
   return db.selectFrom('slots').selectAll().where('id', '=', id).executeTakeFirst();
 }
-
-export interface NewNotification {
-  user_id: number;
-  title: string;
-  message: string;
-  screen: string;
-  created_by: number | null;
-  created_at: string;
-}
-
-export async function insertNotifications(db: Db, rows: NewNotification[]): Promise<number[]> {
-  if (rows.length === 0) return [];
-  const ids: number[] = [];
-  for (let i = 0; i < rows.length; i += 500) {
-    const out = await db.insertInto('notifications').values(rows.slice(i, i + 500)).returning('id').execute();
-    ids.push(...out.map((r) => r.id));
-  }
-  return ids;
-}

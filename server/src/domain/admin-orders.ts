@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { findActiveMembership, insertMembership } from '../db/memberships.ts';
+import { insertNotifications } from '../db/notifications.ts';
 import type { Ctx } from './context.ts';
 import { conflict, notFound } from './errors.ts';
 import { receiptLink } from './receipts.ts';
@@ -59,24 +60,6 @@ export async function listOrdersForAdmin(ctx: Ctx) {
   });
 }
 
-export interface NotificationRow {
-  user_id: number;
-  title: string;
-  message: string;
-  created_by: number | null;
-}
-
-/** Stores notifications inside the caller's transaction; the ids are for the push that follows the commit. */
-export async function storeNotifications(db: Db, rows: NotificationRow[], nowIso: string): Promise<number[]> {
-  if (rows.length === 0) return [];
-  const inserted = await db
-    .insertInto('notifications')
-    .values(rows.map((r) => ({ ...r, screen: 'notifications', created_at: nowIso })))
-    .returning('id')
-    .execute();
-  return inserted.map((r) => r.id);
-}
-
 export interface Decision {
   id: number;
   status: 'approved' | 'rejected';
@@ -123,7 +106,7 @@ async function decideOnce(ctx: Ctx, adminId: number, d: Decision) {
     } else {
       message = `${order.package_name} siparişiniz reddedildi.${reason ? ` Sebep: ${reason}` : ''}`;
     }
-    const notificationIds = await storeNotifications(
+    const notificationIds = await insertNotifications(
       trx,
       [{
         user_id: order.user_id,

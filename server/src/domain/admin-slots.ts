@@ -1,7 +1,6 @@
 import {
   activeBookingsOf,
   findSlot,
-  insertNotifications,
   insertSlots,
   listAdminSlots,
   lockTrainerAndRoom,
@@ -17,6 +16,7 @@ import {
 import { markBookingCancelled } from '../db/bookings.ts';
 import { retryOnConflict } from '../db/dialect.ts';
 import { lockMemberships } from '../db/memberships.ts';
+import { insertNotifications } from '../db/notifications.ts';
 import type { Db } from '../db/database.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
@@ -200,10 +200,9 @@ export function storeCancellationNotices(db: Db, notices: CancelNotice[], adminI
       user_id: n.user_id,
       title: 'Dersiniz iptal edildi',
       message: `${trDate(n.date)} ${n.start_time} dersiniz stüdyo tarafından iptal edildi. Krediniz hesabınıza iade edildi.`,
-      screen: 'notifications',
       created_by: adminId,
-      created_at: nowIso,
     })),
+    nowIso,
   );
 }
 
