@@ -149,15 +149,6 @@ export async function releaseSeats(db: Db, slotId: number, n: number): Promise<v
     .execute();
 }
 
-/** Gives credits back without touching the cancellation rights (the studio cancelled, not the member). */
-export async function returnCredits(db: Db, membershipId: number, n: number, nowIso: string): Promise<void> {
-  await db
-    .updateTable('memberships')
-    .set((eb) => ({ credits_remaining: eb('credits_remaining', '+', n), updated_at: nowIso }))
-    .where('id', '=', membershipId)
-    .execute();
-}
-
 export async function findSlot(db: Db, id: number) {
   return db.selectFrom('slots').selectAll().where('id', '=', id).executeTakeFirst();
 }

@@ -65,18 +65,30 @@ export async function spendCredits(db: Db, membershipId: number, n: number, nowI
   return (await creditSpending.run(db, membershipId, n, nowIso)) === 1;
 }
 
-/** Gives one credit back and uses one cancellation right, only while a right is left. */
-export async function refundCreditUsingRight(db: Db, membershipId: number, nowIso: string): Promise<boolean> {
-  const result = await db
+/**
+ * Gives n credits back: the one write that does. With `usingRights` (the member's own cancellation) each
+ * credit uses a cancellation right, and nothing changes unless enough are left (false then); without
+ * (the studio cancelled) the rights stay as they are.
+ */
+export async function returnCredits(
+  db: Db,
+  membershipId: number,
+  n: number,
+  nowIso: string,
+  usingRights: boolean,
+): Promise<boolean> {
+  const q = db
     .updateTable('memberships')
     .set((eb) => ({
-      credits_remaining: eb('credits_remaining', '+', 1),
-      used_postpones: eb('used_postpones', '+', 1),
+      credits_remaining: eb('credits_remaining', '+', n),
+      ...(usingRights ? { used_postpones: eb('used_postpones', '+', n) } : {}),
       updated_at: nowIso,
     }))
-    .where('id', '=', membershipId)
-    .whereRef('used_postpones', '<', 'postpone_rights')
-    .executeTakeFirst();
+    .where('id', '=', membershipId);
+  const result = await (usingRights
+    ? q.where((eb) => eb(eb('used_postpones', '+', n), '<=', eb.ref('postpone_rights')))
+    : q
+  ).executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 

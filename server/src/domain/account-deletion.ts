@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { findActiveMembership, refundCreditUsingRight } from '../db/memberships.ts';
+import { findActiveMembership, returnCredits } from '../db/memberships.ts';
 import { markBookingCancelled } from '../db/bookings.ts';
 import { revokeSessionsOfUser } from '../db/sessions.ts';
 import { freeSeat, lockClasses } from '../db/slots.ts';
@@ -13,9 +13,9 @@ import { RECEIPT_NAME, receiptsDir } from './receipts.ts';
 import { avatarFileOf } from './avatars.ts';
 import { localDate, localDateTime } from './time.ts';
 import { sessionsEnded } from './session-end.ts';
+import { isLateCancellation } from './cancellation.ts';
 
 export const DELETION_GRACE_DAYS = 30;
-const EARLY_CANCEL_HOURS = 24;
 
 export const SUSPENDED_FOR_DELETION =
   `Hesabınız silinme talebiniz üzerine askıya alındı ve ${DELETION_GRACE_DAYS} gün içinde kalıcı olarak silinecek. ` +
@@ -61,8 +61,8 @@ export async function suspendAccount(ctx: Ctx, userId: number): Promise<void> {
       const membership = await findActiveMembership(trx, userId);
       for (const b of future) {
         const start = localDateTime(b.date, b.start_time);
-        const early = start.getTime() - now.getTime() >= EARLY_CANCEL_HOURS * 3_600_000;
-        const refund = early && !!membership && (await refundCreditUsingRight(trx, membership.id, nowIso));
+        const refund =
+          !isLateCancellation(start, now) && !!membership && (await returnCredits(trx, membership.id, 1, nowIso, true));
         if (await markBookingCancelled(trx, b.id, refund, nowIso)) await freeSeat(trx, b.slot_id);
       }
     }),

@@ -8,14 +8,13 @@ import {
   markSlotOpen,
   openClassesOf,
   releaseSeats,
-  returnCredits,
   slotsInRange,
   type Interval,
   type NewSlot,
 } from '../db/admin-slots.ts';
 import { markBookingCancelled } from '../db/bookings.ts';
 import { retryOnConflict } from '../db/dialect.ts';
-import { lockMemberships } from '../db/memberships.ts';
+import { lockMemberships, returnCredits } from '../db/memberships.ts';
 import { insertNotifications } from '../db/notifications.ts';
 import type { Db } from '../db/database.ts';
 import type { Ctx } from './context.ts';
@@ -228,7 +227,9 @@ async function cancelClasses(db: Db, slots: Interval[], nowIso: string) {
     notices.push({ user_id: b.user_id, date: slot.date, start_time: slot.start_time });
     freed.set(slot.id, (freed.get(slot.id) ?? 0) + 1);
   }
-  for (const [membershipId, n] of [...credits].sort((a, b) => a[0] - b[0])) await returnCredits(db, membershipId, n, nowIso);
+  for (const [membershipId, n] of [...credits].sort((a, b) => a[0] - b[0])) {
+    await returnCredits(db, membershipId, n, nowIso, false);
+  }
   for (const [slotId, n] of freed) await releaseSeats(db, slotId, n);
   return { cancelled: done.length, refunded: notices.length, notices };
 }
