@@ -43,3 +43,19 @@ export async function countUsers(db: Db): Promise<number> {
   const row = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+/** Suspended accounts whose deletion was asked for at or before the cutoff. */
+export function accountsDueForDeletion(db: Db, cutoffIso: string): Promise<{ id: number; avatar_path: string | null }[]> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'avatar_path'])
+    .where('status', '=', 'suspended')
+    .where('deletion_requested_at', 'is not', null)
+    .where('deletion_requested_at', '<=', cutoffIso)
+    .execute();
+}
+
+/** Removes the user row; what points at it goes with it by the foreign keys. */
+export async function deleteUser(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', id).execute();
+}
