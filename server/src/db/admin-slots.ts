@@ -152,3 +152,35 @@ export async function releaseSeats(db: Db, slotId: number, n: number): Promise<v
 export async function findSlot(db: Db, id: number) {
   return db.selectFrom('slots').selectAll().where('id', '=', id).executeTakeFirst();
 }
+
+/** The trainer's group size, when the trainer and their account are active. */
+export function findActiveTrainerSetting(db: Db, trainerId: number) {
+  return db
+    .selectFrom('trainers')
+    .innerJoin('users', 'users.id', 'trainers.user_id')
+    .select(['trainers.id', 'trainers.group_capacity'])
+    .where('trainers.id', '=', trainerId)
+    .where('trainers.is_active', '=', 1)
+    .where('users.status', '=', 'active')
+    .executeTakeFirst();
+}
+
+export function findActiveRoom(db: Db, roomId: number) {
+  return db
+    .selectFrom('rooms')
+    .select(['id', 'name', 'capacity'])
+    .where('id', '=', roomId)
+    .where('is_active', '=', 1)
+    .executeTakeFirst();
+}
+
+/** Open classes of everyone between two dates (inclusive). */
+export function openClassesBetween(db: Db, from: string, to: string): Promise<Interval[]> {
+  return db
+    .selectFrom('slots')
+    .select(['id', 'date', 'start_time', 'end_time', 'trainer_id', 'room_id'])
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .where('is_cancelled', '=', 0)
+    .execute();
+}

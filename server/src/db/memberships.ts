@@ -109,3 +109,28 @@ export async function setMembershipRights(
     .where('id', '=', membershipId)
     .execute();
 }
+
+/** Adds a package to the membership held: its credits and rights add up, the validity is the one given. */
+export async function addPackageToMembership(
+  db: Db,
+  membershipId: number,
+  pkg: { id: number; order_id: number; name: string; sessions_count: number; postpone_allowed: number; freeze_days: number },
+  expiresOn: string,
+  nowIso: string,
+): Promise<void> {
+  await db
+    .updateTable('memberships')
+    .set({
+      package_id: pkg.id,
+      order_id: pkg.order_id,
+      package_name: pkg.name,
+      credits_total: sql`credits_total + ${pkg.sessions_count}`,
+      credits_remaining: sql`credits_remaining + ${pkg.sessions_count}`,
+      postpone_rights: sql`postpone_rights + ${pkg.postpone_allowed}`,
+      freeze_days: sql`freeze_days + ${pkg.freeze_days}`,
+      expires_on: expiresOn,
+      updated_at: nowIso,
+    })
+    .where('id', '=', membershipId)
+    .execute();
+}

@@ -1,11 +1,14 @@
 import {
   activeBookingsOf,
+  findActiveRoom,
+  findActiveTrainerSetting,
   findSlot,
   insertSlots,
   listAdminSlots,
   lockTrainerAndRoom,
   markSlotCancelled,
   markSlotOpen,
+  openClassesBetween,
   openClassesOf,
   releaseSeats,
   slotsInRange,
@@ -56,21 +59,9 @@ export async function adminSlotsOfDay(ctx: Ctx, date: string) {
 
 /** The active trainer and room a class is planned with, and the seats it gets. */
 async function classSetting(ctx: Ctx, db: Db, trainerId: number, roomId: number) {
-  const trainer = await db
-    .selectFrom('trainers')
-    .innerJoin('users', 'users.id', 'trainers.user_id')
-    .select(['trainers.id', 'trainers.group_capacity'])
-    .where('trainers.id', '=', trainerId)
-    .where('trainers.is_active', '=', 1)
-    .where('users.status', '=', 'active')
-    .executeTakeFirst();
+  const trainer = await findActiveTrainerSetting(db, trainerId);
   if (!trainer) throw notFound('Eğitmen bulunamadı veya pasif.');
-  const room = await db
-    .selectFrom('rooms')
-    .select(['id', 'name', 'capacity'])
-    .where('id', '=', roomId)
-    .where('is_active', '=', 1)
-    .executeTakeFirst();
+  const room = await findActiveRoom(db, roomId);
   if (!room) throw notFound('Oda bulunamadı.');
   const wanted = trainer.group_capacity ?? ctx.config.defaultGroupCapacity;
   return { capacity: Math.min(wanted, room.capacity) };
@@ -306,13 +297,7 @@ export async function bulkUncancel(ctx: Ctx, input: RangeInput) {
     let reopened = 0;
     let clashes = 0;
     // Open classes of everyone in the range, so a re-opened class never overlaps one planned since.
-    const open = await trx
-      .selectFrom('slots')
-      .select(['id', 'date', 'start_time', 'end_time', 'trainer_id', 'room_id'])
-      .where('date', '>=', from)
-      .where('date', '<=', to)
-      .where('is_cancelled', '=', 0)
-      .execute();
+    const open = await openClassesBetween(trx, from, to);
     const byDate = new Map<string, Interval[]>();
     for (const o of open) byDate.set(o.date, [...(byDate.get(o.date) ?? []), o]);
     for (const slot of slots) {
