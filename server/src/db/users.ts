@@ -30,6 +30,24 @@ export function findUserByEmail(db: Db, email: string): Promise<User | undefined
   return db.selectFrom('users').selectAll().where('email', '=', email.toLowerCase()).executeTakeFirst();
 }
 
+export type NewAccount = Pick<NewUser, 'role' | 'user_type' | 'first_name' | 'last_name' | 'phone' | 'email' | 'password_hash'> &
+  Partial<Pick<NewUser, 'allowed_days' | 'height_cm' | 'weight_kg'>>;
+
+/** The row of a new account: active, no photo, no deletion asked, stamped now; the rest as given. */
+export function newUserRow(account: NewAccount, nowIso: string): NewUser {
+  return {
+    ...account,
+    allowed_days: account.allowed_days ?? null,
+    height_cm: account.height_cm ?? null,
+    weight_kg: account.weight_kg ?? null,
+    avatar_path: null,
+    status: 'active',
+    deletion_requested_at: null,
+    created_at: nowIso,
+    updated_at: nowIso,
+  };
+}
+
 export async function insertUser(db: Db, user: NewUser): Promise<number> {
   const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
   return row.id;

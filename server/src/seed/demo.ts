@@ -3,7 +3,7 @@ import { insertBooking } from '../db/bookings.ts';
 import { insertMembership } from '../db/memberships.ts';
 import { insertSlot } from '../db/slots.ts';
 import { insertNotifications } from '../db/notifications.ts';
-import { countUsers, insertUser } from '../db/users.ts';
+import { countUsers, insertUser, newUserRow } from '../db/users.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import type { Role, UserType } from '../db/tables/users.ts';
 import type { Ctx } from '../domain/context.ts';
@@ -78,18 +78,7 @@ async function seed(db: Db, now: Date, hashes: string[], fillerHash: string): Pr
   const nowIso = now.toISOString();
   const today = localDate(now);
   const user = (p: Omit<Person, 'email'> & { email: string | null }, hash: string) =>
-    insertUser(db, {
-      ...p,
-      allowed_days: p.allowed_days ?? null,
-      height_cm: p.height_cm ?? null,
-      weight_kg: p.weight_kg ?? null,
-      password_hash: hash,
-      avatar_path: null,
-      status: 'active',
-      deletion_requested_at: null,
-      created_at: nowIso,
-      updated_at: nowIso,
-    });
+    insertUser(db, newUserRow({ ...p, password_hash: hash }, nowIso));
 
   const ids: number[] = [];
   for (const [i, p] of PEOPLE.entries()) ids.push(await user(p, hashes[i]!));
