@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import * as auth from '../../domain/auth.ts';
 import { confirmPhoneChange, hasPendingPhoneChange } from '../../domain/profile-edit.ts';
+import { currentUser } from '../../http/access.ts';
 import { ok } from '../../http/envelope.ts';
 import { Text } from '../../http/schemas.ts';
 import { authLimit, typed, type RouteOptions } from '../types.ts';
@@ -20,6 +21,7 @@ const Register = Type.Object({
   password,
   code,
 });
+const Logout = Type.Object({ device_token: Type.Optional(Text(512)) });
 const ResetComplete = Type.Object({ reset_token: Text(256), new_password: password });
 
 export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
@@ -28,6 +30,10 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOpt
 
   api.post('/login', { config, schema: { body: Login } }, async (req) =>
     ok(await auth.login(ctx, req.body.email_or_phone, req.body.password)),
+  );
+
+  api.post('/logout', { config: { access: 'signed-in' }, schema: { body: Logout } }, async (req) =>
+    ok(await auth.logout(ctx, currentUser(req), req.headers.authorization, req.body.device_token)),
   );
 
   api.post('/register-init', { config, schema: { body: Phone } }, async (req) => {

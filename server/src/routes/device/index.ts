@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { authenticate } from '../../domain/auth.ts';
-import { registerDevice, unregisterDevice } from '../../domain/notifications.ts';
-import { currentUser } from '../../http/access.ts';
+import { registerDevice } from '../../domain/notifications.ts';
 import { ok } from '../../http/envelope.ts';
 import { Text } from '../../http/schemas.ts';
 import { authLimit, typed, type RouteOptions } from '../types.ts';
 
 const Register = Type.Object({ token: Text(512, 1), platform: Text(20, 1) });
-const Unregister = Type.Object({ token: Text(512, 1) });
 
 export default async function deviceRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   // Open before login too (the device is then kept unowned until someone signs in on it), so it is
@@ -16,8 +14,5 @@ export default async function deviceRoutes(app: FastifyInstance, { ctx }: RouteO
   typed(app).post('/register-token', { config: { access: 'public', ...authLimit(ctx) }, schema: { body: Register } }, async (req) =>
     ok(await registerDevice(ctx, await authenticate(ctx, req.headers.authorization), req.body)),
   );
-  // At logout: the device stops receiving this account's messages.
-  typed(app).post('/unregister-token', { config: { access: 'signed-in' }, schema: { body: Unregister } }, async (req) =>
-    ok(await unregisterDevice(ctx, currentUser(req), req.body.token)),
-  );
+
 }
