@@ -11,12 +11,10 @@ import { badRequest, conflict, forbidden, notFound, unauthorized } from './error
 import { daysBetween, isValidDate, localDateTime } from './time.ts';
 import { isMember } from './users.ts';
 import { isLateCancellation, LATE_CANCEL_HOURS } from './cancellation.ts';
-import { checkFixedWeekdays, fixedWeekdays } from './fixed-schedule.ts';
+import { checkBookable, checkFixedWeekdays, fixedWeekdays } from './booking-rules.ts';
 import { ruleWeekdaysOfUser } from '../db/fixed-schedules.ts';
 
 export const MAX_RANGE_DAYS = 62;
-/** Shift workers ("nobet") may only take classes that start before this time. */
-export const SHIFT_WORKER_LATEST_START = '16:00';
 
 const trDate = (date: string) => date.split('-').reverse().join('.');
 const label = (s: Pick<SlotRow, 'date' | 'start_time'>) => `${trDate(s.date)} ${s.start_time}`;
@@ -84,16 +82,6 @@ export async function myBookings(ctx: Ctx, user: User) {
     cancelled_at: b.cancelled_at,
     created_at: b.created_at,
   }));
-}
-
-export function checkBookable(user: User, slot: SlotRow, now: Date): void {
-  if (slot.is_cancelled === 1) throw conflict(`${label(slot)} dersi iptal edilmiş.`);
-  if (startOf(slot) <= now) throw badRequest(`${label(slot)} dersi başlamış veya geçmiş; rezervasyon yapılamaz.`);
-  if (user.user_type === 'nobet' && slot.start_time >= SHIFT_WORKER_LATEST_START) {
-    throw badRequest(
-      `Nöbetli çalışan üyeler ${SHIFT_WORKER_LATEST_START} ve sonrasında başlayan derslere rezervasyon yapamaz.`,
-    );
-  }
 }
 
 /** The booking transaction as steps: one class or a few, every seat and the credits, or nothing. */
