@@ -44,14 +44,15 @@ export default tseslint.config(
     files: ['server/src/routes/**/*.ts'],
     rules: {
       'no-restricted-imports': restricted(
-        { group: ['**/db/*', '!**/db/tables/*'], message: 'routes reach the data through domain/, never db/.' },
+        { group: ['**/db/*', '**/db/tables/*'], message: 'routes reach the data through domain/, never db/.' },
         { group: ['kysely'], message: 'SQL lives in db/.' },
       ),
     },
   },
   // SQL is built only in db/ (and the demo seed, which writes its rows directly).
   {
-    files: ['server/src/domain/**/*.ts', 'server/src/http/**/*.ts', 'server/src/routes/**/*.ts'],
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', 'server/src/seed/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
