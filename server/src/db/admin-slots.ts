@@ -36,14 +36,18 @@ export interface Interval {
   room_id: number | null;
 }
 
-/** Open classes of the trainer or in the room between two dates (inclusive): what a new class may not overlap. */
-export function openClassesOf(db: Db, trainerId: number, roomId: number, from: string, to: string): Promise<Interval[]> {
+function openIntervals(db: Db, from: string, to: string) {
   return db
     .selectFrom('slots')
     .select(['id', 'date', 'start_time', 'end_time', 'trainer_id', 'room_id'])
     .where('date', '>=', from)
     .where('date', '<=', to)
-    .where('is_cancelled', '=', 0)
+    .where('is_cancelled', '=', 0);
+}
+
+/** Open classes of the trainer or in the room between two dates (inclusive): what a new class may not overlap. */
+export function openClassesOf(db: Db, trainerId: number, roomId: number, from: string, to: string): Promise<Interval[]> {
+  return openIntervals(db, from, to)
     .where((eb) => eb.or([eb('trainer_id', '=', trainerId), eb('room_id', '=', roomId)]))
     .execute();
 }
@@ -176,11 +180,5 @@ export function findActiveRoom(db: Db, roomId: number) {
 
 /** Open classes of everyone between two dates (inclusive). */
 export function openClassesBetween(db: Db, from: string, to: string): Promise<Interval[]> {
-  return db
-    .selectFrom('slots')
-    .select(['id', 'date', 'start_time', 'end_time', 'trainer_id', 'room_id'])
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .where('is_cancelled', '=', 0)
-    .execute();
+  return openIntervals(db, from, to).execute();
 }
