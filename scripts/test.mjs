@@ -9,6 +9,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
 
 const steps = [
+  // The boundaries between the server's layers and its import circles (eslint.config.mjs).
+  ['lint', 'npx', ['eslint', '.'], '.'],
   ['app: typecheck', 'npx', ['tsc', '--noEmit'], 'app'],
   ['app: unit and component tests', 'npx', ['jest', '--ci'], 'app'],
   ['server: typecheck', 'npx', ['tsc', '--noEmit'], 'server'],

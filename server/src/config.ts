@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { PushSender } from './domain/push.ts';
+import type { PushSender } from './domain/push-service.ts';
 import type { SmsSender } from './domain/sms.ts';
 import { DEFAULT_STUDIO_TIME_ZONE, isTimeZone } from './domain/time.ts';
 

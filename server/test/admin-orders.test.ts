@@ -3,7 +3,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { receiptsDir } from '../src/domain/receipts.ts';
-import { pushSettled, type PushMessage, type PushSender } from '../src/domain/push.ts';
+import { pushSettled } from '../src/domain/push.ts';
+import type { PushMessage, PushSender } from '../src/domain/push-service.ts';
 import { call, createUser, credits, member, startApp, type TestApp } from './helpers.ts';
 
 /** Records what would have gone to the members' devices. */

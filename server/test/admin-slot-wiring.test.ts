@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { pushSettled, type PushMessage, type PushSender } from '../src/domain/push.ts';
+import { pushSettled } from '../src/domain/push.ts';
+import type { PushMessage, PushSender } from '../src/domain/push-service.ts';
 import { call, createUser, member, startApp, studio, type TestApp } from './helpers.ts';
 
 class CapturingPush implements PushSender {

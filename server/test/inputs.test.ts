@@ -1,7 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Type } from '@sinclair/typebox';
-import { Int, MultiLineText, Num, isBlank } from '../src/http/schemas.ts';
+import { Int, MultiLineText, Num } from '../src/http/schemas.ts';
+import { isBlank } from '../src/domain/input.ts';
 import { APP_KEY, call, member, startApp, studio, type TestApp } from './helpers.ts';
 
 const raw = (t: TestApp, url: string, payload: string, token?: string) =>

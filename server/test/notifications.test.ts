@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { PushMessage, PushSender } from '../src/domain/push.ts';
+import type { PushMessage, PushSender } from '../src/domain/push-service.ts';
 import { pushNotifications, pushSettled } from '../src/domain/push.ts';
 import { call, login, member, startApp, type TestApp } from './helpers.ts';
 

@@ -2,7 +2,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { FcmSender } from '../src/domain/push-fcm.ts';
-import { pushSettled, type PushMessage, type PushSender } from '../src/domain/push.ts';
+import { pushSettled } from '../src/domain/push.ts';
+import type { PushMessage, PushSender } from '../src/domain/push-service.ts';
 import { sendReminders } from '../src/domain/reminders.ts';
 import { APP_KEY, call, member, startApp, studio, type TestApp } from './helpers.ts';
 

@@ -36,14 +36,18 @@ export interface Interval {
   room_id: number | null;
 }
 
-/** Open classes of the trainer or in the room between two dates (inclusive): what a new class may not overlap. */
-export function openClassesOf(db: Db, trainerId: number, roomId: number, from: string, to: string): Promise<Interval[]> {
+function openIntervals(db: Db, from: string, to: string) {
   return db
     .selectFrom('slots')
     .select(['id', 'date', 'start_time', 'end_time', 'trainer_id', 'room_id'])
     .where('date', '>=', from)
     .where('date', '<=', to)
-    .where('is_cancelled', '=', 0)
+    .where('is_cancelled', '=', 0);
+}
+
+/** Open classes of the trainer or in the room between two dates (inclusive): what a new class may not overlap. */
+export function openClassesOf(db: Db, trainerId: number, roomId: number, from: string, to: string): Promise<Interval[]> {
+  return openIntervals(db, from, to)
     .where((eb) => eb.or([eb('trainer_id', '=', trainerId), eb('room_id', '=', roomId)]))
     .execute();
 }
@@ -149,34 +153,32 @@ export async function releaseSeats(db: Db, slotId: number, n: number): Promise<v
     .execute();
 }
 
-/** Gives credits back without touching the cancellation rights (the studio cancelled, not the member). */
-export async function returnCredits(db: Db, membershipId: number, n: number, nowIso: string): Promise<void> {
-  await db
-    .updateTable('memberships')
-    .set((eb) => ({ credits_remaining: eb('credits_remaining', '+', n), updated_at: nowIso }))
-    .where('id', '=', membershipId)
-    .execute();
-}
-
 export async function findSlot(db: Db, id: number) {
   return db.selectFrom('slots').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export interface NewNotification {
-  user_id: number;
-  title: string;
-  message: string;
-  screen: string;
-  created_by: number | null;
-  created_at: string;
+/** The trainer's group size, when the trainer and their account are active. */
+export function findActiveTrainerSetting(db: Db, trainerId: number) {
+  return db
+    .selectFrom('trainers')
+    .innerJoin('users', 'users.id', 'trainers.user_id')
+    .select(['trainers.id', 'trainers.group_capacity'])
+    .where('trainers.id', '=', trainerId)
+    .where('trainers.is_active', '=', 1)
+    .where('users.status', '=', 'active')
+    .executeTakeFirst();
 }
 
-export async function insertNotifications(db: Db, rows: NewNotification[]): Promise<number[]> {
-  if (rows.length === 0) return [];
-  const ids: number[] = [];
-  for (let i = 0; i < rows.length; i += 500) {
-    const out = await db.insertInto('notifications').values(rows.slice(i, i + 500)).returning('id').execute();
-    ids.push(...out.map((r) => r.id));
-  }
-  return ids;
+export function findActiveRoom(db: Db, roomId: number) {
+  return db
+    .selectFrom('rooms')
+    .select(['id', 'name', 'capacity'])
+    .where('id', '=', roomId)
+    .where('is_active', '=', 1)
+    .executeTakeFirst();
+}
+
+/** Open classes of everyone between two dates (inclusive). */
+export function openClassesBetween(db: Db, from: string, to: string): Promise<Interval[]> {
+  return openIntervals(db, from, to).execute();
 }

@@ -122,3 +122,31 @@ export async function markBookingCancelled(
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+/** The member's booked classes from the day on, in id order. */
+export function bookedClassesOfUserFrom(
+  db: Db,
+  userId: number,
+  fromDate: string,
+): Promise<{ id: number; slot_id: number; date: string; start_time: string }[]> {
+  return db
+    .selectFrom('bookings')
+    .innerJoin('slots', 'slots.id', 'bookings.slot_id')
+    .select(['bookings.id', 'bookings.slot_id', 'slots.date', 'slots.start_time'])
+    .where('bookings.user_id', '=', userId)
+    .where('bookings.status', '=', 'booked')
+    .where('slots.date', '>=', fromDate)
+    .orderBy('bookings.id')
+    .execute();
+}
+
+/** The classes of the member's bookings that hold a seat (booked or attended), one entry per booking. */
+export async function seatHoldingClassesOfUser(db: Db, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('bookings')
+    .select(['slot_id'])
+    .where('user_id', '=', userId)
+    .where('status', '<>', 'cancelled')
+    .execute();
+  return rows.map((r) => r.slot_id);
+}

@@ -65,18 +65,30 @@ export async function spendCredits(db: Db, membershipId: number, n: number, nowI
   return (await creditSpending.run(db, membershipId, n, nowIso)) === 1;
 }
 
-/** Gives one credit back and uses one cancellation right, only while a right is left. */
-export async function refundCreditUsingRight(db: Db, membershipId: number, nowIso: string): Promise<boolean> {
-  const result = await db
+/**
+ * Gives n credits back: the one write that does. With `usingRights` (the member's own cancellation) each
+ * credit uses a cancellation right, and nothing changes unless enough are left (false then); without
+ * (the studio cancelled) the rights stay as they are.
+ */
+export async function returnCredits(
+  db: Db,
+  membershipId: number,
+  n: number,
+  nowIso: string,
+  usingRights: boolean,
+): Promise<boolean> {
+  const q = db
     .updateTable('memberships')
     .set((eb) => ({
-      credits_remaining: eb('credits_remaining', '+', 1),
-      used_postpones: eb('used_postpones', '+', 1),
+      credits_remaining: eb('credits_remaining', '+', n),
+      ...(usingRights ? { used_postpones: eb('used_postpones', '+', n) } : {}),
       updated_at: nowIso,
     }))
-    .where('id', '=', membershipId)
-    .whereRef('used_postpones', '<', 'postpone_rights')
-    .executeTakeFirst();
+    .where('id', '=', membershipId);
+  const result = await (usingRights
+    ? q.where((eb) => eb(eb('used_postpones', '+', n), '<=', eb.ref('postpone_rights')))
+    : q
+  ).executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
@@ -94,6 +106,31 @@ export async function setMembershipRights(
       postpone_rights: eb('used_postpones', '+', rightsLeft),
       updated_at: nowIso,
     }))
+    .where('id', '=', membershipId)
+    .execute();
+}
+
+/** Adds a package to the membership held: its credits and rights add up, the validity is the one given. */
+export async function addPackageToMembership(
+  db: Db,
+  membershipId: number,
+  pkg: { id: number; order_id: number; name: string; sessions_count: number; postpone_allowed: number; freeze_days: number },
+  expiresOn: string,
+  nowIso: string,
+): Promise<void> {
+  await db
+    .updateTable('memberships')
+    .set({
+      package_id: pkg.id,
+      order_id: pkg.order_id,
+      package_name: pkg.name,
+      credits_total: sql`credits_total + ${pkg.sessions_count}`,
+      credits_remaining: sql`credits_remaining + ${pkg.sessions_count}`,
+      postpone_rights: sql`postpone_rights + ${pkg.postpone_allowed}`,
+      freeze_days: sql`freeze_days + ${pkg.freeze_days}`,
+      expires_on: expiresOn,
+      updated_at: nowIso,
+    })
     .where('id', '=', membershipId)
     .execute();
 }

@@ -3,17 +3,25 @@ import type { Db } from './database.ts';
 import type { Notification } from './tables/notifications.ts';
 
 export interface NewNotification {
+  /** null: to every member. */
   user_id: number | null;
   title: string;
   message: string;
-  screen: string | null;
   created_by: number | null;
-  created_at: string;
 }
 
-export async function insertNotification(db: Db, n: NewNotification): Promise<number> {
-  const row = await db.insertInto('notifications').values(n).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+/**
+ * The one way a notification is stored: in the caller's transaction when it commits with a change, the
+ * new ids in the order given, for the push that follows the commit. Each opens the inbox.
+ */
+export async function insertNotifications(db: Db, rows: NewNotification[], nowIso: string): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < rows.length; i += 500) {
+    const values = rows.slice(i, i + 500).map((r) => ({ ...r, screen: 'notifications', created_at: nowIso }));
+    const out = await db.insertInto('notifications').values(values).returning('id').execute();
+    ids.push(...out.map((r) => r.id));
+  }
+  return ids;
 }
 
 export function findNotifications(db: Db, ids: number[]): Promise<Notification[]> {

@@ -69,13 +69,11 @@ export async function revokeSession(db: Db, tokenHash: string, nowIso: string): 
   return Number(res.numUpdatedRows) > 0;
 }
 
-export async function revokeSessionsOfUser(db: Db, userId: number, nowIso: string): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ revoked_at: nowIso })
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null)
-    .execute();
+export async function revokeSessionsOfUser(db: Db, userId: number, nowIso: string, keepTokenHash?: string): Promise<void> {
+  let q = db.updateTable('sessions').set({ revoked_at: nowIso }).where('user_id', '=', userId).where('revoked_at', 'is', null);
+  // The session that asked stays (a password change keeps the device it was made on signed in).
+  if (keepTokenHash !== undefined) q = q.where('token_hash', '<>', keepTokenHash);
+  await q.execute();
 }
 
 /** Which of these token hashes still belong to a live session of an active user. */

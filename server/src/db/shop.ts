@@ -24,3 +24,9 @@ export async function insertOrder(db: Db, order: Omit<Order, 'id' | 'reason' | '
 export function listOrdersOfUser(db: Db, userId: number): Promise<Order[]> {
   return db.selectFrom('orders').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
 }
+
+/** The stored receipt names of the member's orders (null where none was sent). */
+export async function receiptPathsOfUser(db: Db, userId: number): Promise<(string | null)[]> {
+  const rows = await db.selectFrom('orders').select('receipt_path').where('user_id', '=', userId).execute();
+  return rows.map((r) => r.receipt_path);
+}

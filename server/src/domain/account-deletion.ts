@@ -1,10 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { findActiveMembership, refundCreditUsingRight } from '../db/memberships.ts';
-import { markBookingCancelled } from '../db/bookings.ts';
+import { findActiveMembership, returnCredits } from '../db/memberships.ts';
+import { bookedClassesOfUserFrom, markBookingCancelled, seatHoldingClassesOfUser } from '../db/bookings.ts';
+import { deleteContactMessagesOfUser } from '../db/contact-messages.ts';
+import { receiptPathsOfUser } from '../db/shop.ts';
 import { revokeSessionsOfUser } from '../db/sessions.ts';
 import { freeSeat, lockClasses } from '../db/slots.ts';
-import { findUserById, lockUser, updateUser } from '../db/users.ts';
+import { accountsDueForDeletion, deleteUser, findUserById, lockUser, updateUser } from '../db/users.ts';
 import { releaseSeats } from '../db/admin-slots.ts';
 import { retryOnConflict } from '../db/dialect.ts';
 import type { Ctx } from './context.ts';
@@ -13,9 +15,9 @@ import { RECEIPT_NAME, receiptsDir } from './receipts.ts';
 import { avatarFileOf } from './avatars.ts';
 import { localDate, localDateTime } from './time.ts';
 import { sessionsEnded } from './session-end.ts';
+import { isLateCancellation } from './cancellation.ts';
 
 export const DELETION_GRACE_DAYS = 30;
-const EARLY_CANCEL_HOURS = 24;
 
 export const SUSPENDED_FOR_DELETION =
   `Hesabınız silinme talebiniz üzerine askıya alındı ve ${DELETION_GRACE_DAYS} gün içinde kalıcı olarak silinecek. ` +
@@ -45,24 +47,15 @@ export async function suspendAccount(ctx: Ctx, userId: number): Promise<void> {
       });
       await revokeSessionsOfUser(trx, userId, nowIso);
 
-      const futureBookings = () =>
-        trx
-          .selectFrom('bookings')
-          .innerJoin('slots', 'slots.id', 'bookings.slot_id')
-          .select(['bookings.id', 'bookings.slot_id', 'slots.date', 'slots.start_time'])
-          .where('bookings.user_id', '=', userId)
-          .where('bookings.status', '=', 'booked')
-          .where('slots.date', '>=', localDate(now))
-          .orderBy('bookings.id')
-          .execute();
+      const futureBookings = () => bookedClassesOfUserFrom(trx, userId, localDate(now));
       await lockClasses(trx, (await futureBookings()).map((b) => b.slot_id));
       // Read again under the class locks: a cancellation that was under way has finished by now.
       const future = (await futureBookings()).filter((b) => localDateTime(b.date, b.start_time) > now);
       const membership = await findActiveMembership(trx, userId);
       for (const b of future) {
         const start = localDateTime(b.date, b.start_time);
-        const early = start.getTime() - now.getTime() >= EARLY_CANCEL_HOURS * 3_600_000;
-        const refund = early && !!membership && (await refundCreditUsingRight(trx, membership.id, nowIso));
+        const refund =
+          !isLateCancellation(start, now) && !!membership && (await returnCredits(trx, membership.id, 1, nowIso, true));
         if (await markBookingCancelled(trx, b.id, refund, nowIso)) await freeSeat(trx, b.slot_id);
       }
     }),
@@ -77,38 +70,26 @@ export async function suspendAccount(ctx: Ctx, userId: number): Promise<void> {
  */
 export async function purgeDeletedAccounts(ctx: Ctx): Promise<number> {
   const cutoff = new Date(ctx.config.now().getTime() - DELETION_GRACE_DAYS * 86_400_000).toISOString();
-  const due = await ctx.db
-    .selectFrom('users')
-    .select(['id', 'avatar_path'])
-    .where('status', '=', 'suspended')
-    .where('deletion_requested_at', 'is not', null)
-    .where('deletion_requested_at', '<=', cutoff)
-    .execute();
+  const due = await accountsDueForDeletion(ctx.db, cutoff);
   for (const user of due) {
-    const receipts = await ctx.db.selectFrom('orders').select('receipt_path').where('user_id', '=', user.id).execute();
+    const receipts = await receiptPathsOfUser(ctx.db, user.id);
     await retryOnConflict(() =>
       ctx.db.transaction().execute(async (trx) => {
         // Someone may have reopened the account meanwhile: delete only while it is still due.
         const still = await lockUser(trx, user.id);
         if (!still || still.status !== 'suspended' || !still.deletion_requested_at || still.deletion_requested_at > cutoff) return;
         // The bookings go with the account: their seats come back first (the cascade would not count them).
-        const held = await trx
-          .selectFrom('bookings')
-          .select(['slot_id'])
-          .where('user_id', '=', user.id)
-          .where('status', '<>', 'cancelled')
-          .execute();
-        await lockClasses(trx, held.map((b) => b.slot_id));
+        const held = await seatHoldingClassesOfUser(trx, user.id);
+        await lockClasses(trx, held);
         const seats = new Map<number, number>();
-        for (const b of held) seats.set(b.slot_id, (seats.get(b.slot_id) ?? 0) + 1);
+        for (const slotId of held) seats.set(slotId, (seats.get(slotId) ?? 0) + 1);
         for (const [slotId, n] of [...seats].sort((a, b) => a[0] - b[0])) await releaseSeats(trx, slotId, n);
-        await trx.deleteFrom('contact_messages').where('user_id', '=', user.id).execute();
-        await trx.deleteFrom('users').where('id', '=', user.id).execute();
+        await deleteContactMessagesOfUser(trx, user.id);
+        await deleteUser(trx, user.id);
       }),
     );
     if (await findUserById(ctx.db, user.id)) continue;
     const files = receipts
-      .map((r) => r.receipt_path)
       .filter((n): n is string => !!n && RECEIPT_NAME.test(n))
       .map((n) => path.join(receiptsDir(ctx.config), n));
     const avatar = avatarFileOf(ctx.config, user.avatar_path);

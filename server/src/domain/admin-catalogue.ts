@@ -22,8 +22,8 @@ import {
 import { isUniqueViolation } from '../db/dialect.ts';
 import { revokeSessionsOfUser } from '../db/sessions.ts';
 import { sessionsEnded } from './session-end.ts';
-import { insertUser, updateUser } from '../db/users.ts';
-import { isBlank } from '../http/schemas.ts';
+import { insertUser, newUserRow, updateUser } from '../db/users.ts';
+import { isBlank } from './input.ts';
 import { checkPassword } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
@@ -103,23 +103,21 @@ export async function addTrainer(ctx: Ctx, input: TrainerInput) {
   const nowIso = ctx.config.now().toISOString();
   try {
     const id = await ctx.db.transaction().execute(async (trx) => {
-      const userId = await insertUser(trx, {
-        role: 'trainer',
-        user_type: 'standard',
-        first_name: first,
-        last_name: last,
-        phone,
-        email,
-        password_hash: passwordHash,
-        allowed_days: null,
-        avatar_path: null,
-        height_cm: null,
-        weight_kg: null,
-        status: 'active',
-        deletion_requested_at: null,
-        created_at: nowIso,
-        updated_at: nowIso,
-      });
+      const userId = await insertUser(
+        trx,
+        newUserRow(
+          {
+            role: 'trainer',
+            user_type: 'standard',
+            first_name: first,
+            last_name: last,
+            phone,
+            email,
+            password_hash: passwordHash,
+          },
+          nowIso,
+        ),
+      );
       return insertTrainerProfile(trx, userId, input.group_capacity ?? null, nowIso);
     });
     return { id };

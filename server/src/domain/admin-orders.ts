@@ -1,7 +1,9 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
-import { findActiveMembership, insertMembership } from '../db/memberships.ts';
+import { findOrder, listOrdersWithMembers, markOrderDecided } from '../db/admin-orders.ts';
+import { addPackageToMembership, findActiveMembership, insertMembership } from '../db/memberships.ts';
+import { findPackage } from '../db/shop.ts';
+import { insertNotifications } from '../db/notifications.ts';
 import type { Ctx } from './context.ts';
 import { conflict, notFound } from './errors.ts';
 import { receiptLink } from './receipts.ts';
@@ -11,30 +13,7 @@ const ORDER_LIST_CAP = 500;
 
 /** Orders as the administrator sees them, newest first; receipts as signed, expiring links. */
 export async function listOrdersForAdmin(ctx: Ctx) {
-  const rows = await ctx.db
-    .selectFrom('orders')
-    .innerJoin('users', 'users.id', 'orders.user_id')
-    .leftJoin('bank_accounts', 'bank_accounts.id', 'orders.bank_account_id')
-    .select([
-      'orders.id',
-      'orders.user_id',
-      'users.first_name',
-      'users.last_name',
-      'users.phone',
-      'orders.package_id',
-      'orders.package_name',
-      'orders.amount_kurus',
-      'orders.status',
-      'orders.reason',
-      'orders.receipt_path',
-      'orders.created_at',
-      'orders.decided_at',
-      'bank_accounts.bank_name',
-    ])
-    .orderBy('orders.created_at', 'desc')
-    .orderBy('orders.id', 'desc')
-    .limit(ORDER_LIST_CAP)
-    .execute();
+  const rows = await listOrdersWithMembers(ctx.db, ORDER_LIST_CAP);
   return rows.map((r) => {
     const amount = r.amount_kurus / 100;
     // Stored as a bare name; an older form kept a folder in front of it.
@@ -57,24 +36,6 @@ export async function listOrdersForAdmin(ctx: Ctx) {
       decided_at: r.decided_at,
     };
   });
-}
-
-export interface NotificationRow {
-  user_id: number;
-  title: string;
-  message: string;
-  created_by: number | null;
-}
-
-/** Stores notifications inside the caller's transaction; the ids are for the push that follows the commit. */
-export async function storeNotifications(db: Db, rows: NotificationRow[], nowIso: string): Promise<number[]> {
-  if (rows.length === 0) return [];
-  const inserted = await db
-    .insertInto('notifications')
-    .values(rows.map((r) => ({ ...r, screen: 'notifications', created_at: nowIso })))
-    .returning('id')
-    .execute();
-  return inserted.map((r) => r.id);
 }
 
 export interface Decision {
@@ -104,17 +65,11 @@ async function decideOnce(ctx: Ctx, adminId: number, d: Decision) {
   const nowIso = now.toISOString();
   const reason = d.status === 'rejected' ? (d.reason ?? '').trim() : null;
   return ctx.db.transaction().execute(async (trx) => {
-    const moved = await trx
-      .updateTable('orders')
-      .set({ status: d.status, reason: reason === '' ? null : reason, decided_by: adminId, decided_at: nowIso })
-      .where('id', '=', d.id)
-      .where('status', '=', 'pending')
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) {
-      const exists = await trx.selectFrom('orders').select('id').where('id', '=', d.id).executeTakeFirst();
-      throw exists ? conflict(DECIDED, 'already_decided') : notFound('Sipariş bulunamadı.');
+    const decision = { status: d.status, reason: reason === '' ? null : reason, decided_by: adminId, decided_at: nowIso };
+    if (!(await markOrderDecided(trx, d.id, decision))) {
+      throw (await findOrder(trx, d.id)) ? conflict(DECIDED, 'already_decided') : notFound('Sipariş bulunamadı.');
     }
-    const order = await trx.selectFrom('orders').selectAll().where('id', '=', d.id).executeTakeFirstOrThrow();
+    const order = (await findOrder(trx, d.id))!;
     let granted: { credits_added: number; expires_on: string | null } | null = null;
     let message: string;
     if (d.status === 'approved') {
@@ -123,7 +78,7 @@ async function decideOnce(ctx: Ctx, adminId: number, d: Decision) {
     } else {
       message = `${order.package_name} siparişiniz reddedildi.${reason ? ` Sebep: ${reason}` : ''}`;
     }
-    const notificationIds = await storeNotifications(
+    const notificationIds = await insertNotifications(
       trx,
       [{
         user_id: order.user_id,
@@ -141,9 +96,7 @@ type OrderRecord = { id: number; user_id: number; package_id: number | null; pac
 
 /** Credits, validity, cancellation rights and freeze days of the order's package. */
 async function grantPackage(trx: Db, order: OrderRecord, today: string, nowIso: string) {
-  const pkg = order.package_id
-    ? await trx.selectFrom('packages').selectAll().where('id', '=', order.package_id).executeTakeFirst()
-    : undefined;
+  const pkg = order.package_id ? await findPackage(trx, order.package_id) : undefined;
   if (!pkg) throw conflict('Siparişin paketi artık yok; sipariş onaylanamaz. Lütfen reddedin.');
   const fresh = addDays(today, pkg.validity_days);
   const current = await findActiveMembership(trx, order.user_id);
@@ -166,20 +119,6 @@ async function grantPackage(trx: Db, order: OrderRecord, today: string, nowIso: 
   }
   // A later expiry already held is kept; credits and rights add up.
   const expires = current.expires_on && current.expires_on > fresh ? current.expires_on : fresh;
-  await trx
-    .updateTable('memberships')
-    .set({
-      package_id: pkg.id,
-      order_id: order.id,
-      package_name: pkg.name,
-      credits_total: sql`credits_total + ${pkg.sessions_count}`,
-      credits_remaining: sql`credits_remaining + ${pkg.sessions_count}`,
-      postpone_rights: sql`postpone_rights + ${pkg.postpone_allowed}`,
-      freeze_days: sql`freeze_days + ${pkg.freeze_days}`,
-      expires_on: expires,
-      updated_at: nowIso,
-    })
-    .where('id', '=', current.id)
-    .execute();
+  await addPackageToMembership(trx, current.id, { ...pkg, order_id: order.id }, expires, nowIso);
   return { credits_added: pkg.sessions_count, expires_on: expires };
 }

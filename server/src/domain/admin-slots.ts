@@ -1,22 +1,24 @@
 import {
   activeBookingsOf,
+  findActiveRoom,
+  findActiveTrainerSetting,
   findSlot,
-  insertNotifications,
   insertSlots,
   listAdminSlots,
   lockTrainerAndRoom,
   markSlotCancelled,
   markSlotOpen,
+  openClassesBetween,
   openClassesOf,
   releaseSeats,
-  returnCredits,
   slotsInRange,
   type Interval,
   type NewSlot,
 } from '../db/admin-slots.ts';
 import { markBookingCancelled } from '../db/bookings.ts';
 import { retryOnConflict } from '../db/dialect.ts';
-import { lockMemberships } from '../db/memberships.ts';
+import { lockMemberships, returnCredits } from '../db/memberships.ts';
+import { insertNotifications } from '../db/notifications.ts';
 import type { Db } from '../db/database.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
@@ -57,21 +59,9 @@ export async function adminSlotsOfDay(ctx: Ctx, date: string) {
 
 /** The active trainer and room a class is planned with, and the seats it gets. */
 async function classSetting(ctx: Ctx, db: Db, trainerId: number, roomId: number) {
-  const trainer = await db
-    .selectFrom('trainers')
-    .innerJoin('users', 'users.id', 'trainers.user_id')
-    .select(['trainers.id', 'trainers.group_capacity'])
-    .where('trainers.id', '=', trainerId)
-    .where('trainers.is_active', '=', 1)
-    .where('users.status', '=', 'active')
-    .executeTakeFirst();
+  const trainer = await findActiveTrainerSetting(db, trainerId);
   if (!trainer) throw notFound('Eğitmen bulunamadı veya pasif.');
-  const room = await db
-    .selectFrom('rooms')
-    .select(['id', 'name', 'capacity'])
-    .where('id', '=', roomId)
-    .where('is_active', '=', 1)
-    .executeTakeFirst();
+  const room = await findActiveRoom(db, roomId);
   if (!room) throw notFound('Oda bulunamadı.');
   const wanted = trainer.group_capacity ?? ctx.config.defaultGroupCapacity;
   return { capacity: Math.min(wanted, room.capacity) };
@@ -200,10 +190,9 @@ export function storeCancellationNotices(db: Db, notices: CancelNotice[], adminI
       user_id: n.user_id,
       title: 'Dersiniz iptal edildi',
       message: `${trDate(n.date)} ${n.start_time} dersiniz stüdyo tarafından iptal edildi. Krediniz hesabınıza iade edildi.`,
-      screen: 'notifications',
       created_by: adminId,
-      created_at: nowIso,
     })),
+    nowIso,
   );
 }
 
@@ -229,7 +218,9 @@ async function cancelClasses(db: Db, slots: Interval[], nowIso: string) {
     notices.push({ user_id: b.user_id, date: slot.date, start_time: slot.start_time });
     freed.set(slot.id, (freed.get(slot.id) ?? 0) + 1);
   }
-  for (const [membershipId, n] of [...credits].sort((a, b) => a[0] - b[0])) await returnCredits(db, membershipId, n, nowIso);
+  for (const [membershipId, n] of [...credits].sort((a, b) => a[0] - b[0])) {
+    await returnCredits(db, membershipId, n, nowIso, false);
+  }
   for (const [slotId, n] of freed) await releaseSeats(db, slotId, n);
   return { cancelled: done.length, refunded: notices.length, notices };
 }
@@ -306,13 +297,7 @@ export async function bulkUncancel(ctx: Ctx, input: RangeInput) {
     let reopened = 0;
     let clashes = 0;
     // Open classes of everyone in the range, so a re-opened class never overlaps one planned since.
-    const open = await trx
-      .selectFrom('slots')
-      .select(['id', 'date', 'start_time', 'end_time', 'trainer_id', 'room_id'])
-      .where('date', '>=', from)
-      .where('date', '<=', to)
-      .where('is_cancelled', '=', 0)
-      .execute();
+    const open = await openClassesBetween(trx, from, to);
     const byDate = new Map<string, Interval[]>();
     for (const o of open) byDate.set(o.date, [...(byDate.get(o.date) ?? []), o]);
     for (const slot of slots) {

@@ -1,8 +1,8 @@
 import { countMembers, foldForSearch, listMembers, type MemberCursor } from '../db/admin-users.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { findActiveMembership } from '../db/memberships.ts';
-import { findUserByEmail, findUserById, findUserByPhone, insertUser } from '../db/users.ts';
-import { INT32_MAX, isBlank } from '../http/schemas.ts';
+import { findUserByEmail, findUserById, findUserByPhone, insertUser, newUserRow } from '../db/users.ts';
+import { INT32_MAX, isBlank } from './input.ts';
 import { checkPassword } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
@@ -132,23 +132,21 @@ export async function createMember(ctx: Ctx, input: NewMemberInput) {
   if (email !== '' && (await findUserByEmail(ctx.db, email))) throw conflict(EMAIL_TAKEN);
   const nowIso = ctx.config.now().toISOString();
   try {
-    const id = await insertUser(ctx.db, {
-      role: 'member',
-      user_type: 'standard',
-      first_name: input.first_name.trim(),
-      last_name: input.last_name.trim(),
-      phone,
-      email: email === '' ? null : email,
-      password_hash: await hashPassword(input.password),
-      allowed_days: null,
-      avatar_path: null,
-      height_cm: null,
-      weight_kg: null,
-      status: 'active',
-      deletion_requested_at: null,
-      created_at: nowIso,
-      updated_at: nowIso,
-    });
+    const id = await insertUser(
+      ctx.db,
+      newUserRow(
+        {
+          role: 'member',
+          user_type: 'standard',
+          first_name: input.first_name.trim(),
+          last_name: input.last_name.trim(),
+          phone,
+          email: email === '' ? null : email,
+          password_hash: await hashPassword(input.password),
+        },
+        nowIso,
+      ),
+    );
     return { id, phone };
   } catch (err) {
     // Another request took the phone or the address in the meantime.

@@ -1,7 +1,7 @@
 import { findUserBySessionHash, insertSession, revokeSession, revokeSessionsOfUser } from '../db/sessions.ts';
 import { deleteDeviceTokenOf } from '../db/device-tokens.ts';
 import { insertResetToken, retireResetTokensOfUser, useResetToken } from '../db/reset-tokens.ts';
-import { findUserByEmail, findUserById, findUserByPhone, insertUser, updateUser } from '../db/users.ts';
+import { findUserByEmail, findUserById, findUserByPhone, insertUser, newUserRow, updateUser } from '../db/users.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/tables/users.ts';
@@ -12,7 +12,7 @@ import { dummyPasswordHash, hashPassword, newToken, sha256, verifyPassword } fro
 import { startLoginTry } from './limits.ts';
 import { checkCode, markVerified, sendCode, useCode } from './sms-codes.ts';
 import { publicUser } from './users.ts';
-import { isBlank } from '../http/schemas.ts';
+import { isBlank } from './input.ts';
 import { SUSPENDED_FOR_DELETION } from './account-deletion.ts';
 import { sessionsEnded } from './session-end.ts';
 
@@ -126,23 +126,21 @@ export async function registerComplete(ctx: Ctx, input: Registration) {
   try {
     return await ctx.db.transaction().execute(async (trx) => {
       await useCode(trx, checked.id, nowIso);
-      const id = await insertUser(trx, {
-        role: 'member',
-        user_type: 'standard',
-        first_name: firstName,
-        last_name: lastName,
-        phone,
-        email: null,
-        password_hash: passwordHash,
-        allowed_days: null,
-        avatar_path: null,
-        height_cm: null,
-        weight_kg: null,
-        status: 'active',
-        deletion_requested_at: null,
-        created_at: nowIso,
-        updated_at: nowIso,
-      });
+      const id = await insertUser(
+        trx,
+        newUserRow(
+          {
+            role: 'member',
+            user_type: 'standard',
+            first_name: firstName,
+            last_name: lastName,
+            phone,
+            email: null,
+            password_hash: passwordHash,
+          },
+          nowIso,
+        ),
+      );
       return startSession(trx, ctx, (await findUserById(trx, id))!);
     });
   } catch (err) {

@@ -1,4 +1,5 @@
-import { isBlank } from '../http/schemas.ts';
+import { isBlank } from './input.ts';
+import * as banks from '../db/bank-accounts.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, notFound } from './errors.ts';
 
@@ -35,7 +36,7 @@ function view(a: { id: number; bank_name: string; account_holder: string; iban: 
 }
 
 export async function listBankAccounts(ctx: Ctx) {
-  const rows = await ctx.db.selectFrom('bank_accounts').selectAll().orderBy('sort_order').orderBy('id').execute();
+  const rows = await banks.listBankAccounts(ctx.db);
   return rows.map(view);
 }
 
@@ -57,19 +58,13 @@ export async function saveBankAccount(ctx: Ctx, input: BankAccountInput) {
     is_active: input.is_active === 0 ? 0 : 1,
   };
   if (input.id !== undefined) {
-    const res = await ctx.db.updateTable('bank_accounts').set(values).where('id', '=', input.id).executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) throw notFound('Banka hesabı bulunamadı.');
+    if (!(await banks.updateBankAccount(ctx.db, input.id, values))) throw notFound('Banka hesabı bulunamadı.');
     return { id: input.id, ...values };
   }
-  const row = await ctx.db
-    .insertInto('bank_accounts')
-    .values({ ...values, branch: null, sort_order: 0, created_at: ctx.config.now().toISOString() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { id: row.id, ...values };
+  const id = await banks.insertBankAccount(ctx.db, values, ctx.config.now().toISOString());
+  return { id, ...values };
 }
 
 export async function deleteBankAccount(ctx: Ctx, id: number): Promise<void> {
-  const res = await ctx.db.deleteFrom('bank_accounts').where('id', '=', id).executeTakeFirst();
-  if (Number(res.numDeletedRows) !== 1) throw notFound('Banka hesabı bulunamadı.');
+  if (!(await banks.deleteBankAccount(ctx.db, id))) throw notFound('Banka hesabı bulunamadı.');
 }

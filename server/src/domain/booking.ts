@@ -1,5 +1,5 @@
 import { bookedDays, findBooking, isBooked, listBookingsOfUser, markBookingCancelled, memberBookingInsert } from '../db/bookings.ts';
-import { activeMembership, findActiveMembership, creditSpending, refundCreditUsingRight } from '../db/memberships.ts';
+import { activeMembership, findActiveMembership, creditSpending, returnCredits } from '../db/memberships.ts';
 import { runSteps, step, type Steps } from '../db/precompiled.ts';
 import { freeSeat, listSlots, lockClasses, seatTaking, slotsByIds, type SlotRow } from '../db/slots.ts';
 import type { Membership } from '../db/tables/memberships.ts';
@@ -10,13 +10,11 @@ import type { Ctx } from './context.ts';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.ts';
 import { daysBetween, isValidDate, localDateTime } from './time.ts';
 import { isMember } from './users.ts';
-import { checkFixedWeekdays, fixedWeekdays } from './fixed-schedule.ts';
+import { isLateCancellation, LATE_CANCEL_HOURS } from './cancellation.ts';
+import { checkBookable, checkFixedWeekdays, fixedWeekdays } from './booking-rules.ts';
 import { ruleWeekdaysOfUser } from '../db/fixed-schedules.ts';
 
 export const MAX_RANGE_DAYS = 62;
-/** Shift workers ("nobet") may only take classes that start before this time. */
-export const SHIFT_WORKER_LATEST_START = '16:00';
-const LATE_CANCEL_HOURS = 24;
 
 const trDate = (date: string) => date.split('-').reverse().join('.');
 const label = (s: Pick<SlotRow, 'date' | 'start_time'>) => `${trDate(s.date)} ${s.start_time}`;
@@ -84,16 +82,6 @@ export async function myBookings(ctx: Ctx, user: User) {
     cancelled_at: b.cancelled_at,
     created_at: b.created_at,
   }));
-}
-
-export function checkBookable(user: User, slot: SlotRow, now: Date): void {
-  if (slot.is_cancelled === 1) throw conflict(`${label(slot)} dersi iptal edilmiş.`);
-  if (startOf(slot) <= now) throw badRequest(`${label(slot)} dersi başlamış veya geçmiş; rezervasyon yapılamaz.`);
-  if (user.user_type === 'nobet' && slot.start_time >= SHIFT_WORKER_LATEST_START) {
-    throw badRequest(
-      `Nöbetli çalışan üyeler ${SHIFT_WORKER_LATEST_START} ve sonrasında başlayan derslere rezervasyon yapamaz.`,
-    );
-  }
 }
 
 /** The booking transaction as steps: one class or a few, every seat and the credits, or nothing. */
@@ -182,14 +170,14 @@ export async function cancelBooking(ctx: Ctx, user: User, bookingId: number, for
 
   const membership = await findActiveMembership(ctx.db, user.id);
   const rightsLeft = membership ? membership.postpone_rights - membership.used_postpones : 0;
-  const late = start.getTime() - now.getTime() < LATE_CANCEL_HOURS * 3_600_000;
+  const late = isLateCancellation(start, now);
   const noRights = conflict(
     'İptal hakkınız kalmadı. İptal ederseniz dersin kredisi iade edilmeyecek.',
     'no_rights_confirm',
   );
   if (late && !forceBurn) {
     throw conflict(
-      'Derse 24 saatten az kaldı. İptal ederseniz dersin kredisi iade edilmeyecek.',
+      `Derse ${LATE_CANCEL_HOURS} saatten az kaldı. İptal ederseniz dersin kredisi iade edilmeyecek.`,
       'late_cancellation_confirm',
     );
   }
@@ -202,7 +190,7 @@ export async function cancelBooking(ctx: Ctx, user: User, bookingId: number, for
       await lockClasses(trx, [booking.slot_id]);
       if (!(await isBooked(trx, booking.id))) throw conflict('Bu rezervasyon artık aktif değil; iptal edilemez.');
       // The last right may have gone to a concurrent cancellation: then ask again.
-      if (refund && !(await refundCreditUsingRight(trx, membership!.id, nowIso))) throw noRights;
+      if (refund && !(await returnCredits(trx, membership!.id, 1, nowIso, true))) throw noRights;
       if (!(await markBookingCancelled(trx, booking.id, refund, nowIso))) {
         throw conflict('Bu rezervasyon artık aktif değil; iptal edilemez.');
       }

@@ -1,4 +1,5 @@
-import { isBlank } from '../http/schemas.ts';
+import { isBlank } from './input.ts';
+import * as messages from '../db/contact-messages.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, notFound } from './errors.ts';
 import { canonicalPhone, INVALID_PHONE_MESSAGE } from './phone.ts';
@@ -24,49 +25,28 @@ export async function receiveContactMessage(ctx: Ctx, input: ContactInput): Prom
   const phone = phoneText === '' ? null : canonicalPhone(phoneText);
   if (phoneText !== '' && !phone) throw badRequest(INVALID_PHONE_MESSAGE);
   if (email !== '' && !EMAIL.test(email)) throw badRequest('Geçerli bir e-posta adresi giriniz.');
-  const row = await ctx.db
-    .insertInto('contact_messages')
-    .values({
-      user_id: null,
-      name: input.name.trim(),
-      email: email || null,
-      phone,
-      subject: isBlank(input.subject) ? null : input.subject!.trim(),
-      message: input.message.trim(),
-      is_read: 0,
-      created_at: ctx.config.now().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
-
-async function unreadCount(ctx: Ctx): Promise<number> {
-  const row = await ctx.db
-    .selectFrom('contact_messages')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('is_read', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return messages.insertContactMessage(ctx.db, {
+    user_id: null,
+    name: input.name.trim(),
+    email: email || null,
+    phone,
+    subject: isBlank(input.subject) ? null : input.subject!.trim(),
+    message: input.message.trim(),
+    is_read: 0,
+    created_at: ctx.config.now().toISOString(),
+  });
 }
 
 /** Marks one message read (again, if it already was); answers the unread count left. */
 export async function markContactMessageRead(ctx: Ctx, id: number) {
-  const res = await ctx.db.updateTable('contact_messages').set({ is_read: 1 }).where('id', '=', id).executeTakeFirst();
-  if (Number(res.numUpdatedRows) === 0) throw notFound('Mesaj bulunamadı.');
-  return { id, unread_count: await unreadCount(ctx) };
+  if (!(await messages.markContactMessageRead(ctx.db, id))) throw notFound('Mesaj bulunamadı.');
+  return { id, unread_count: await messages.countUnreadContactMessages(ctx.db) };
 }
 
 /** Newest first, with the number of unread messages among all of them. */
 export async function listContactMessages(ctx: Ctx) {
-  const rows = await ctx.db
-    .selectFrom('contact_messages')
-    .selectAll()
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(LIST_CAP)
-    .execute();
-  const unread = await unreadCount(ctx);
+  const rows = await messages.listContactMessages(ctx.db, LIST_CAP);
+  const unread = await messages.countUnreadContactMessages(ctx.db);
   return {
     items: rows.map((r) => ({
       id: r.id,

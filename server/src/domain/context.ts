@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import type { PushService } from './push.ts';
+import type { PushService } from './push-service.ts';
 import type { SmsSender } from './sms.ts';
 
 /** What the rules need from the running app. */

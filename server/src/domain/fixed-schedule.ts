@@ -17,13 +17,11 @@ import type { Db } from '../db/database.ts';
 import type { User } from '../db/tables/users.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
-import { addDays, dayOfWeek, iso, localDate } from './time.ts';
+import { addDays, dayName, dayOfWeek, iso, localDate } from './time.ts';
 import { FIXED_DAY_COMBINATIONS } from './user-type.ts';
 import { isMember } from './users.ts';
 import { runWeeklyBooking } from './weekly-booking.ts';
 
-export const DAY_NAMES = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'] as const;
-export const dayName = (day: number) => DAY_NAMES[day - 1] ?? 'Bilinmiyor';
 
 /** The classes that count as "teaching then": those of the coming weeks, at least one whole week. */
 function lookahead(ctx: Ctx): { from: string; to: string } {
@@ -254,31 +252,5 @@ export async function bookSafely(ctx: Ctx, userId: number): Promise<{ booked: nu
   } catch (err) {
     ctx.log.error({ err, userId }, 'weekly booking after a rule change failed');
     return { booked: 0 };
-  }
-}
-
-/**
- * The weekdays a fixed-programme member may book: the allowed days of the pattern and the weekdays
- * of the member's rules (which the booking screen shows as day cards).
- */
-export function fixedWeekdays(user: User, ruleDays: readonly number[]): Set<number> {
-  const days = new Set(
-    (user.allowed_days ?? '')
-      .split(',')
-      .map((p) => Number(p.trim()))
-      .filter((d) => Number.isInteger(d) && d >= 1 && d <= 7),
-  );
-  for (const d of ruleDays) days.add(d);
-  return days;
-}
-
-/** A fixed-programme member books only on those weekdays. */
-export function checkFixedWeekdays(allowed: Set<number>, slots: { date: string; start_time: string }[]): void {
-  const outside = slots.find((s) => !allowed.has(dayOfWeek(s.date)));
-  if (outside) {
-    const when = `${outside.date.split('-').reverse().join('.')} ${outside.start_time}`;
-    throw badRequest(
-      `${when} dersi ${dayName(dayOfWeek(outside.date))} gününde; sabit programınızın günleri dışında rezervasyon yapamazsınız.`,
-    );
   }
 }

@@ -1,8 +1,8 @@
-import { deleteDeviceTokenOf, upsertDeviceToken } from '../db/device-tokens.ts';
-import { insertNotification, listInbox, markAllRead } from '../db/notifications.ts';
+import { upsertDeviceToken } from '../db/device-tokens.ts';
+import { insertNotifications, listInbox, markAllRead } from '../db/notifications.ts';
 import { findUserById } from '../db/users.ts';
 import type { User } from '../db/tables/users.ts';
-import { isBlank } from '../http/schemas.ts';
+import { isBlank } from './input.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, notFound } from './errors.ts';
 import { pushNotifications } from './push.ts';
@@ -42,16 +42,13 @@ export async function sendFromAdmin(
   if (input.user_id !== undefined && !(await findUserById(ctx.db, input.user_id))) {
     throw notFound('Bildirim gönderilecek kullanıcı bulunamadı.');
   }
-  const id = await insertNotification(ctx.db, {
-    user_id: input.user_id ?? null,
-    title,
-    message,
-    screen: 'notifications',
-    created_by: admin.id,
-    created_at: ctx.config.now().toISOString(),
-  });
-  pushNotifications(ctx, [id]);
-  return { id, message: 'Bildirim gönderildi.' };
+  const ids = await insertNotifications(
+    ctx.db,
+    [{ user_id: input.user_id ?? null, title, message, created_by: admin.id }],
+    ctx.config.now().toISOString(),
+  );
+  pushNotifications(ctx, ids);
+  return { id: ids[0]!, message: 'Bildirim gönderildi.' };
 }
 
 /** A device's push token, owned by whoever is signed in on it now (or by nobody). */

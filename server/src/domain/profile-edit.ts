@@ -2,6 +2,7 @@ import { sha256, hashPassword } from './secrets.ts';
 import { findUserById, findUserByPhone, updateUser } from '../db/users.ts';
 import { latestSmsCode } from '../db/sms-codes.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
+import { revokeSessionsOfUser } from '../db/sessions.ts';
 import type { User } from '../db/tables/users.ts';
 import type { Ctx } from './context.ts';
 import { checkPassword } from './auth.ts';
@@ -9,7 +10,7 @@ import { badRequest, conflict } from './errors.ts';
 import { parseMeasure, RULES } from './measurements.ts';
 import { requirePhone } from './phone.ts';
 import { sendCode, checkCode, useCode } from './sms-codes.ts';
-import { isBlank } from '../http/schemas.ts';
+import { isBlank } from './input.ts';
 import { publicUser } from './users.ts';
 import { sessionsEnded } from './session-end.ts';
 
@@ -49,13 +50,7 @@ export async function changeOwnPassword(
   const nowIso = ctx.config.now().toISOString();
   await ctx.db.transaction().execute(async (trx) => {
     await updateUser(trx, user.id, { password_hash: hash, updated_at: nowIso });
-    await trx
-      .updateTable('sessions')
-      .set({ revoked_at: nowIso })
-      .where('user_id', '=', user.id)
-      .where('revoked_at', 'is', null)
-      .where('token_hash', '<>', sha256(currentToken))
-      .execute();
+    await revokeSessionsOfUser(trx, user.id, nowIso, sha256(currentToken));
   });
   await sessionsEnded(ctx, user.id);
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { deleteDeviceToken, tokensOfUsers } from '../db/device-tokens.ts';
-import type { PushMessage, PushSender } from './push.ts';
+import type { PushMessage, PushSender } from './push-service.ts';
 
 /** The fields of a Google service-account key file that FCM HTTP v1 needs. */
 export interface ServiceAccount {

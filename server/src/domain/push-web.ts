@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { liveSessionHashes } from '../db/sessions.ts';
-import type { PushMessage, PushSender } from './push.ts';
+import type { PushMessage, PushSender } from './push-service.ts';
 
 /** The writable end of one open event stream. */
 export interface StreamClient {

@@ -1,3 +1,5 @@
+import { insertNotifications } from '../db/notifications.ts';
+import { claimReminder, dueReminders, linkReminder } from '../db/reminders.ts';
 import type { Ctx } from './context.ts';
 import { pushNotifications } from './push.ts';
 import { addDays, localDate } from './time.ts';
@@ -9,18 +11,7 @@ const trDate = (date: string) => date.split('-').reverse().join('.');
 async function sendDue(ctx: Ctx): Promise<{ sent: number }> {
   const now = ctx.config.now();
   const tomorrow = addDays(localDate(now), 1);
-  const due = await ctx.db
-    .selectFrom('bookings as b')
-    .innerJoin('slots as s', 's.id', 'b.slot_id')
-    .innerJoin('trainers as t', 't.id', 's.trainer_id')
-    .innerJoin('users as tu', 'tu.id', 't.user_id')
-    .leftJoin('booking_reminders as r', 'r.booking_id', 'b.id')
-    .select(['b.id', 'b.user_id', 's.date', 's.start_time', 'tu.first_name', 'tu.last_name'])
-    .where('s.date', '=', tomorrow)
-    .where('s.is_cancelled', '=', 0)
-    .where('b.status', '=', 'booked')
-    .where('r.booking_id', 'is', null)
-    .execute();
+  const due = await dueReminders(ctx.db, tomorrow);
 
   const stored: number[] = [];
   const nowIso = now.toISOString();
@@ -28,27 +19,19 @@ async function sendDue(ctx: Ctx): Promise<{ sent: number }> {
     // The claim on the booking and the notification commit together: a second caller (another
     // process, another device) finds the booking claimed and stores nothing.
     const id = await ctx.db.transaction().execute(async (trx) => {
-      const claimed = await trx
-        .insertInto('booking_reminders')
-        .values({ booking_id: b.id, notification_id: null, created_at: nowIso })
-        .onConflict((oc) => oc.column('booking_id').doNothing())
-        .returning('booking_id')
-        .executeTakeFirst();
-      if (!claimed) return null;
-      const row = await trx
-        .insertInto('notifications')
-        .values({
+      if (!(await claimReminder(trx, b.id, nowIso))) return null;
+      const [notificationId] = await insertNotifications(
+        trx,
+        [{
           user_id: b.user_id,
           title: 'Ders Hatırlatması',
           message: `Yarın (${trDate(b.date)}) saat ${b.start_time} dersiniz var. Eğitmen: ${b.first_name} ${b.last_name}. Görüşmek üzere!`,
-          screen: 'notifications',
           created_by: null,
-          created_at: nowIso,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx.updateTable('booking_reminders').set({ notification_id: row.id }).where('booking_id', '=', b.id).execute();
-      return row.id;
+        }],
+        nowIso,
+      );
+      await linkReminder(trx, b.id, notificationId!);
+      return notificationId!;
     });
     if (id !== null) stored.push(id);
   }

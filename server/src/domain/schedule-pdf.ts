@@ -1,14 +1,13 @@
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { ReportRow } from './reports.ts';
-import { addDays, dayOfWeek } from './time.ts';
+import { addDays, DAY_NAMES, dayOfWeek } from './time.ts';
 
 const require = createRequire(import.meta.url);
 // Helvetica of the PDF standard cannot draw ş, ğ, ı or İ: the text font is embedded.
 const FONT = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
 const FONT_BOLD = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
 
-const DAY_NAMES = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
 const STATUS: Record<string, string> = { booked: 'Rezerveli', attended: 'Geldi', no_show: 'Gelmedi' };
 const trDate = (date: string) => date.split('-').reverse().join('.');
 

@@ -9,7 +9,7 @@ import { badRequest, notFound } from './errors.ts';
 import { receiptLink, receiptsDir } from './receipts.ts';
 import { localStamp } from './time.ts';
 import { randomFileName, type ImageExt } from './uploads.ts';
-import { INT32_MAX } from '../http/schemas.ts';
+import { INT32_MAX } from './input.ts';
 
 const lira = (kurus: number) => kurus / 100;
 

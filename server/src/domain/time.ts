@@ -127,6 +127,10 @@ export function dayOfWeek(date: string): number {
   return day === 0 ? 7 : day;
 }
 
+/** Turkish weekday names, Monday (day 1) first. */
+export const DAY_NAMES = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'] as const;
+export const dayName = (day: number) => DAY_NAMES[day - 1] ?? 'Bilinmiyor';
+
 /** True for a real calendar date written yyyy-MM-dd (rejects 2025-02-30). */
 export function isValidDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;

@@ -4,7 +4,7 @@ import { findActiveMembership, spendCredits } from '../db/memberships.ts';
 import { findSlotsByIds, takeSeat } from '../db/slots.ts';
 import { lockUser } from '../db/users.ts';
 import { isUniqueViolation, retryOnConflict } from '../db/dialect.ts';
-import { checkBookable } from './booking.ts';
+import { checkBookable } from './booking-rules.ts';
 import type { Ctx } from './context.ts';
 import { AppError } from './errors.ts';
 import { addDays, dayOfWeek, localDate, localDateTime } from './time.ts';

@@ -1,10 +1,11 @@
 import { Type, type TString } from '@sinclair/typebox';
+import { INT32_MAX } from '../domain/input.ts';
 
 // Shared input schemas. Every body and query field is built from these, so that a number always fits
 // its column and a text never carries control characters into the database.
 
-/** Largest value of a 32-bit integer column (PostgreSQL `integer`, `serial`). */
-export const INT32_MAX = 2147483647;
+// The bound the schemas are built with; it lives with the rules, which check numbers against it too.
+export { INT32_MAX };
 
 /** A row id: 1 … 2^31-1. */
 export const Id = (options: { description?: string } = {}) => Type.Integer({ minimum: 1, maximum: INT32_MAX, ...options });
@@ -60,11 +61,3 @@ export const DateText = () =>
 /** `HH:mm`, also `HH:mm:ss` as some clients send it. */
 export const TimeText = () =>
   Type.String({ pattern: TIME_PATTERN, maxLength: 8, examples: ['09:00'] });
-
-/** Invisible characters that make a name look filled while it is empty (zero-width space, BOM, …). */
-const INVISIBLE = /[\s\u200B-\u200F\u2028-\u202F\u2060-\u206F\uFEFF]/gu;
-
-/** True when the text has nothing visible in it. */
-export function isBlank(text: string | null | undefined): boolean {
-  return !text || text.replace(INVISIBLE, '') === '';
-}

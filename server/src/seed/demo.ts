@@ -2,7 +2,8 @@ import type { Db } from '../db/database.ts';
 import { insertBooking } from '../db/bookings.ts';
 import { insertMembership } from '../db/memberships.ts';
 import { insertSlot } from '../db/slots.ts';
-import { countUsers, insertUser } from '../db/users.ts';
+import { insertNotifications } from '../db/notifications.ts';
+import { countUsers, insertUser, newUserRow } from '../db/users.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import type { Role, UserType } from '../db/tables/users.ts';
 import type { Ctx } from '../domain/context.ts';
@@ -77,18 +78,7 @@ async function seed(db: Db, now: Date, hashes: string[], fillerHash: string): Pr
   const nowIso = now.toISOString();
   const today = localDate(now);
   const user = (p: Omit<Person, 'email'> & { email: string | null }, hash: string) =>
-    insertUser(db, {
-      ...p,
-      allowed_days: p.allowed_days ?? null,
-      height_cm: p.height_cm ?? null,
-      weight_kg: p.weight_kg ?? null,
-      password_hash: hash,
-      avatar_path: null,
-      status: 'active',
-      deletion_requested_at: null,
-      created_at: nowIso,
-      updated_at: nowIso,
-    });
+    insertUser(db, newUserRow({ ...p, password_hash: hash }, nowIso));
 
   const ids: number[] = [];
   for (const [i, p] of PEOPLE.entries()) ids.push(await user(p, hashes[i]!));
@@ -217,9 +207,7 @@ async function seed(db: Db, now: Date, hashes: string[], fillerHash: string): Pr
     { user_id: null, title: 'Yeni Mat Salonu saatleri', message: 'Elif Hoca ile 19:00 dersleri hafta içi her gün açık.' },
     { user_id: nobetId, title: 'Paketiniz tanımlandı', message: '12 Ders Reformer paketiniz hesabınıza eklendi. İyi dersler!' },
   ];
-  for (const n of notes) {
-    await db.insertInto('notifications').values({ ...n, screen: 'notifications', created_by: ids[0]!, created_at: nowIso }).execute();
-  }
+  await insertNotifications(db, notes.map((n) => ({ ...n, created_by: ids[0]! })), nowIso);
 
   const measures = [
     { user_id: sabitId, back: 60, weight_kg: 60.5, chest: 88, waist: 70, belly: 78, hip: 96, leg: 55, arm: 27 },

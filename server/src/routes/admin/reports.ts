@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { issueExportToken, scheduleReport } from '../../domain/reports.ts';
+import { issueExportToken } from '../../domain/export-tokens.ts';
+import { SCHEDULE_PDF_EXPORT, scheduleReport } from '../../domain/reports.ts';
 import { currentUser } from '../../http/access.ts';
 import { list, ok } from '../../http/envelope.ts';
 import { DateText, Id } from '../../http/schemas.ts';
@@ -13,5 +14,5 @@ export default async function adminReportRoutes(app: FastifyInstance, { ctx }: R
   const config = { access: ['admin' as const] };
 
   api.post('/reports/schedule', { config, schema: { body: Report } }, async (req) => list(await scheduleReport(ctx, req.body)));
-  api.post('/reports/export-token', { config }, async (req) => ok(await issueExportToken(ctx, currentUser(req).id)));
+  api.post('/reports/export-token', { config }, async (req) => ok(await issueExportToken(ctx, currentUser(req).id, SCHEDULE_PDF_EXPORT)));
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { consumeExportToken, weekRows } from '../../domain/reports.ts';
+import { consumeExportToken } from '../../domain/export-tokens.ts';
+import { SCHEDULE_PDF_EXPORT, weekRows } from '../../domain/reports.ts';
 import { schedulePdf } from '../../domain/schedule-pdf.ts';
 import { isValidDate, localDate, localTime } from '../../domain/time.ts';
 import { Text } from '../../http/schemas.ts';
@@ -30,7 +31,7 @@ export default async function exportRoutes(app: FastifyInstance, { ctx }: RouteO
     if (q.export !== 'pdf') return refuse(400, 'Desteklenmeyen dışa aktarma türü.');
     if (!q.start_date || !isValidDate(q.start_date)) return refuse(400, 'Başlangıç tarihi yyyy-AA-gg biçiminde olmalı.');
     if (Number.isNaN(trainerId) || Number.isNaN(roomId)) return refuse(400, 'Eğitmen veya salon numarası geçersiz.');
-    if (!(await consumeExportToken(ctx, q.token ?? ''))) {
+    if (!(await consumeExportToken(ctx, q.token ?? '', SCHEDULE_PDF_EXPORT, 'admin'))) {
       return refuse(403, 'Bu bağlantı geçersiz, kullanılmış veya süresi dolmuş. Lütfen raporu yeniden açın.');
     }
     const rows = await weekRows(ctx, q.start_date, trainerId, roomId);
