@@ -1,0 +1,14 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Int, Text } from '../schemas.ts';
+
+export const SetType = Type.Object({
+  type: Text(20),
+  days: Type.Optional(Type.Array(Int(1, 7), { maxItems: 7 })),
+  weekly_limit: Type.Optional(Int(1, 7)),
+});
+
+export const PostSetTypeAnswer = Type.Object({ user_type: Type.String(), allowed_days: Type.Union([Type.String(), Type.Null()]) });
+export type PostSetTypeAnswer = Static<typeof PostSetTypeAnswer>;
+
+export const PostDeleteAnswer = Type.Object({ message: Type.String() });
+export type PostDeleteAnswer = Static<typeof PostDeleteAnswer>;
