@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiAs, demo, DEMO_PASSWORD, expectMessage, LIBRARY_TEXTS, loginAs, namesOnPage, newMember, waitForPath } from '../support/app';
+import { apiAs, demo, DEMO_PASSWORD, expectMessage, LIBRARY_TEXTS, loginAs, messageBar, namesOnPage, newMember, waitForPath } from '../support/app';
 
 const DAY_NAMES = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
 
@@ -88,8 +88,8 @@ test('a new member sets up a fixed Tuesday–Thursday programme; the server book
   await waitForPath(page, '/home');
 });
 
-test('on "Sabit Ders Programım" a rule is deleted and one is added through the sheet', async ({ page }) => {
-  const m = await newMember({ type: 'sabit', days: [2, 4], credits: 0 });
+test('on "Sabit Ders Programım" a rule is deleted and one is added through the sheet, within the weekly limit', async ({ page }) => {
+  const m = await newMember({ type: 'sabit', days: [1, 3, 5], credits: 0 });
   const trainer = await trainerAt(m.api, '2,4', '10:00');
   expect((await m.api.post('me/fixed-schedule/add', { days: [2, 4], time: '10:00', trainer_id: trainer })).ok).toBe(true);
   await loginAs(page, m.phone, m.password);
@@ -115,6 +115,91 @@ test('on "Sabit Ders Programım" a rule is deleted and one is added through the 
   await expect(page.getByTestId('rule-card')).toHaveCount(3);
   const days = (await m.api.get('me/fixed-schedule')).data.items.map((r: any) => r.day_of_week);
   expect(days).toEqual([1, 3, 4]);
+
+  // A fourth weekday is beyond a three-day pattern: the server refuses it and the sheet stays open.
+  await page.getByRole('button', { name: 'Yeni Ekle' }).click();
+  await button(page, 'Haftada 2 Gün').click();
+  await expect(page.getByRole('radio', { name: 'Salı - Perşembe' })).toBeChecked();
+  await expect(page.getByRole('button', { name: /^Eğitmen: Ayşe Yılmaz$/ })).toBeVisible();
+  await button(page, 'KAYDET VE ABONE OL').click();
+  await expectMessage(page, 'Haftalık ders sınırınız 3 gün; sabit programınızda en fazla 3 gün olabilir.');
+  await expect(page.getByText('Yeni Sabit Ders Ekle')).toBeVisible();
+  expect((await m.api.get('me/fixed-schedule')).data.items).toHaveLength(3);
+});
+
+test('a programme whose saving was cut off is saved whole on the retry and lands on /home', async ({ page }) => {
+  const m = await newMember({ type: 'standard', credits: 0 });
+  await loginAs(page, m.phone, m.password);
+  await waitForPath(page, '/user-type-selection');
+  await page.getByRole('radio', { name: 'Sabit Çalışıyorum' }).click();
+  await button(page, 'Haftada 2 Gün').click();
+  await button(page, 'KAYDET VE DEVAM ET').click();
+  const wizard = page.getByTestId('fixed-schedule-wizard');
+  await expect(wizard.getByRole('button', { name: /^Eğitmen: Ayşe Yılmaz/ })).toBeVisible();
+  await button(page, 'Devam Et').click();
+  await expect(wizard.getByText('Perşembe', { exact: true })).toBeVisible();
+  await expect(wizard.getByRole('button', { name: /^Eğitmen: Ayşe Yılmaz/ })).toBeVisible();
+
+  // The connection drops as the programme is sent: nothing is saved, and the member is told in Turkish.
+  let dropped = 0;
+  await page.route('**/api/v2/me/fixed-schedule/program', async (route) => {
+    dropped++;
+    await route.abort('connectionreset');
+  }, { times: 1 });
+  await button(page, 'Tamamla').click();
+  await expect(messageBar(page)).toContainText(/^Hata: .*(Sunucuya erişilemiyor|Bağlantı hatası oluştu)/);
+  expect(await namesOnPage(page)).not.toMatch(LIBRARY_TEXTS);
+  await expect(messageBar(page)).not.toContainText(/Error|Network/);
+  expect(dropped).toBe(1);
+  expect((await m.api.get('me/fixed-schedule')).data.items).toEqual([]);
+
+  // The same choices again: all days at once.
+  const saved = page.waitForResponse((r) => r.url().endsWith('/me/fixed-schedule/program'));
+  await button(page, 'Tamamla').click();
+  expect((await saved).status()).toBe(200);
+  await waitForPath(page, '/home');
+  const rules = (await m.api.get('me/fixed-schedule')).data.items;
+  expect(rules.map((r: any) => [r.day_of_week, r.start_time])).toEqual([[2, '10:00'], [4, '10:00']]);
+  expect((await m.api.get('me')).data.user.user_type).toBe('sabit');
+});
+
+test('a member held on the working-pattern screen can log out', async ({ page }) => {
+  const m = await newMember({ type: 'standard' });
+  await loginAs(page, m.phone, m.password);
+  await waitForPath(page, '/user-type-selection');
+  await button(page, 'Çıkış Yap').click();
+  await waitForPath(page, '/login');
+  await expect(page.getByRole('button', { name: 'GİRİŞ YAP', exact: true })).toBeVisible();
+});
+
+test('a fixed member reaches the programme\'s rules from "Sabit Programım"', async ({ page }) => {
+  await loginAs(page, demo.sabit);
+  await waitForPath(page, '/home');
+  await button(page, 'Randevu Al').click();
+  await expect(page.getByText('Sabit Programım')).toBeVisible();
+  await button(page, 'Programımı Düzenle').click();
+  await waitForPath(page, '/fixed-schedule');
+  await expect(page.getByText('Sabit Ders Programım')).toBeVisible();
+  await expect(page.getByTestId('rule-card').first()).toBeVisible();
+});
+
+test('shift work ends a fixed programme after the member confirms it', async ({ page }) => {
+  const m = await newMember({ type: 'sabit', days: [2, 4], credits: 0 });
+  const trainer = await trainerAt(m.api, '2,4', '10:00');
+  expect((await m.api.post('me/fixed-schedule/add', { days: [2, 4], time: '10:00', trainer_id: trainer })).ok).toBe(true);
+  await loginAs(page, m.phone, m.password);
+  await waitForPath(page, '/home');
+  await page.goto('/user-type-selection');
+  await page.getByRole('radio', { name: 'Nöbetli (Vardiyalı) Çalışıyorum' }).click();
+  await button(page, 'KAYDET VE DEVAM ET').click();
+  await expect(page.getByText(/Nöbetli çalışmaya geçtiğinizde sabit programınız sona erer/)).toBeVisible();
+  await button(page, 'Vazgeç').click();
+  expect((await m.api.get('me')).data.user.user_type).toBe('sabit');
+  await button(page, 'KAYDET VE DEVAM ET').click();
+  await button(page, 'Devam Et').click();
+  await waitForPath(page, '/home');
+  expect((await m.api.get('me')).data.user.user_type).toBe('nobet');
+  expect((await m.api.get('me/fixed-schedule')).data.items).toEqual([]);
 });
 
 test('the fixed demo member sees "Sabit Programım" with its planned days', async ({ page }) => {

@@ -332,3 +332,148 @@ describe('admin/fixed-schedule', () => {
     assert.equal(add.status, 404);
   });
 });
+
+describe('saving a whole programme at once, the weekly limit, and leaving the fixed pattern', () => {
+  let t: TestApp;
+  let s: Awaited<ReturnType<typeof studio>>;
+  let admin: string;
+  before(async () => {
+    t = await startApp({ fixedBookingIntervalMinutes: 0 });
+    s = await studio(t);
+    admin = (await member(t, { role: 'admin' })).token;
+    // The trainer teaches Monday to Saturday at 10:00 and on Monday, Wednesday and Friday at 18:00.
+    for (const offset of [0, 1, 2, 3, 4, 5]) await s.slot(offset, '10:00');
+    for (const offset of [0, 2, 4]) await s.slot(offset, '18:00');
+  });
+  after(() => t.close());
+
+  const rulesOf = async (userId: number) =>
+    (await t.app.db.selectFrom('fixed_schedules').select(['day_of_week', 'time', 'trainer_id']).where('user_id', '=', userId)
+      .where('is_active', '=', 1).orderBy('day_of_week').execute()).map((r) => [r.day_of_week, r.time]);
+  const userOf = (id: number) => t.app.db.selectFrom('users').select(['user_type', 'allowed_days']).where('id', '=', id).executeTakeFirstOrThrow();
+  const programme = (days: [number, string][], trainer = s.trainerId) => days.map(([day, time]) => ({ day, time, trainer_id: trainer }));
+  const saveOwn = (token: string, rules: object[]) => call(t.app, 'POST', 'me/fixed-schedule/program', { token, body: { rules } });
+  const saveFor = (user_id: number, rules: object[], token = admin) =>
+    call(t.app, 'POST', 'admin/fixed-schedule/program', { token, body: { user_id, rules } });
+
+  test('a programme is saved whole or not at all, and makes the member sabit on its days', async () => {
+    const m = await member(t, { user_type: 'standard', credits: 10 });
+    // Friday at 18:00 is fine, but nobody teaches Wednesday at 07:00: nothing is saved.
+    const refused = await saveOwn(m.token, programme([[1, '10:00'], [3, '07:00'], [5, '18:00']]));
+    assert.equal(refused.status, 400);
+    assert.match(refused.body.error!.message, /Çarşamba günü 07:00 saatinde ders vermiyor/);
+    assert.deepEqual(await rulesOf(m.id), []);
+    assert.equal((await userOf(m.id)).user_type, 'standard');
+
+    const res = await saveOwn(m.token, programme([[5, '18:00'], [1, '10:00'], [3, '18:00']]));
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.match(res.body.data.message, /^Program kaydedildi\./);
+    assert.deepEqual(await rulesOf(m.id), [[1, '10:00'], [3, '18:00'], [5, '18:00']]);
+    assert.deepEqual(await userOf(m.id), { user_type: 'sabit', allowed_days: '1,3,5' });
+    const booked = res.body.data.booked;
+    assert.ok(booked >= 1, 'the coming classes are booked at once');
+
+    // The same programme again (an answer lost on the way back) changes nothing and books nothing twice.
+    const again = await saveOwn(m.token, programme([[1, '10:00'], [3, '18:00'], [5, '18:00']]));
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.body.data.ids.sort(), res.body.data.ids.sort(), 'the standing rules are kept');
+    assert.equal(again.body.data.booked, 0);
+
+    // Another programme replaces it.
+    assert.equal((await saveOwn(m.token, programme([[2, '10:00'], [4, '10:00']]))).status, 200);
+    assert.deepEqual(await rulesOf(m.id), [[2, '10:00'], [4, '10:00']]);
+    assert.deepEqual(await userOf(m.id), { user_type: 'sabit', allowed_days: '2,4' });
+  });
+
+  test('bad programmes are refused in Turkish; administrators only for the administrator form', async () => {
+    const m = await member(t, { user_type: 'standard' });
+    const cases: [object[], number][] = [
+      [programme([[1, '10:00'], [2, '10:00']]), 400], // not one of the combinations
+      [programme([[1, '10:00'], [3, '10:00'], [5, '10:00'], [6, '10:00']]), 400],
+      [programme([[1, '10:00'], [1, '10:00'], [3, '10:00']]), 400],
+      [programme([[2, '10:00'], [4, '10:00']], 999999), 400],
+      [[{ day: 2, time: '10:00' }, { day: 4, time: '10:00', trainer_id: s.trainerId }], 400],
+      [[], 400],
+    ];
+    for (const [rules, status] of cases) {
+      const res = await saveOwn(m.token, rules);
+      assert.equal(res.status, status, JSON.stringify(rules));
+      assert.ok(res.body.error!.message.length > 5, JSON.stringify(rules));
+    }
+    assert.deepEqual(await rulesOf(m.id), []);
+    assert.equal((await saveFor(m.id, programme([[2, '10:00'], [4, '10:00']]), m.token)).status, 403);
+    assert.equal((await saveFor(999999, programme([[2, '10:00'], [4, '10:00']]))).status, 404);
+    const res = await saveFor(m.id, programme([[2, '10:00'], [4, '10:00']]));
+    assert.equal(res.status, 200);
+    assert.deepEqual(await rulesOf(m.id), [[2, '10:00'], [4, '10:00']]);
+  });
+
+  test('a fixed member holds rules on no more weekdays than the pattern has, whoever adds them', async () => {
+    const m = await member(t, { user_type: 'standard' });
+    assert.equal((await saveOwn(m.token, programme([[2, '10:00'], [4, '10:00']]))).status, 200);
+    const fourth = await call(t.app, 'POST', 'me/fixed-schedule/add', { token: m.token, body: { days: [6], time: '10:00', trainer_id: s.trainerId } });
+    assert.equal(fourth.status, 400);
+    assert.match(fourth.body.error!.message, /Haftalık ders sınırınız 2 gün/);
+    const byAdmin = await call(t.app, 'POST', 'admin/fixed-schedule/add', { token: admin, body: { user_id: m.id, days: [1, 6], time: '10:00', trainer_id: s.trainerId } });
+    assert.equal(byAdmin.status, 400);
+    assert.match(byAdmin.body.error!.message, /Üyenin haftalık ders sınırı 2 gün/);
+    assert.deepEqual(await rulesOf(m.id), [[2, '10:00'], [4, '10:00']]);
+    // After a rule is deleted its weekday may be given to another day.
+    const [rule] = (await call(t.app, 'GET', 'me/fixed-schedule', { token: m.token })).body.data.items;
+    assert.equal((await call(t.app, 'POST', 'me/fixed-schedule/delete', { token: m.token, body: { id: rule.id } })).status, 200);
+    assert.equal((await call(t.app, 'POST', 'me/fixed-schedule/add', { token: m.token, body: { days: [6], time: '10:00', trainer_id: s.trainerId } })).status, 200);
+    assert.deepEqual(await rulesOf(m.id), [[4, '10:00'], [6, '10:00']]);
+  });
+
+  test('adds of different weekdays at once never pass the weekly limit', async () => {
+    const m = await member(t, { user_type: 'sabit' });
+    await t.app.db.updateTable('users').set({ allowed_days: '2,4' }).where('id', '=', m.id).execute();
+    const days = [1, 2, 3, 4, 5, 6];
+    const results = await Promise.all(
+      days.map((d) => call(t.app, 'POST', 'me/fixed-schedule/add', { token: m.token, body: { days: [d], time: '10:00', trainer_id: s.trainerId } })),
+    );
+    assert.ok(results.every((r) => r.status === 200 || r.status === 400), JSON.stringify(results.map((r) => r.status)));
+    assert.equal(results.filter((r) => r.status === 200).length, 2);
+    assert.equal((await rulesOf(m.id)).length, 2);
+  });
+
+  test('programmes and adds of one member at once end as one consistent programme, never a 500', async () => {
+    const m = await member(t, { user_type: 'standard' });
+    const first = saveOwn(m.token, programme([[1, '10:00'], [3, '10:00'], [5, '10:00']]));
+    const second = saveFor(m.id, programme([[2, '10:00'], [4, '10:00'], [6, '10:00']]));
+    const results = await Promise.all([first, second, first.then(() => saveOwn(m.token, programme([[1, '18:00'], [3, '18:00'], [5, '18:00']])))]);
+    assert.ok(results.every((r) => r.status < 500), JSON.stringify(results.map((r) => r.status)));
+    const held = await rulesOf(m.id);
+    const { allowed_days } = await userOf(m.id);
+    assert.deepEqual(held.map(([d]) => d).join(','), allowed_days, 'the rules are the days of the stored pattern');
+  });
+
+  test('nobet members are refused rules; leaving sabit ends the rules and the weekly booking skips them', async () => {
+    const shift = await member(t, { user_type: 'nobet' });
+    const own = await call(t.app, 'POST', 'me/fixed-schedule/add', { token: shift.token, body: { days: [2], time: '10:00', trainer_id: s.trainerId } });
+    assert.equal(own.status, 400);
+    assert.match(own.body.error!.message, /önce çalışma düzeninizi "Sabit Çalışıyorum"/);
+    const byAdmin = await call(t.app, 'POST', 'admin/fixed-schedule/add', { token: admin, body: { user_id: shift.id, days: [2], time: '10:00', trainer_id: s.trainerId } });
+    assert.equal(byAdmin.status, 400);
+
+    for (const via of ['member', 'admin'] as const) {
+      const m = await member(t, { user_type: 'standard', credits: 0 });
+      assert.equal((await saveOwn(m.token, programme([[2, '10:00'], [4, '10:00']]))).status, 200);
+      const body = { type: 'nobet', days: [], weekly_limit: 3 };
+      const res = via === 'member'
+        ? await call(t.app, 'POST', 'user/set-type', { token: m.token, body })
+        : await call(t.app, 'POST', 'admin/users/set-type', { token: admin, body: { user_id: m.id, ...body } });
+      assert.equal(res.status, 200);
+      assert.equal(res.body.data.ended_rules, 2, via);
+      assert.deepEqual(await rulesOf(m.id), [], via);
+    }
+
+    // A rule left behind by another pattern (written before the pattern could end it) books nothing.
+    const left = await member(t, { user_type: 'nobet', credits: 5 });
+    await t.app.db.insertInto('fixed_schedules')
+      .values({ user_id: left.id, day_of_week: 2, time: '10:00', trainer_id: s.trainerId, is_active: 1, created_at: t.now().toISOString() })
+      .execute();
+    assert.deepEqual(await runWeeklyBooking(t.app.ctx, { userId: left.id }), { booked: 0 });
+    assert.equal(await credits(t, left.id), 5);
+  });
+});

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { PushMessage, PushSender } from '../src/domain/push.ts';
 import { pushNotifications, pushSettled } from '../src/domain/push.ts';
-import { call, member, startApp, type TestApp } from './helpers.ts';
+import { call, login, member, startApp, type TestApp } from './helpers.ts';
 
 class CapturingPush implements PushSender {
   readonly name = 'capture';
@@ -146,21 +146,26 @@ describe('POST device/register-token', () => {
     );
   });
 
-  test('a logout takes the token off its own account only; the next login registers it anew', async () => {
+  test('a logout ends its own session on the server and takes the token off its own account only', async () => {
     const a = await member(t);
     const b = await member(t);
+    const aElsewhere = await login(t, a.phone);
     await register('shared-phone', a.token);
-    const unregister = (token: string, authToken?: string) =>
-      call(t.app, 'POST', 'device/unregister-token', { token: authToken, body: { token } });
-    // Another account, or nobody, cannot take it off a's account.
-    assert.equal((await unregister('shared-phone', b.token)).status, 200);
-    assert.equal((await unregister('shared-phone')).status, 401);
+    const logout = (authToken: string | undefined, device_token?: string) =>
+      call(t.app, 'POST', 'auth/logout', { token: authToken, body: device_token === undefined ? {} : { device_token } });
+    // Nobody signed in cannot log out; another account's logout leaves a's phone alone.
+    assert.equal((await logout(undefined, 'shared-phone')).status, 401);
+    assert.equal((await logout(b.token, 'shared-phone')).status, 200);
+    assert.equal((await call(t.app, 'GET', 'me', { token: b.token })).status, 401, 'the logged-out token is worth nothing');
     assert.deepEqual((await rows()).filter((r) => r.token === 'shared-phone'), [{ token: 'shared-phone', user_id: a.id, platform: 'android' }]);
-    assert.equal((await unregister('shared-phone', a.token)).status, 200);
+    assert.equal((await logout(a.token, 'shared-phone')).status, 200);
     assert.deepEqual((await rows()).filter((r) => r.token === 'shared-phone'), []);
-    await register('shared-phone', b.token);
-    assert.deepEqual((await rows()).filter((r) => r.token === 'shared-phone'), [{ token: 'shared-phone', user_id: b.id, platform: 'android' }]);
-    assert.equal((await unregister('   ', b.token)).status, 400);
+    assert.equal((await call(t.app, 'GET', 'me', { token: a.token })).status, 401);
+    assert.equal((await call(t.app, 'GET', 'me', { token: aElsewhere })).status, 200, "the member's other phone stays signed in");
+    const c = await member(t);
+    await register('shared-phone', c.token);
+    assert.deepEqual((await rows()).filter((r) => r.token === 'shared-phone'), [{ token: 'shared-phone', user_id: c.id, platform: 'android' }]);
+    assert.equal((await logout(c.token, 'x'.repeat(600))).status, 400);
   });
 
   test('simultaneous registrations of one token all succeed and leave one row', async () => {

@@ -135,6 +135,11 @@ describe(`open push streams end with their session, in this process (${label})`,
         },
       };
     }],
+    ['a logout on this phone (the other phone stays signed in)', async () => {
+      const m = await member(t);
+      const other = await login(t, m.phone);
+      return { userId: m.id, ended: m.token, kept: other, end: () => call(t.app, 'POST', 'auth/logout', { token: m.token, body: {} }) };
+    }],
     ['the member deleting the account (POST user/delete)', async () => {
       const m = await member(t);
       return { userId: m.id, ended: m.token, end: () => call(t.app, 'POST', 'user/delete', { token: m.token }) };

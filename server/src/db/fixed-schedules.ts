@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import { isPostgres } from './dialect.ts';
 import { Precompiled } from './precompiled.ts';
 
 export interface RuleRow {
@@ -54,7 +55,9 @@ export async function listBookableRules(db: Db, userId?: number): Promise<Bookab
     .select(['fs.id', 'fs.user_id', 'fs.day_of_week', 'fs.time', 'fs.trainer_id'])
     .where('fs.is_active', '=', 1)
     .where('fs.trainer_id', 'is not', null)
-    .where('u.status', '=', 'active');
+    .where('u.status', '=', 'active')
+    // Rules left behind by another pattern are never booked.
+    .where('u.user_type', '=', 'sabit');
   if (userId !== undefined) q = q.where('fs.user_id', '=', userId);
   const rows = await q.orderBy('fs.user_id').orderBy('fs.id').execute();
   return rows as BookableRule[];
@@ -66,6 +69,25 @@ export async function insertRule(
 ): Promise<number> {
   const row = await db.insertInto('fixed_schedules').values({ ...rule, is_active: 1 }).returning('id').executeTakeFirstOrThrow();
   return row.id;
+}
+
+/**
+ * On PostgreSQL, holds the member's row until commit, so that two rule changes of one member (two tabs,
+ * the member and the administrator) count the member's weekly days one after the other. SQLite runs one
+ * write transaction at a time anyway.
+ */
+export async function lockRuleOwner(db: Db, userId: number): Promise<void> {
+  if (!isPostgres(db)) return;
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+}
+
+/** Deletes the member's rules (all, or those with the given ids); the bookings they made stay. */
+export async function deleteRulesOfUser(db: Db, userId: number, ids?: number[]): Promise<number> {
+  if (ids !== undefined && ids.length === 0) return 0;
+  let q = db.deleteFrom('fixed_schedules').where('user_id', '=', userId);
+  if (ids !== undefined) q = q.where('id', 'in', ids);
+  const result = await q.executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /** Deletes the rule; the bookings it made stay (their link is cleared by the database). */

@@ -58,6 +58,17 @@ export async function findUserBySessionHash(db: Db, tokenHash: string, nowIso: s
   return user;
 }
 
+/** Ends one session (a logout); true when it was live. */
+export async function revokeSession(db: Db, tokenHash: string, nowIso: string): Promise<boolean> {
+  const res = await db
+    .updateTable('sessions')
+    .set({ revoked_at: nowIso })
+    .where('token_hash', '=', tokenHash)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) > 0;
+}
+
 export async function revokeSessionsOfUser(db: Db, userId: number, nowIso: string): Promise<void> {
   await db
     .updateTable('sessions')

@@ -1,4 +1,5 @@
-import { findUserBySessionHash, insertSession, revokeSessionsOfUser } from '../db/sessions.ts';
+import { findUserBySessionHash, insertSession, revokeSession, revokeSessionsOfUser } from '../db/sessions.ts';
+import { deleteDeviceTokenOf } from '../db/device-tokens.ts';
 import { insertResetToken, retireResetTokensOfUser, useResetToken } from '../db/reset-tokens.ts';
 import { findUserByEmail, findUserById, findUserByPhone, insertUser, updateUser } from '../db/users.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
@@ -76,6 +77,19 @@ export async function authenticate(ctx: Ctx, header: string | undefined): Promis
   const hash = sessionHashOf(header);
   if (!hash) return undefined;
   return findUserBySessionHash(ctx.db, hash, ctx.config.now().toISOString());
+}
+
+/**
+ * A logout: the session of this header ends on the server too (a token copied off the phone is worth
+ * nothing afterwards), with its open streams, and the phone's push token leaves the account.
+ */
+export async function logout(ctx: Ctx, user: User, header: string | undefined, deviceToken?: string): Promise<{ logged_out: true }> {
+  const hash = sessionHashOf(header);
+  const device = deviceToken?.trim();
+  if (device) await deleteDeviceTokenOf(ctx.db, device, user.id);
+  if (hash) await revokeSession(ctx.db, hash, ctx.config.now().toISOString());
+  await sessionsEnded(ctx, user.id);
+  return { logged_out: true };
 }
 
 export async function registerInit(ctx: Ctx, phoneInput: string): Promise<void> {

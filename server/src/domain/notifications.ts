@@ -65,9 +65,3 @@ export async function registerDevice(ctx: Ctx, user: User | undefined, input: { 
 }
 
 /** Only the account the token belongs to can take it off; another account's token stays as it is. */
-export async function unregisterDevice(ctx: Ctx, user: User, rawToken: string) {
-  const token = rawToken.trim();
-  if (isBlank(token)) throw badRequest('Cihaz anahtarı (token) boş olamaz.');
-  await deleteDeviceTokenOf(ctx.db, token, user.id);
-  return { unregistered: true };
-}

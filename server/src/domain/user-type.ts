@@ -1,5 +1,6 @@
 import type { Ctx } from './context.ts';
 import { badRequest, notFound } from './errors.ts';
+import { deleteRulesOfUser, lockRuleOwner } from '../db/fixed-schedules.ts';
 import { findUserById, updateUser } from '../db/users.ts';
 import { iso } from './time.ts';
 
@@ -19,10 +20,15 @@ export interface SetTypeInput {
   weekly_limit?: number;
 }
 
-/** Sets a member's working pattern; the allowed days are kept only for a fixed programme. */
-export async function setUserType(ctx: Ctx, userId: number, input: SetTypeInput): Promise<{ user_type: string; allowed_days: string | null }> {
-  const user = await findUserById(ctx.db, userId);
-  if (!user || user.role === 'admin' || user.role === 'trainer') throw notFound('Üye bulunamadı.');
+/**
+ * Sets a member's working pattern; the allowed days are kept only for a fixed programme, and leaving the
+ * fixed programme ends its weekly rules (the bookings they made stay).
+ */
+export async function setUserType(
+  ctx: Ctx,
+  userId: number,
+  input: SetTypeInput,
+): Promise<{ user_type: string; allowed_days: string | null; ended_rules: number }> {
   let allowedDays: string | null = null;
   if (input.type === 'sabit') {
     const days = input.days ?? [];
@@ -35,10 +41,13 @@ export async function setUserType(ctx: Ctx, userId: number, input: SetTypeInput)
   } else if (input.type !== 'nobet') {
     throw badRequest('Geçersiz çalışma düzeni. Nöbetli veya sabit seçiniz.');
   }
-  await updateUser(ctx.db, userId, {
-    user_type: input.type,
-    allowed_days: allowedDays,
-    updated_at: iso(ctx.config.now()),
+  const type = input.type;
+  const ended = await ctx.db.transaction().execute(async (trx) => {
+    await lockRuleOwner(trx, userId);
+    const user = await findUserById(trx, userId);
+    if (!user || user.role === 'admin' || user.role === 'trainer') throw notFound('Üye bulunamadı.');
+    await updateUser(trx, userId, { user_type: type, allowed_days: allowedDays, updated_at: iso(ctx.config.now()) });
+    return type === 'sabit' ? 0 : deleteRulesOfUser(trx, userId);
   });
-  return { user_type: input.type, allowed_days: allowedDays };
+  return { user_type: type, allowed_days: allowedDays, ended_rules: ended };
 }

@@ -591,6 +591,26 @@ export class ApiClient {
 
   deleteFixedSchedule = (id: number) => this.action('POST', 'me/fixed-schedule/delete', { id }, 'Silinemedi.');
 
+  /** The member's whole weekly programme in one request: saved all together or not at all. */
+  saveFixedProgramme = (rules: readonly ProgrammeDay[]) =>
+    this.programmeAction('me/fixed-schedule/program', { rules: rules.map(programmeRule) });
+  /** The administrator's form of `saveFixedProgramme`, for one member. */
+  saveAdminFixedProgramme = (userId: number, rules: readonly ProgrammeDay[]) =>
+    this.programmeAction('admin/fixed-schedule/program', { user_id: userId, rules: rules.map(programmeRule) });
+
+  /** Transport failures come back as Turkish messages, as `addFixedSchedule`'s do. */
+  private async programmeAction(path: string, body: unknown): Promise<string> {
+    try {
+      return await this.messageAction(path, body, 'Program kaydedildi.', 'Program kaydedilemedi.');
+    } catch (e) {
+      if (e instanceof ApiFailure) throw e;
+      if (isHttpError(e)) {
+        throw new ApiFailure(envelopeErrorMessage(e.response?.data) ?? transportFailureText(e) ?? 'Bağlantı hatası oluştu.');
+      }
+      throw new ApiFailure(`Beklenmeyen hata: ${failureText(e)}`);
+    }
+  }
+
   forgotPasswordInit = (phone: string) =>
     this.action('POST', 'auth/forgot-password-init', { phone }, 'İşlem başlatılamadı.');
 
@@ -652,3 +672,12 @@ export class ApiClient {
     return token;
   }
 }
+
+/** One day of a weekly programme: the class time (`HH:mm`) and the trainer. */
+export interface ProgrammeDay {
+  day: number;
+  time: string;
+  trainerId: number;
+}
+
+const programmeRule = (r: ProgrammeDay) => ({ day: r.day, time: r.time, trainer_id: r.trainerId });

@@ -50,3 +50,14 @@ const OPEN_PATH = /^(auth\/[a-z-]+|app-version|content\/pages|contact|device\/re
 export function isOpenPath(relativePath: string): boolean {
   return OPEN_PATH.test(relativePath.replace(/^\/+/, ''));
 }
+
+let phonePushToken: string | null = null;
+
+/** The phone's push token as last handed to the server, so that a logout can take it off the account. */
+export function setPhonePushToken(token: string | null): void {
+  phonePushToken = token;
+}
+
+export function phonePushTokenOf(): string | null {
+  return phonePushToken;
+}

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { getApiClient } from '../network/api-client-provider';
-import { onSessionChange } from '../network/session-events';
+import { onSessionChange, setPhonePushToken } from '../network/session-events';
 import { navigatorShowsScreen } from '../router/navigator-key';
 import { push } from '../router/navigation';
 import { createDefaultPushClient } from './default-push-client';
@@ -26,8 +26,6 @@ const defaultDeps: FcmDeps = {
 export class FcmService {
   private subscribed = false;
   private refreshSubscribed = false;
-  /** The device token last handed to the server, so that a logout can take it off the account. */
-  private deviceToken: string | null = null;
   private permitted = false;
   private readonly foreground = new Set<(m: PushMessage) => void>();
 
@@ -55,11 +53,10 @@ export class FcmService {
     }
     if (this.subscribed) return;
     this.subscribed = true;
-    // A phone is the member's who is signed in on it: it leaves the old account at logout and joins
-    // the new one at login.
+    // A phone is the member's who is signed in on it: the logout takes it off the old account (the
+    // session's own request), and it joins the new one at login.
     onSessionChange((change) => {
-      if (change.kind === 'ending') void this.unregisterToken(change.token);
-      else if (change.kind === 'started' && this.permitted) void this.tokenProcedure();
+      if (change.kind === 'started' && this.permitted) void this.tokenProcedure();
     });
     this.client.onMessage((m) => this.onForegroundMessage(m));
     this.client.onNotificationOpened((m) => this.handleMessage(m));
@@ -100,7 +97,7 @@ export class FcmService {
   }
 
   private async registerToken(token: string): Promise<void> {
-    this.deviceToken = token;
+    setPhonePushToken(token);
     try {
       const res = await this.deps.http().post('device/register-token', { token, platform: 'android' });
       console.log(`✅ Token SUNUCUYA İLETİLDİ (android): ${res.status}`);
@@ -109,20 +106,6 @@ export class FcmService {
     }
   }
 
-  /** Sent with the ending session's own token: the stores are emptied while it is on its way. */
-  private async unregisterToken(sessionToken: string): Promise<void> {
-    const token = this.deviceToken;
-    if (!token) return;
-    try {
-      await this.deps.http().post(
-        'device/unregister-token',
-        { token },
-        { headers: { Authorization: `Bearer ${sessionToken}` } },
-      );
-    } catch (e) {
-      console.log('❌ Token sunucudan silinemedi: ' + String(e));
-    }
-  }
 
   private onForegroundMessage(m: PushMessage): void {
     console.log('🔔 Ön Planda Mesaj Geldi: ' + (m.notification?.title ?? ''));

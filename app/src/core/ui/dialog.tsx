@@ -3,6 +3,7 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LayerMessageBarHost } from './message-bar';
+import { useBackHandler } from './use-back-handler';
 
 /** The name of every backdrop that closes a dialog or sheet (the libraries' own is English). */
 export const CLOSE_LABEL = 'Kapat';
@@ -45,6 +46,7 @@ function DialogBox({
 }: DialogProps) {
   const { left, right } = useSafeAreaInsets();
   const theme = useTheme();
+  useBackHandler(visible && dismissableBackButton, onDismiss);
   return (
     <Modal
       visible={visible}

@@ -9,6 +9,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CLOSE_LABEL } from './dialog';
+import { useBackHandler } from './use-back-handler';
 
 /**
  * What a bottom sheet shown while `open` is set needs: its ref, presented as soon as `open` arrives, and a
@@ -22,6 +23,7 @@ export function useModalSheet(open: unknown, closeHint: string, { ownCloseButton
   useEffect(() => {
     if (open) ref.current?.present();
   }, [open]);
+  useBackHandler(Boolean(open), () => ref.current?.dismiss());
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop

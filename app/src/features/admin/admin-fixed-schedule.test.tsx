@@ -25,7 +25,7 @@ let rules: Record<string, unknown>[];
 let addAnswer: { status: number; json: unknown };
 
 const server = scriptedAppApi((req) => {
-  if (req.path.endsWith('admin/fixed-schedule/add')) return addAnswer;
+  if (req.path.endsWith('admin/fixed-schedule/add') || req.path.endsWith('admin/fixed-schedule/program')) return addAnswer;
   if (req.path.endsWith('admin/fixed-schedule/delete')) return { status: 200, json: { ok: true, data: {} } };
   if (req.path.endsWith('admin/users/set-type')) return { status: 200, json: { ok: true, data: {} } };
   if (req.path.endsWith('admin/fixed-schedule')) return { status: 200, json: { ok: true, data: { items: rules } } };
@@ -36,7 +36,8 @@ const server = scriptedAppApi((req) => {
       : MEMBERS;
     return { status: 200, json: { ok: true, data: { items, total: 3, next_cursor: null } } };
   }
-  return { status: 200, json: { ok: true, data: { items: TRAINERS } } };
+  // Trainers for 12:00 come late.
+  return { status: 200, json: { ok: true, data: { items: TRAINERS } }, delayMs: req.query.time === '12:00' ? 4000 : 0 };
 });
 const sent = (suffix: string) => server.requests.filter((r) => r.path.endsWith(suffix)).map((r) => r.body);
 
@@ -49,7 +50,7 @@ beforeEach(() => {
 });
 
 describe('AdminFixedScheduleWizard', () => {
-  it('saves one rule per day for the member, in order, and closes with true', async () => {
+  it('saves the member\'s whole programme in one request and closes with true', async () => {
     const onClose = jest.fn();
     renderWithApp(<AdminFixedScheduleWizard userId={42} userName="Ayşe Şahin" days={[2, 4]} onClose={onClose} />);
     expect(screen.getByText('Ayşe Şahin - Program Oluştur')).toBeTruthy();
@@ -62,20 +63,46 @@ describe('AdminFixedScheduleWizard', () => {
     fireEvent.press(await screen.findByLabelText('Elif Demir (DOLU 4/4)'));
     fireEvent.press(screen.getByLabelText('Programı Kaydet'));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
-    expect(sent('admin/fixed-schedule/add')).toEqual([
-      { user_id: 42, days: [2], time: '10:00', trainer_id: 3 },
-      { user_id: 42, days: [4], time: '10:00', trainer_id: 4 },
+    expect(sent('admin/fixed-schedule/program')).toEqual([
+      {
+        user_id: 42,
+        rules: [
+          { day: 2, time: '10:00', trainer_id: 3 },
+          { day: 4, time: '10:00', trainer_id: 4 },
+        ],
+      },
     ]);
+    expect(sent('admin/fixed-schedule/add')).toEqual([]);
     expect(currentMessage()).toEqual({ text: 'Program başarıyla tanımlandı!', kind: 'success' });
   });
 
-  it('a refused day stops the save with the server\'s words and keeps the wizard open', async () => {
-    addAnswer = { status: 409, json: { ok: false, data: null, error: { message: 'Salı günü için üyenin zaten bir sabit dersi var.' } } };
+  it('"Sonraki Gün" and "Programı Kaydet" wait for the page\'s trainers', async () => {
+    const onClose = jest.fn();
+    renderWithApp(<AdminFixedScheduleWizard userId={42} userName="Ayşe" days={[2, 4]} onClose={onClose} />);
+    await waitFor(() => expect(screen.getByTestId('wizard-trainer').props.accessibilityLabel).toBe('Eğitmen: Şule Çınar'));
+    fireEvent.press(screen.getByTestId('wizard-time'));
+    fireEvent.press(await screen.findByLabelText('12:00'));
+    expect(screen.getByRole('button', { name: 'Sonraki Gün' })).toBeDisabled();
+    // The late answer is awaited, so that nothing is left open after the test.
+    await waitFor(() => expect(screen.getByTestId('wizard-trainer')).toBeTruthy(), { timeout: 15_000 });
+    fireEvent.press(screen.getByLabelText('Sonraki Gün'));
+    await waitFor(() => expect(screen.getByTestId('wizard-trainer')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('wizard-time'));
+    fireEvent.press(await screen.findByLabelText('12:00'));
+    expect(screen.getByRole('button', { name: 'Programı Kaydet' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Programı Kaydet' }));
+    await waitFor(() => expect(screen.getByTestId('wizard-trainer')).toBeTruthy(), { timeout: 15_000 });
+    expect(sent('admin/fixed-schedule/program')).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('a refused programme shows the server\'s words and keeps the wizard open', async () => {
+    addAnswer = { status: 400, json: { ok: false, data: null, error: { message: 'Şule Çınar Salı günü 10:00 saatinde ders vermiyor.' } } };
     const onClose = jest.fn();
     renderWithApp(<AdminFixedScheduleWizard userId={42} userName="Ayşe" days={[2]} onClose={onClose} />);
     await waitFor(() => expect(screen.getByTestId('wizard-trainer').props.accessibilityLabel).toBe('Eğitmen: Şule Çınar'));
     fireEvent.press(screen.getByLabelText('Programı Kaydet'));
-    await waitFor(() => expect(currentMessage()?.text).toBe('Hata: Exception: Salı günü için üyenin zaten bir sabit dersi var.'));
+    await waitFor(() => expect(currentMessage()?.text).toBe('Hata: Exception: Şule Çınar Salı günü 10:00 saatinde ders vermiyor.'));
     expect(onClose).not.toHaveBeenCalled();
   });
 });
@@ -171,6 +198,6 @@ describe('AdminUserPatternFlow', () => {
     fireEvent.press(screen.getByLabelText('Programı Kaydet'));
     await waitFor(() => expect(onDone).toHaveBeenCalledWith(true));
     expect(sent('admin/users/set-type')).toEqual([{ user_id: 42, type: 'sabit', days: [1, 5], weekly_limit: 2 }]);
-    expect(sent('admin/fixed-schedule/add').map((b) => (b as { days: number[] }).days)).toEqual([[1], [5]]);
+    expect(sent('admin/fixed-schedule/program').map((b) => (b as { rules: { day: number }[] }).rules.map((r) => r.day))).toEqual([[1, 5]]);
   });
 });

@@ -153,11 +153,15 @@ describe('stored session and logout', () => {
     await client.http.get('me');
     expect(server.requests[1].headers.authorization).toBe('Bearer tok-9');
 
+    server.answer({ json: { ok: true, data: { logged_out: true } } });
     await notifier.logout();
     expect(state).toEqual(initialAuthState);
     expect(await AsyncStorage.getItem('someone_else')).toBeNull();
     expect(await stored()).toEqual({ token: null, role: null, user_type: null });
-    await client.http.get('me');
-    expect(server.requests[2].headers.authorization).toBeUndefined();
+    // The session is ended on the server with its own token, the one request that carries it.
+    for (let i = 0; i < 100 && server.requests.length < 3; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(server.requests[2]).toMatchObject({ path: '/api/v2/auth/logout', headers: { authorization: 'Bearer tok-9' } });
+    await client.http.get('app-version');
+    expect(server.requests[3].headers.authorization).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../../core/storage/key-value-store';
 import { copyWith, initialAuthState, type AuthState, type AuthStatePatch } from './auth-state';
 import { transportFailureText } from '../../core/widgets/error-view-content';
 import { getFriendlyError } from './friendly-error';
-import { notifySessionChange } from '../../core/network/session-events';
+import { notifySessionChange, phonePushTokenOf } from '../../core/network/session-events';
 
 type Body = Record<string, unknown>;
 
@@ -188,10 +188,29 @@ export class AuthNotifier {
     this.holder.set(initialAuthState);
     try {
       const token = await this.store.getString('token');
-      if (token) notifySessionChange({ kind: 'ending', token });
+      if (token) {
+        notifySessionChange({ kind: 'ending', token });
+        void this.endOnServer(token);
+      }
       await this.store.clearAll();
     } finally {
       notifySessionChange({ kind: 'ended' });
+    }
+  }
+
+  /**
+   * The session ends on the server too, and the phone's push token leaves the account. Sent with the
+   * ending session's own token (the stores are emptied meanwhile) and never waited for: a logout
+   * without a connection still signs out.
+   */
+  private async endOnServer(token: string): Promise<void> {
+    const device = phonePushTokenOf();
+    try {
+      await this.http.post('auth/logout', device ? { device_token: device } : {}, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+    } catch (e) {
+      console.log('Oturum sunucuda kapatılamadı: ' + String(e));
     }
   }
 

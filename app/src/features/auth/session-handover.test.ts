@@ -64,7 +64,12 @@ describe('logout', () => {
   it('after it, requests that need a login never leave the app; the open ones still do', async () => {
     server.answer(loginAnswer('tok-2'));
     await notifier.login('a', 'b');
+    server.answer({ json: { ok: true, data: { logged_out: true } } });
     await notifier.logout();
+    // The session's own end on the server is the last request that carries its token.
+    const ended = () => seen('auth/logout').some((r) => r.headers.authorization === 'Bearer tok-2');
+    for (let i = 0; i < 1000 && !ended(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(ended()).toBe(true);
     server.requests.length = 0;
     server.answer({ json: { ok: true, data: {} } });
     for (const path of ['me', 'bookings/my', 'notifications', 'cron/reminders', 'admin/users']) {
@@ -121,10 +126,10 @@ describe('a phone passed from one member to the next', () => {
     });
 
     await notifier.logout();
-    await waitForRequests('device/unregister-token', 1);
-    expect(seen('device/unregister-token')[0]).toMatchObject({
+    await waitForRequests('auth/logout', 1);
+    expect(seen('auth/logout')[0]).toMatchObject({
       headers: { authorization: 'Bearer tok-ayse' },
-      body: { token: 'phone-fcm-token' },
+      body: { device_token: 'phone-fcm-token' },
     });
 
     server.answer(loginAnswer('tok-mehmet'));

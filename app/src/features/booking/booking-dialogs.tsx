@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Modal, Portal, Text } from 'react-native-paper';
 import { CLOSE_LABEL, Dialog } from '../../core/ui/dialog';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import { useBackHandler } from '../../core/ui/use-back-handler';
 
 /** The confirmation sheet of a bulk booking; any close other than "Onayla" answers false. */
 export function ConfirmBookingSheet({
@@ -16,6 +17,7 @@ export function ConfirmBookingSheet({
   busy?: boolean;
   onAnswer: (confirmed: boolean) => void;
 }) {
+  useBackHandler(visible, () => onAnswer(false));
   return (
     <Portal>
       <Modal

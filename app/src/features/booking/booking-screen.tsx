@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { go } from '../../core/router/navigation';
+import { go, push } from '../../core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
@@ -100,6 +100,12 @@ export function BookingScreen() {
       <TitleBar
         title={isSabit ? 'Sabit Programım' : 'Randevu Planla'}
         onBack={() => (router.canGoBack() ? router.back() : go('/home'))}
+        actions={
+          isSabit ? (
+            // The programme's rules themselves are changed on the fixed-schedule screen.
+            <Appbar.Action icon="calendar-edit" accessibilityLabel="Programımı Düzenle" onPress={() => push('/fixed-schedule')} />
+          ) : undefined
+        }
       />
       {isSabit ? null : <Tabs index={tab} onChange={openTab} />}
       {isNobet ? (

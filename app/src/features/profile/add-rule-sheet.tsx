@@ -7,6 +7,7 @@ import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { LayerMessageBarHost, showError, showSuccess } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
+import { useBackHandler } from '../../core/ui/use-back-handler';
 import { CombinationRows, FrequencyButtons } from '../auth/screens/pattern-choices';
 import { PickerField } from '../auth/screens/picker-field';
 import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '../auth/screens/working-pattern-logic';
@@ -15,6 +16,7 @@ import { shownFailureText } from '../../core/widgets/error-view-content';
 /** The add sheet, mounted while open; `onClose(true)` after a saved rule. */
 export function AddRuleSheet({ onClose }: { onClose: (saved: boolean) => void }) {
   const { height } = useWindowDimensions();
+  useBackHandler(true, () => onClose(false));
   return (
     <Portal>
       <Modal

@@ -7,6 +7,7 @@ import type { MeasurementModel } from '../../core/models';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError, showSuccess } from '../../core/ui/message-bar';
+import { useBackHandler } from '../../core/ui/use-back-handler';
 import { meKey } from './me-provider';
 import { fieldText } from './measurements-logic';
 import { shownFailureText } from '../../core/widgets/error-view-content';
@@ -15,6 +16,7 @@ type Key = 'weight' | 'chest' | 'waist' | 'belly' | 'hip' | 'leg' | 'arm';
 
 /** The add/edit sheet. `item` is the record to edit, or null for a new one; `onClosed` runs once it is gone. */
 export function MeasurementSheet({ open, item, onClosed }: { open: boolean; item: MeasurementModel | null; onClosed: () => void }) {
+  useBackHandler(open, onClosed);
   return (
     <Portal>
       <Modal visible={open} onDismiss={onClosed} overlayAccessibilityLabel="Kapat" style={styles.modal} contentContainerStyle={styles.sheet}>

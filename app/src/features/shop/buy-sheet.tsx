@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import { useBackHandler } from '../../core/ui/use-back-handler';
 import { useBanks } from './shop-providers';
 import type { PickedImage } from './upload-file';
 
@@ -16,6 +17,7 @@ export function BuySheet({
   onDismiss: () => void;
   onConfirm: (receipt: PickedImage) => void;
 }) {
+  useBackHandler(visible, onDismiss);
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} overlayAccessibilityLabel="Kapat" style={styles.modal} contentContainerStyle={styles.sheet}>

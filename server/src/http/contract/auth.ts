@@ -15,10 +15,14 @@ export const Register = Type.Object({
   password,
   code,
 });
+export const Logout = Type.Object({ device_token: Type.Optional(Text(512)) });
 export const ResetComplete = Type.Object({ reset_token: Text(256), new_password: password });
 
 export const PostLoginAnswer = Type.Object({ token: Type.String(), user: PublicUser });
 export type PostLoginAnswer = Static<typeof PostLoginAnswer>;
+
+export const PostLogoutAnswer = Type.Object({ logged_out: Type.Boolean() });
+export type PostLogoutAnswer = Static<typeof PostLogoutAnswer>;
 
 export const PostRegisterInitAnswer = Type.Object({ message: Type.String() });
 export type PostRegisterInitAnswer = Static<typeof PostRegisterInitAnswer>;

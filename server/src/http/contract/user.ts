@@ -7,7 +7,13 @@ export const SetType = Type.Object({
   weekly_limit: Type.Optional(Int(1, 7)),
 });
 
-export const PostSetTypeAnswer = Type.Object({ user_type: Type.String(), allowed_days: Type.Union([Type.String(), Type.Null()]) });
+/** The working pattern as set: its type, the allowed days, and how many weekly rules it ended. */
+export const TypeSet = Type.Object({
+  user_type: Type.String(),
+  allowed_days: Type.Union([Type.String(), Type.Null()]),
+  ended_rules: Type.Number(),
+});
+export const PostSetTypeAnswer = TypeSet;
 export type PostSetTypeAnswer = Static<typeof PostSetTypeAnswer>;
 
 export const PostDeleteAnswer = Type.Object({ message: Type.String() });

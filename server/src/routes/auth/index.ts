@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import * as auth from '../../domain/auth.ts';
 import { confirmPhoneChange, hasPendingPhoneChange } from '../../domain/profile-edit.ts';
+import { currentUser } from '../../http/access.ts';
 import { ok } from '../../http/envelope.ts';
 import { authLimit, typed, type RouteOptions } from '../types.ts';
-import { Login, Phone, PhoneCode, Register, ResetComplete, PostLoginAnswer, PostRegisterInitAnswer, PostVerifySmsAnswer, PostRegisterCompleteAnswer, PostForgotPasswordInitAnswer, PostForgotPasswordVerifyAnswer, PostForgotPasswordCompleteAnswer } from '../../http/contract/auth.ts';
+import { Login, Phone, PhoneCode, Register, Logout, ResetComplete, PostLoginAnswer, PostLogoutAnswer, PostRegisterInitAnswer, PostVerifySmsAnswer, PostRegisterCompleteAnswer, PostForgotPasswordInitAnswer, PostForgotPasswordVerifyAnswer, PostForgotPasswordCompleteAnswer } from '../../http/contract/auth.ts';
 import { answers } from '../../http/contract/envelope.ts';
 
 export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
@@ -12,6 +13,10 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOpt
 
   api.post('/login', { config, schema: { body: Login, response: answers(PostLoginAnswer) } }, async (req) =>
     ok(await auth.login(ctx, req.body.email_or_phone, req.body.password)),
+  );
+
+  api.post('/logout', { config: { access: 'signed-in' }, schema: { body: Logout, response: answers(PostLogoutAnswer) } }, async (req) =>
+    ok(await auth.logout(ctx, currentUser(req), req.headers.authorization, req.body.device_token)),
   );
 
   api.post('/register-init', { config, schema: { body: Phone, response: answers(PostRegisterInitAnswer) } }, async (req) => {

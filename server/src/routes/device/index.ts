@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../../domain/auth.ts';
-import { registerDevice, unregisterDevice } from '../../domain/notifications.ts';
-import { currentUser } from '../../http/access.ts';
+import { registerDevice } from '../../domain/notifications.ts';
 import { ok } from '../../http/envelope.ts';
 import { authLimit, typed, type RouteOptions } from '../types.ts';
-import { Register, Unregister, PostRegisterTokenAnswer, PostUnregisterTokenAnswer } from '../../http/contract/device.ts';
+import { Register, PostRegisterTokenAnswer } from '../../http/contract/device.ts';
 import { answers } from '../../http/contract/envelope.ts';
 
 export default async function deviceRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
@@ -12,9 +11,5 @@ export default async function deviceRoutes(app: FastifyInstance, { ctx }: RouteO
   // limited per address like the other open endpoints.
   typed(app).post('/register-token', { config: { access: 'public', ...authLimit(ctx) }, schema: { body: Register, response: answers(PostRegisterTokenAnswer) } }, async (req) =>
     ok(await registerDevice(ctx, await authenticate(ctx, req.headers.authorization), req.body)),
-  );
-  // At logout: the device stops receiving this account's messages.
-  typed(app).post('/unregister-token', { config: { access: 'signed-in' }, schema: { body: Unregister, response: answers(PostUnregisterTokenAnswer) } }, async (req) =>
-    ok(await unregisterDevice(ctx, currentUser(req), req.body.token)),
   );
 }

@@ -28,7 +28,7 @@ export interface AdminFixedScheduleWizardProps {
  */
 export function AdminFixedScheduleWizard({ userId, userName, days, onClose }: AdminFixedScheduleWizardProps) {
   const isMounted = useMounted();
-  const { index, configs, last, slide, moveTo, report } = useDayPages(days);
+  const { index, configs, last, slide, moveTo, report, pageLoading, setPageLoading, programme } = useDayPages(days, () => onClose(false));
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
@@ -39,11 +39,8 @@ export function AdminFixedScheduleWizard({ userId, userName, days, onClose }: Ad
     }
     setSaving(true);
     try {
-      const api = getApiClient();
-      // One request per day, in order; rules saved before a failure stay.
-      for (const [i, day] of days.entries()) {
-        await api.addAdminFixedSchedule({ userId, days: [day], time: configs[i]!.time, trainerId: configs[i]!.trainerId! });
-      }
+      // One request for the whole programme: all days or none, so a failure can be retried.
+      await getApiClient().saveAdminFixedProgramme(userId, programme());
       if (!isMounted()) return;
       showSuccess('Program başarıyla tanımlandı!', 4000);
       onClose(true);
@@ -79,6 +76,7 @@ export function AdminFixedScheduleWizard({ userId, userName, days, onClose }: Ad
               accent={ADMIN_BLUE}
               subtitle="Günü için saat ve eğitmen seçiniz."
               onLoadError={(e) => console.log(`Error loading trainers: ${failureText(e)}`)}
+              onLoadingChange={setPageLoading}
             />
           </Animated.View>
           <View style={[styles.bottom, styles.column]}>
@@ -91,7 +89,7 @@ export function AdminFixedScheduleWizard({ userId, userName, days, onClose }: Ad
             )}
             <Button
               mode="contained"
-              disabled={saving}
+              disabled={saving || pageLoading}
               onPress={last ? () => void save() : () => moveTo(index + 1)}
               style={styles.main}
               contentStyle={styles.mainContent}

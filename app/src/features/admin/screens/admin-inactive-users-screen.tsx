@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, Icon, List, Modal, Portal, Text } from 'react-native-paper';
 import { CLOSE_LABEL } from '../../../core/ui/dialog';
 import { useBack } from '../../../core/router/use-back';
+import { useBackHandler } from '../../../core/ui/use-back-handler';
 import type { JsonRecord } from '../../../core/models/json-readers';
 
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
@@ -19,6 +20,7 @@ export function AdminInactiveUsersScreen() {
   const users = useMemberPages(INACTIVE_ONLY);
   const back = useBack();
   const [chosen, setChosen] = useState<JsonRecord | null>(null);
+  useBackHandler(chosen !== null, () => setChosen(null));
 
   let body;
   if (users.loading) {

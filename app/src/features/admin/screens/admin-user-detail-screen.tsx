@@ -25,6 +25,12 @@ const CHOICE_TEXT =
 /** What is open on top of the detail: the working pattern, the programme dialog, the day picker or the wizard. */
 type Layer = { kind: 'pattern' } | { kind: 'programme' } | { kind: 'days' } | { kind: 'wizard'; days: number[] } | null;
 
+/** The member's pattern: the latest details, or the list's record before they arrive. */
+function currentTypeOf(details: JsonRecord | null, record: JsonRecord | null): string | null {
+  const user = details && isJsonRecord(details.user) ? details.user : record;
+  return typeof user?.user_type === 'string' ? user.user_type : null;
+}
+
 export function AdminUserDetailScreen({ userId }: { userId: number }) {
   const api = useApiClient();
   const isMounted = useMounted();
@@ -217,6 +223,7 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
         <AdminUserPatternFlow
           userId={userId}
           userName={fullName}
+          currentType={currentTypeOf(details, record)}
           onDone={(changed) => {
             setLayer(null);
             if (changed) void _loadDetails();

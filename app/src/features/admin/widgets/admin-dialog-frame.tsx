@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 import { LayerMessageBarHost } from '../../../core/ui/message-bar';
+import { useBackHandler } from '../../../core/ui/use-back-handler';
 
 /**
  * A dialog box at most 500 wide and 600 high over a dimmed page, with its own message bar (the page's
@@ -9,6 +10,7 @@ import { LayerMessageBarHost } from '../../../core/ui/message-bar';
  */
 export function AdminDialogFrame({ children, onDismiss, testID }: { children: ReactNode; onDismiss: () => void; testID?: string }) {
   const { height } = useWindowDimensions();
+  useBackHandler(true, onDismiss);
   return (
     <Portal>
       <View style={[StyleSheet.absoluteFill, styles.center]}>

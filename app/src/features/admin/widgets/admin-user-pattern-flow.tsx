@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { LayerMessageBarHost } from '../../../core/ui/message-bar';
+import { useBackHandler } from '../../../core/ui/use-back-handler';
 import { UserTypeSelectionScreen } from '../../auth/screens/user-type-selection-screen';
 import { AdminFixedScheduleWizard } from '../screens/admin-fixed-schedule-wizard';
 
@@ -17,6 +18,8 @@ export interface AdminUserPatternFlowProps {
    * server already and also answers true.
    */
   onDone: (changed: boolean) => void;
+  /** The member's pattern as it stands: leaving `sabit` is confirmed first. */
+  currentType?: string | null;
 }
 
 /**
@@ -24,8 +27,10 @@ export interface AdminUserPatternFlowProps {
  * mode, then for a fixed programme the administrator's wizard in its place. Mount it to open it; it
  * draws as a full-screen layer over the caller.
  */
-export function AdminUserPatternFlow({ userId, userName, onDone }: AdminUserPatternFlowProps) {
+export function AdminUserPatternFlow({ userId, userName, onDone, currentType }: AdminUserPatternFlowProps) {
   const [wizard, setWizard] = useState<{ userId: number; userName: string; days: number[] } | null>(null);
+  // The wizard answers back itself once it has replaced the selection.
+  useBackHandler(wizard === null, () => onDone(false));
 
   if (wizard) {
     // The pattern is stored by now; leaving the wizard early still changed the member.
@@ -35,7 +40,13 @@ export function AdminUserPatternFlow({ userId, userName, onDone }: AdminUserPatt
     <Portal>
       <View style={[StyleSheet.absoluteFill, styles.layer]} testID="admin-user-pattern-flow">
         <View style={styles.column}>
-          <UserTypeSelectionScreen userId={userId} userName={userName} onDone={onDone} onOpenAdminWizard={setWizard} />
+          <UserTypeSelectionScreen
+            userId={userId}
+            userName={userName}
+            onDone={onDone}
+            onOpenAdminWizard={setWizard}
+            currentType={currentType}
+          />
         </View>
         <LayerMessageBarHost />
       </View>

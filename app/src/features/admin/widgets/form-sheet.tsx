@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { LayerMessageBarHost } from '../../../core/ui/message-bar';
+import { useBackHandler } from '../../../core/ui/use-back-handler';
 
 /**
  * A sheet for the admin forms: rises from the bottom on a phone, lifted above the keyboard; in a wide
  * window it is a centred panel of reading width. `full` takes the whole height (the bulk planner).
  */
 export function FormSheet(props: { visible: boolean; onDismiss: () => void; full?: boolean; children: ReactNode; dismissable?: boolean }) {
+  useBackHandler(props.visible && (props.dismissable ?? true), props.onDismiss);
   return (
     <Portal>
       <Modal

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { CLOSE_LABEL } from '../../../core/ui/dialog';
+import { useBackHandler } from '../../../core/ui/use-back-handler';
 import { fontFamilies, palette } from '../../../core/theme/theme';
 import { FilterDropdown } from '../../booking/filter-dropdown';
 
@@ -25,6 +26,7 @@ export function UserFilterSheet(props: {
   onDismiss: () => void;
   onApply: () => void;
 }) {
+  useBackHandler(props.visible, props.onDismiss);
   return (
     <Portal>
       <Modal visible={props.visible} onDismiss={props.onDismiss} overlayAccessibilityLabel={CLOSE_LABEL} contentContainerStyle={styles.sheet} style={styles.modal}>

@@ -8,6 +8,7 @@ import { queryClient } from '../../../core/query-client';
 import { go } from '../../../core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { LayerMessageBarHost, showError } from '../../../core/ui/message-bar';
+import { useBackHandler } from '../../../core/ui/use-back-handler';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
 import { getAuthNotifier } from '../auth-provider';
@@ -31,31 +32,41 @@ export type { DayConfig };
  * The page state of a programme wizard (the member's and the administrator's): which day is shown, the
  * time and trainer chosen for each, and the slide from one page to the next.
  */
-export function useDayPages(days: readonly number[]) {
+export function useDayPages(days: readonly number[], onLeave: () => void) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [configs, setConfigs] = useState<DayConfig[]>(() => initialDayConfigs(days));
+  // The shown page's trainers are loading: its trainer may still be the one of the time before.
+  const [pageLoading, setPageLoading] = useState(true);
   const slide = useRef(new Animated.Value(0)).current;
 
   const moveTo = (next: number) => {
     slide.setValue(next > index ? width : -width);
+    setPageLoading(true);
     setIndex(next);
     Animated.timing(slide, { toValue: 0, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
   };
 
   const report = (i: number, config: DayConfig) => setConfigs((all) => all.map((c, j) => (j === i ? config : c)));
 
-  return { index, configs, last: index === days.length - 1, slide, moveTo, report };
+  // Back goes to the page before, as on pushed pages; from the first page it leaves the wizard.
+  useBackHandler(true, () => (index > 0 ? moveTo(index - 1) : onLeave()));
+
+  /** The days with their chosen times and trainers, for saving once every day has a trainer. */
+  const programme = () => days.map((day, i) => ({ day, time: configs[i]!.time, trainerId: configs[i]!.trainerId! }));
+
+  return { index, configs, last: index === days.length - 1, slide, moveTo, report, pageLoading, setPageLoading, programme };
 }
 
 /**
- * Asks, day by day, for the class time and the trainer of a new fixed programme, then saves one rule
- * per day and makes the session's working pattern `sabit`. A full-screen layer, not a route, so that
+ * Asks, day by day, for the class time and the trainer of a new fixed programme, then saves the whole
+ * programme in one request (all days or none, so a failure can simply be retried) and makes the
+ * session's working pattern `sabit`. A full-screen layer, not a route, so that
  * the guard leaves a member who has no pattern yet alone in it; `onClose` leaves it unfinished.
  */
 export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly number[]; onClose: () => void }) {
   const isMounted = useMounted();
-  const { index, configs, last, slide, moveTo, report } = useDayPages(days);
+  const { index, configs, last, slide, moveTo, report, pageLoading, setPageLoading, programme } = useDayPages(days, onClose);
   const [saving, setSaving] = useState(false);
 
   const finish = async () => {
@@ -66,11 +77,7 @@ export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly num
     }
     setSaving(true);
     try {
-      const api = getApiClient();
-      // One request per day, in order; rules saved before a failure stay.
-      for (const [i, day] of days.entries()) {
-        await api.addFixedSchedule({ days: [day], time: configs[i]!.time, trainerId: configs[i]!.trainerId });
-      }
+      await getApiClient().saveFixedProgramme(programme());
       if (!isMounted()) return;
       await getAuthNotifier().updateUserType('sabit');
       void queryClient.invalidateQueries();
@@ -98,7 +105,13 @@ export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly num
             />
           </View>
           <Animated.View style={[styles.flex, { transform: [{ translateX: slide }] }]}>
-            <DayConfigPage key={`${index}-${day}`} day={day} config={configs[index]!} onReport={(c) => report(index, c)} />
+            <DayConfigPage
+              key={`${index}-${day}`}
+              day={day}
+              config={configs[index]!}
+              onReport={(c) => report(index, c)}
+              onLoadingChange={setPageLoading}
+            />
           </Animated.View>
           <View style={styles.bottom}>
             {index > 0 ? (
@@ -112,7 +125,7 @@ export function FixedScheduleSetupWizard({ days, onClose }: { days: readonly num
               mode="contained"
               buttonColor={BRAND_PURPLE}
               textColor="#FFFFFF"
-              disabled={saving}
+              disabled={saving || pageLoading}
               onPress={last ? () => void finish() : () => moveTo(index + 1)}
               style={styles.main}
               contentStyle={styles.mainContent}
@@ -137,6 +150,8 @@ export interface DayConfigPageProps {
   accent?: string;
   subtitle?: string;
   onLoadError?: (error: unknown) => void;
+  /** Told when the page's trainer list starts and stops loading. */
+  onLoadingChange?: (loading: boolean) => void;
 }
 
 /**
@@ -150,12 +165,17 @@ export function DayConfigPage({
   accent = BRAND_PURPLE,
   subtitle = 'Günü için ders detaylarını belirleyin.',
   onLoadError,
+  onLoadingChange,
 }: DayConfigPageProps) {
   const isMounted = useMounted();
   const [time, setTime] = useState(config.time);
   const [trainerId, setTrainerId] = useState<number | null>(config.trainerId);
   const [trainers, setTrainers] = useState<TrainerOption[]>([]);
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoadingState] = useState(false);
+  const setLoading = (value: boolean) => {
+    setLoadingState(value);
+    onLoadingChange?.(value);
+  };
   // The latest load wins when times are changed quickly.
   const loadSeq = useRef(0);
   const trainerRef = useRef(trainerId);

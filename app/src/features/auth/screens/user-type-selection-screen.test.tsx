@@ -105,3 +105,40 @@ describe('UserTypeSelectionScreen (administrator)', () => {
     expect(screen.queryByText('Program Oluşturma')).toBeNull();
   });
 });
+
+describe('UserTypeSelectionScreen: leaving a fixed programme, and the way out', () => {
+  it.each([
+    ['the member', undefined, 'Nöbetli çalışmaya geçtiğinizde sabit programınız sona erer'],
+    ['the administrator', 42, 'Üye nöbetli çalışmaya geçtiğinde sabit programı sona erer'],
+  ])('%s is told that shift work ends the fixed rules; "Vazgeç" sends nothing, "Devam Et" sends it', async (_who, userId, text) => {
+    authProvider.setState({ state: { ...initialAuthState, isAuthenticated: true, role: 'member', userType: 'sabit' }, restored: true });
+    const onDone = jest.fn();
+    renderWithApp(<UserTypeSelectionScreen userId={userId} userName="Can Arslan" onDone={onDone} currentType="sabit" />, { queryClient });
+    submit();
+    expect(await screen.findByText(new RegExp(text))).toBeTruthy();
+    fireEvent.press(screen.getByText('Vazgeç'));
+    await waitFor(() => expect(screen.queryByText(new RegExp(text))).toBeNull());
+    expect(setTypeRequests()).toEqual([]);
+    submit();
+    fireEvent.press(await screen.findByText('Devam Et'));
+    await waitFor(() => expect(setTypeRequests()).toHaveLength(1));
+    expect(setTypeRequests()[0]!.body).toMatchObject({ type: 'nobet' });
+  });
+
+  it('shift work from another pattern, or a fixed choice, asks nothing', async () => {
+    renderWithApp(<UserTypeSelectionScreen userId={42} userName="Can Arslan" onDone={jest.fn()} currentType="nobet" />, { queryClient });
+    submit();
+    await waitFor(() => expect(setTypeRequests()).toHaveLength(1));
+    expect(screen.queryByText(/sona erer/)).toBeNull();
+  });
+
+  it('a member held on the screen can log out; the administrator\'s form has no such button', async () => {
+    const { unmount } = renderWithApp(<UserTypeSelectionScreen userId={42} userName="Can Arslan" onDone={jest.fn()} />, { queryClient });
+    expect(screen.queryByLabelText('Çıkış Yap')).toBeNull();
+    unmount();
+    renderWithApp(<UserTypeSelectionScreen />, { queryClient });
+    fireEvent.press(screen.getByLabelText('Çıkış Yap'));
+    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(authProvider.getState().state.isAuthenticated).toBe(false));
+  });
+});

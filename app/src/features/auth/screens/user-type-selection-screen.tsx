@@ -1,17 +1,18 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isHttpError } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { queryClient } from '../../../core/query-client';
 import { go } from '../../../core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
+import { confirm } from '../../../core/ui/confirm';
 import { showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
 import { meKey } from '../../profile/me-provider';
-import { getAuthNotifier } from '../auth-provider';
+import { authProvider, getAuthNotifier } from '../auth-provider';
 import { FixedScheduleSetupWizard } from './fixed-schedule-setup-wizard';
 import { CombinationRows, FrequencyButtons } from './pattern-choices';
 import {
@@ -31,10 +32,30 @@ export interface UserTypeSelectionProps {
   onDone?: (result: boolean) => void;
   /** Administrator mode, `sabit`: replaces this screen with the administrator's wizard. */
   onOpenAdminWizard?: (args: { userId: number; userName: string; days: number[] }) => void;
+  /** Administrator mode: the member's pattern as it stands (the member's own comes from the session). */
+  currentType?: string | null;
+}
+
+/** Leaving the fixed programme ends its weekly rules on the server: asked before it is sent. */
+function confirmLeavingFixed(adminMode: boolean): Promise<boolean> {
+  return confirm({
+    title: 'Sabit Program Sona Erecek',
+    message: adminMode
+      ? 'Üye nöbetli çalışmaya geçtiğinde sabit programı sona erer: haftalık dersleri artık otomatik rezerve edilmez. Mevcut rezervasyonları silinmez.'
+      : 'Nöbetli çalışmaya geçtiğinizde sabit programınız sona erer: haftalık dersleriniz artık otomatik rezerve edilmez. Mevcut rezervasyonlarınız silinmez.',
+    confirmText: 'Devam Et',
+    cancelText: 'Vazgeç',
+  });
 }
 
 /** The working pattern: shift work (`nobet`) or a fixed weekly programme (`sabit`) on fixed days. */
-export function UserTypeSelectionScreen({ userId, userName, onDone, onOpenAdminWizard }: UserTypeSelectionProps = {}) {
+export function UserTypeSelectionScreen({
+  userId,
+  userName,
+  onDone,
+  onOpenAdminWizard,
+  currentType,
+}: UserTypeSelectionProps = {}) {
   const isMounted = useMounted();
   const adminMode = userId !== undefined;
   const [type, setType] = useState<WorkingType>('nobet');
@@ -57,6 +78,12 @@ export function UserTypeSelectionScreen({ userId, userName, onDone, onOpenAdminW
       return;
     }
     inFlight.current = true;
+    const standing = adminMode ? currentType : authProvider.getState().state.userType;
+    if (type !== 'sabit' && standing === 'sabit' && !(await confirmLeavingFixed(adminMode))) {
+      inFlight.current = false;
+      return;
+    }
+    if (!isMounted()) return;
     setSubmitting(true);
     const chosen = [...days];
     try {
@@ -96,6 +123,20 @@ export function UserTypeSelectionScreen({ userId, userName, onDone, onOpenAdminW
       <TitleBar
         title={adminMode ? `${userName ?? ''} - Üyelik Tipi` : 'Çalışma Düzeni Seçimi'}
         onBack={adminMode && onDone ? () => onDone(false) : undefined}
+        actions={
+          adminMode ? undefined : (
+            // A member held here by the guard needs a way out other than choosing.
+            <Appbar.Action
+              icon="logout"
+              iconColor={palette.red}
+              accessibilityLabel="Çıkış Yap"
+              onPress={() => {
+                void getAuthNotifier().logout();
+                go('/login');
+              }}
+            />
+          )
+        }
       />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>{adminMode ? 'Kullanıcı Düzeni' : 'Çalışma Düzeniniz'}</Text>
