@@ -11,10 +11,23 @@ export const Save = Type.Object({
 
 export const ById = Type.Object({ id: Id() });
 
-export const BankAccountsAnswer = Type.Object({ items: Type.Array(Type.Object({ id: Type.Number(), bank_name: Type.String(), account_name: Type.String(), iban: Type.String(), is_active: Type.Number(), created_at: Type.String() })) });
+export const BankAccountsAnswer = Type.Object({items: Type.Array(Type.Object({
+  id: Type.Number(),
+  bank_name: Type.String(),
+  account_name: Type.String(),
+  iban: Type.String(),
+  is_active: Type.Number(),
+  created_at: Type.String(),
+}))});
 export type BankAccountsAnswer = Static<typeof BankAccountsAnswer>;
 
-export const PostBankAccountsSaveAnswer = Type.Object({ bank_name: Type.String(), account_holder: Type.String(), iban: Type.String(), is_active: Type.Number(), id: Type.Number() });
+export const PostBankAccountsSaveAnswer = Type.Object({
+  bank_name: Type.String(),
+  account_holder: Type.String(),
+  iban: Type.String(),
+  is_active: Type.Number(),
+  id: Type.Number(),
+});
 export type PostBankAccountsSaveAnswer = Static<typeof PostBankAccountsSaveAnswer>;
 
 export const PostBankAccountsDeleteAnswer = Type.Object({ message: Type.String() });

@@ -18,7 +18,18 @@ export const PackageChange = Type.Object({ id: Id(), ...fields });
 export const NewPackage = Type.Object(fields);
 export const ById = Type.Object({ id: Id() });
 
-export const PackagesAnswer = Type.Object({ items: Type.Array(Type.Object({ id: Type.Number(), code: Type.String(), name: Type.String(), description: Type.Union([Type.String(), Type.Null()]), sessions_count: Type.Number(), validity_days: Type.Number(), price_tl: Type.Number(), postpone_allowed: Type.Number(), freeze_days: Type.Number(), is_active: Type.Number() })) });
+export const PackagesAnswer = Type.Object({items: Type.Array(Type.Object({
+  id: Type.Number(),
+  code: Type.String(),
+  name: Type.String(),
+  description: Type.Union([Type.String(), Type.Null()]),
+  sessions_count: Type.Number(),
+  validity_days: Type.Number(),
+  price_tl: Type.Number(),
+  postpone_allowed: Type.Number(),
+  freeze_days: Type.Number(),
+  is_active: Type.Number(),
+}))});
 export type PackagesAnswer = Static<typeof PackagesAnswer>;
 
 export const PostPackagesAddAnswer = Type.Object({ id: Type.Number() });

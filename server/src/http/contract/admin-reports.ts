@@ -3,7 +3,22 @@ import { DateText, Id } from '../schemas.ts';
 
 export const Report = Type.Object({ start_date: DateText(), end_date: DateText(), trainer_id: Type.Optional(Id()) });
 
-export const PostReportsScheduleAnswer = Type.Object({ items: Type.Array(Type.Object({ slot_id: Type.Number(), date: Type.String(), start_time: Type.String(), end_time: Type.String(), trainer_id: Type.Number(), trainer_name: Type.String(), trainer_surname: Type.String(), room_id: Type.Union([Type.Number(), Type.Null()]), room_name: Type.String(), booking_id: Type.Optional(Type.Number()), user_id: Type.Optional(Type.Number()), user_name: Type.Optional(Type.String()), user_surname: Type.Optional(Type.String()), booking_status: Type.Optional(Type.String()) })) });
+export const PostReportsScheduleAnswer = Type.Object({items: Type.Array(Type.Object({
+  slot_id: Type.Number(),
+  date: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  trainer_id: Type.Number(),
+  trainer_name: Type.String(),
+  trainer_surname: Type.String(),
+  room_id: Type.Union([Type.Number(), Type.Null()]),
+  room_name: Type.String(),
+  booking_id: Type.Optional(Type.Number()),
+  user_id: Type.Optional(Type.Number()),
+  user_name: Type.Optional(Type.String()),
+  user_surname: Type.Optional(Type.String()),
+  booking_status: Type.Optional(Type.String()),
+}))});
 export type PostReportsScheduleAnswer = Static<typeof PostReportsScheduleAnswer>;
 
 export const PostReportsExportTokenAnswer = Type.Object({ token: Type.String(), expires_at: Type.String() });

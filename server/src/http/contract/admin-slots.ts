@@ -21,7 +21,20 @@ export const SlotId = Type.Object({ slot_id: Id() });
 
 export const DayQuery = Type.Object({ date: DateText() });
 
-export const SlotsAnswer = Type.Object({ items: Type.Array(Type.Object({ id: Type.Number(), date: Type.String(), start_time: Type.String(), end_time: Type.String(), capacity: Type.Number(), booked_count: Type.Number(), is_cancelled: Type.Number(), trainer_id: Type.Number(), trainer_name: Type.String(), trainer_surname: Type.String(), room_id: Type.Union([Type.Number(), Type.Null()]), room_name: Type.String() })) });
+export const SlotsAnswer = Type.Object({items: Type.Array(Type.Object({
+  id: Type.Number(),
+  date: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  capacity: Type.Number(),
+  booked_count: Type.Number(),
+  is_cancelled: Type.Number(),
+  trainer_id: Type.Number(),
+  trainer_name: Type.String(),
+  trainer_surname: Type.String(),
+  room_id: Type.Union([Type.Number(), Type.Null()]),
+  room_name: Type.String(),
+}))});
 export type SlotsAnswer = Static<typeof SlotsAnswer>;
 
 export const PostSlotsAnswer = Type.Object({ message: Type.String() });

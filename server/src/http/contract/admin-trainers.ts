@@ -14,7 +14,15 @@ export const TrainerChange = Type.Object({ id: Id(), ...fields });
 export const NewTrainer = Type.Object(fields);
 export const TrainerId = Type.Object({ trainer_id: Id() });
 
-export const TrainersAnswer = Type.Object({ items: Type.Array(Type.Object({ id: Type.Number(), user_id: Type.Number(), first_name: Type.String(), last_name: Type.String(), phone: Type.String(), email: Type.String(), group_capacity: Type.Number() })) });
+export const TrainersAnswer = Type.Object({items: Type.Array(Type.Object({
+  id: Type.Number(),
+  user_id: Type.Number(),
+  first_name: Type.String(),
+  last_name: Type.String(),
+  phone: Type.String(),
+  email: Type.String(),
+  group_capacity: Type.Number(),
+}))});
 export type TrainersAnswer = Static<typeof TrainersAnswer>;
 
 export const PostTrainersAddAnswer = Type.Object({ id: Type.Number() });

@@ -23,7 +23,21 @@ export const Balances = Type.Object({ balance: Int(-100000, 100000), postpone_ri
 
 export const IdParams = Type.Object({ id: Id() });
 
-export const UsersAnswer = Type.Object({ items: Type.Array(Type.Object({ id: Type.Number(), first_name: Type.String(), last_name: Type.String(), phone: Type.String(), email: Type.String(), user_type: Type.String(), remaining_credits: Type.Number(), photo: Type.String(), created_at: Type.String() })), total: Type.Number(), next_cursor: Type.Union([Type.String(), Type.Null()]) });
+export const UsersAnswer = Type.Object({
+  items: Type.Array(Type.Object({
+    id: Type.Number(),
+    first_name: Type.String(),
+    last_name: Type.String(),
+    phone: Type.String(),
+    email: Type.String(),
+    user_type: Type.String(),
+    remaining_credits: Type.Number(),
+    photo: Type.String(),
+    created_at: Type.String(),
+  })),
+  total: Type.Number(),
+  next_cursor: Type.Union([Type.String(), Type.Null()]),
+});
 export type UsersAnswer = Static<typeof UsersAnswer>;
 
 export const PostUsersCreateAnswer = Type.Object({ id: Type.Number(), phone: Type.String() });
@@ -32,7 +46,27 @@ export type PostUsersCreateAnswer = Static<typeof PostUsersCreateAnswer>;
 export const PostUsersDeleteAnswer = Type.Object({ message: Type.String() });
 export type PostUsersDeleteAnswer = Static<typeof PostUsersDeleteAnswer>;
 
-export const UsersDetailsAnswer = Type.Object({ membership: Type.Optional(Type.Object({ id: Type.Number(), package_id: Type.Number(), package_name: Type.String(), start_date: Type.String(), end_date: Type.String(), freeze_days: Type.Number() })), user: Type.Object({ id: Type.Number(), first_name: Type.String(), last_name: Type.String(), phone: Type.String(), email: Type.String(), user_type: Type.String(), allowed_days: Type.String(), created_at: Type.String() }), summary: Type.Object({ remaining_credits: Type.Number(), remaining_postpones: Type.Number() }) });
+export const UsersDetailsAnswer = Type.Object({
+  membership: Type.Optional(Type.Object({
+    id: Type.Number(),
+    package_id: Type.Number(),
+    package_name: Type.String(),
+    start_date: Type.String(),
+    end_date: Type.String(),
+    freeze_days: Type.Number(),
+  })),
+  user: Type.Object({
+    id: Type.Number(),
+    first_name: Type.String(),
+    last_name: Type.String(),
+    phone: Type.String(),
+    email: Type.String(),
+    user_type: Type.String(),
+    allowed_days: Type.String(),
+    created_at: Type.String(),
+  }),
+  summary: Type.Object({ remaining_credits: Type.Number(), remaining_postpones: Type.Number() }),
+});
 export type UsersDetailsAnswer = Static<typeof UsersDetailsAnswer>;
 
 export const PutUsersIdAnswer = Type.Object({ user_id: Type.Number(), balance: Type.Number(), postpone_rights: Type.Number() });

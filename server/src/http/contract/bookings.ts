@@ -30,13 +30,31 @@ export const SlotsAnswer = Type.Object({
 });
 export type SlotsAnswer = Static<typeof SlotsAnswer>;
 
-export const MyAnswer = Type.Object({ items: Type.Array(Type.Object({ id: Type.Number(), slot_id: Type.Number(), date: Type.String(), start_time: Type.String(), end_time: Type.String(), status: Type.String(), trainer: Type.String(), trainer_id: Type.Number(), room_name: Type.String(), credit_refunded: Type.Union([Type.Boolean(), Type.Null()]), cancelled_at: Type.Union([Type.String(), Type.Null()]), created_at: Type.String() })) });
+export const MyAnswer = Type.Object({items: Type.Array(Type.Object({
+  id: Type.Number(),
+  slot_id: Type.Number(),
+  date: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  status: Type.String(),
+  trainer: Type.String(),
+  trainer_id: Type.Number(),
+  room_name: Type.String(),
+  credit_refunded: Type.Union([Type.Boolean(), Type.Null()]),
+  cancelled_at: Type.Union([Type.String(), Type.Null()]),
+  created_at: Type.String(),
+}))});
 export type MyAnswer = Static<typeof MyAnswer>;
 
 export const PostBulkCreateAnswer = Type.Object({ booking_ids: Type.Array(Type.Number()), booked: Type.Number(), credits_remaining: Type.Number() });
 export type PostBulkCreateAnswer = Static<typeof PostBulkCreateAnswer>;
 
-export const PostCancelAnswer = Type.Object({ booking_id: Type.Number(), credit_refunded: Type.Boolean(), credits_remaining: Type.Number(), remaining_postpones: Type.Number() });
+export const PostCancelAnswer = Type.Object({
+  booking_id: Type.Number(),
+  credit_refunded: Type.Boolean(),
+  credits_remaining: Type.Number(),
+  remaining_postpones: Type.Number(),
+});
 export type PostCancelAnswer = Static<typeof PostCancelAnswer>;
 
 export const QrAnswer = Type.Object({ booking_id: Type.Number(), qr_data: Type.String(), expires_at: Type.String() });

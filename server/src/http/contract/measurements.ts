@@ -14,8 +14,30 @@ export const MeasureFields = {
 };
 export const Save = Type.Object({ id: Type.Optional(Id()), ...MeasureFields });
 
-export const GetMeasurementsAnswer = Type.Object({ items: Type.Array(Type.Object({ id: Type.Number(), date: Type.String(), created_at: Type.String(), weight_kg: Type.Union([Type.Number(), Type.Null()]), chest: Type.Union([Type.Number(), Type.Null()]), waist: Type.Union([Type.Number(), Type.Null()]), belly: Type.Union([Type.Number(), Type.Null()]), hip: Type.Union([Type.Number(), Type.Null()]), leg: Type.Union([Type.Number(), Type.Null()]), arm: Type.Union([Type.Number(), Type.Null()]) })) });
+export const GetMeasurementsAnswer = Type.Object({items: Type.Array(Type.Object({
+  id: Type.Number(),
+  date: Type.String(),
+  created_at: Type.String(),
+  weight_kg: Type.Union([Type.Number(), Type.Null()]),
+  chest: Type.Union([Type.Number(), Type.Null()]),
+  waist: Type.Union([Type.Number(), Type.Null()]),
+  belly: Type.Union([Type.Number(), Type.Null()]),
+  hip: Type.Union([Type.Number(), Type.Null()]),
+  leg: Type.Union([Type.Number(), Type.Null()]),
+  arm: Type.Union([Type.Number(), Type.Null()]),
+}))});
 export type GetMeasurementsAnswer = Static<typeof GetMeasurementsAnswer>;
 
-export const PostMeasurementsAnswer = Type.Object({ id: Type.Number(), date: Type.String(), created_at: Type.String(), weight_kg: Type.Union([Type.Number(), Type.Null()]), chest: Type.Union([Type.Number(), Type.Null()]), waist: Type.Union([Type.Number(), Type.Null()]), belly: Type.Union([Type.Number(), Type.Null()]), hip: Type.Union([Type.Number(), Type.Null()]), leg: Type.Union([Type.Number(), Type.Null()]), arm: Type.Union([Type.Number(), Type.Null()]) });
+export const PostMeasurementsAnswer = Type.Object({
+  id: Type.Number(),
+  date: Type.String(),
+  created_at: Type.String(),
+  weight_kg: Type.Union([Type.Number(), Type.Null()]),
+  chest: Type.Union([Type.Number(), Type.Null()]),
+  waist: Type.Union([Type.Number(), Type.Null()]),
+  belly: Type.Union([Type.Number(), Type.Null()]),
+  hip: Type.Union([Type.Number(), Type.Null()]),
+  leg: Type.Union([Type.Number(), Type.Null()]),
+  arm: Type.Union([Type.Number(), Type.Null()]),
+});
 export type PostMeasurementsAnswer = Static<typeof PostMeasurementsAnswer>;

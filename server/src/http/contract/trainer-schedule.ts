@@ -4,8 +4,35 @@ import { DateText, Id } from '../schemas.ts';
 export const ScheduleQuery = Type.Object({ date: DateText() });
 export const AttendeesQuery = Type.Object({ slot_id: Id() });
 
-export const ScheduleAnswer = Type.Object({ items: Type.Array(Type.Object({ id: Type.Number(), date: Type.String(), start_time: Type.String(), end_time: Type.String(), room_name: Type.String(), capacity: Type.Number(), booked_count: Type.Number(), attendees: Type.Array(Type.Object({ booking_id: Type.Number(), first_name: Type.String(), last_name: Type.String(), phone: Type.String(), status: Type.String(), avatar_path: Type.Union([Type.String(), Type.Null()]), slot_date: Type.String(), start_time: Type.String() })) })) });
+export const ScheduleAnswer = Type.Object({items: Type.Array(Type.Object({
+  id: Type.Number(),
+  date: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  room_name: Type.String(),
+  capacity: Type.Number(),
+  booked_count: Type.Number(),
+  attendees: Type.Array(Type.Object({
+    booking_id: Type.Number(),
+    first_name: Type.String(),
+    last_name: Type.String(),
+    phone: Type.String(),
+    status: Type.String(),
+    avatar_path: Type.Union([Type.String(), Type.Null()]),
+    slot_date: Type.String(),
+    start_time: Type.String(),
+  })),
+}))});
 export type ScheduleAnswer = Static<typeof ScheduleAnswer>;
 
-export const SlotAttendeesAnswer = Type.Object({ items: Type.Array(Type.Object({ booking_id: Type.Number(), first_name: Type.String(), last_name: Type.String(), phone: Type.String(), status: Type.String(), avatar_path: Type.Union([Type.String(), Type.Null()]), slot_date: Type.String(), start_time: Type.String() })) });
+export const SlotAttendeesAnswer = Type.Object({items: Type.Array(Type.Object({
+  booking_id: Type.Number(),
+  first_name: Type.String(),
+  last_name: Type.String(),
+  phone: Type.String(),
+  status: Type.String(),
+  avatar_path: Type.Union([Type.String(), Type.Null()]),
+  slot_date: Type.String(),
+  start_time: Type.String(),
+}))});
 export type SlotAttendeesAnswer = Static<typeof SlotAttendeesAnswer>;

@@ -7,7 +7,9 @@ import { Send, PostSendNotificationAnswer } from '../../http/contract/admin-noti
 import { answers } from '../../http/contract/envelope.ts';
 
 export default async function adminNotificationRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
-  typed(app).post('/send-notification', { config: { access: ['admin'] }, schema: { body: Send, response: answers(PostSendNotificationAnswer) } }, async (req) =>
-    ok(await sendFromAdmin(ctx, currentUser(req), req.body)),
+  typed(app).post(
+    '/send-notification',
+    { config: { access: ['admin'] }, schema: { body: Send, response: answers(PostSendNotificationAnswer) } },
+    async (req) => ok(await sendFromAdmin(ctx, currentUser(req), req.body)),
   );
 }

@@ -11,12 +11,20 @@ export default async function adminOrderRoutes(app: FastifyInstance, { ctx }: Ro
   const api = typed(app);
   const config = { access: ['admin' as const] };
 
-  api.get('/orders', { config, schema: { response: answers(OrdersAnswer) } }, async () => list(await listOrdersForAdmin(ctx)));
+  api.get(
+    '/orders',
+    { config, schema: { response: answers(OrdersAnswer) } },
+    async () => list(await listOrdersForAdmin(ctx)),
+  );
 
-  api.post('/orders/update-status', { config, schema: { body: Decision, response: answers(PostOrdersUpdateStatusAnswer) } }, async (req) => {
-    const { notification_ids: stored, ...decided } = await decideOrder(ctx, currentUser(req).id, req.body);
-    // The member hears of the decision once it is committed; a failing sender never fails the decision.
-    pushNotifications(ctx, stored);
-    return ok(decided);
-  });
+  api.post(
+    '/orders/update-status',
+    { config, schema: { body: Decision, response: answers(PostOrdersUpdateStatusAnswer) } },
+    async (req) => {
+      const { notification_ids: stored, ...decided } = await decideOrder(ctx, currentUser(req).id, req.body);
+      // The member hears of the decision once it is committed; a failing sender never fails the decision.
+      pushNotifications(ctx, stored);
+      return ok(decided);
+    },
+  );
 }

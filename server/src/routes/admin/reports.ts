@@ -10,6 +10,14 @@ export default async function adminReportRoutes(app: FastifyInstance, { ctx }: R
   const api = typed(app);
   const config = { access: ['admin' as const] };
 
-  api.post('/reports/schedule', { config, schema: { body: Report, response: answers(PostReportsScheduleAnswer) } }, async (req) => list(await scheduleReport(ctx, req.body)));
-  api.post('/reports/export-token', { config, schema: { response: answers(PostReportsExportTokenAnswer) } }, async (req) => ok(await issueExportToken(ctx, currentUser(req).id)));
+  api.post(
+    '/reports/schedule',
+    { config, schema: { body: Report, response: answers(PostReportsScheduleAnswer) } },
+    async (req) => list(await scheduleReport(ctx, req.body)),
+  );
+  api.post(
+    '/reports/export-token',
+    { config, schema: { response: answers(PostReportsExportTokenAnswer) } },
+    async (req) => ok(await issueExportToken(ctx, currentUser(req).id)),
+  );
 }

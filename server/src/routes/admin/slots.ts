@@ -14,7 +14,20 @@ import type { Ctx } from '../../domain/context.ts';
 import { currentUser } from '../../http/access.ts';
 import { list, ok } from '../../http/envelope.ts';
 import { typed, type RouteOptions } from '../types.ts';
-import { NewSlot, BulkPlan, Range, SlotId, SlotsAnswer, PostSlotsAnswer, PostSlotsBulkAnswer, PostSlotsCancelAnswer, PostSlotsUncancelAnswer, PostSlotsBulkDeleteAnswer, PostSlotsBulkUncancelAnswer, DayQuery } from '../../http/contract/admin-slots.ts';
+import {
+  NewSlot,
+  BulkPlan,
+  Range,
+  SlotId,
+  SlotsAnswer,
+  PostSlotsAnswer,
+  PostSlotsBulkAnswer,
+  PostSlotsCancelAnswer,
+  PostSlotsUncancelAnswer,
+  PostSlotsBulkDeleteAnswer,
+  PostSlotsBulkUncancelAnswer,
+  DayQuery,
+} from '../../http/contract/admin-slots.ts';
 import { answers } from '../../http/contract/envelope.ts';
 
 /** New classes are offered to the fixed programmes at once; a failure there never fails the new classes. */
@@ -38,22 +51,42 @@ export default async function adminSlotRoutes(app: FastifyInstance, { ctx }: Rou
     await bookFixedProgrammes(ctx);
     return ok(created);
   });
-  api.post('/slots/bulk', { config, schema: { body: BulkPlan, response: answers(PostSlotsBulkAnswer) } }, async (req) => {
-    const created = await createBulkSlots(ctx, req.body);
-    await bookFixedProgrammes(ctx);
-    return ok(created);
-  });
-  api.post('/slots/cancel', { config, schema: { body: SlotId, response: answers(PostSlotsCancelAnswer) } }, async (req) => {
-    // The notices are stored with the cancellation and pushed once it has committed.
-    const { notificationIds, ...result } = await cancelSlot(ctx, currentUser(req).id, req.body.slot_id);
-    pushNotifications(ctx, notificationIds);
-    return ok(result);
-  });
-  api.post('/slots/uncancel', { config, schema: { body: SlotId, response: answers(PostSlotsUncancelAnswer) } }, async (req) => ok(await uncancelSlot(ctx, req.body.slot_id)));
-  api.post('/slots/bulk-delete', { config, schema: { body: Range, response: answers(PostSlotsBulkDeleteAnswer) } }, async (req) => {
-    const { notificationIds, ...result } = await bulkCancel(ctx, currentUser(req).id, req.body);
-    pushNotifications(ctx, notificationIds);
-    return ok(result);
-  });
-  api.post('/slots/bulk-uncancel', { config, schema: { body: Range, response: answers(PostSlotsBulkUncancelAnswer) } }, async (req) => ok(await bulkUncancel(ctx, req.body)));
+  api.post(
+    '/slots/bulk',
+    { config, schema: { body: BulkPlan, response: answers(PostSlotsBulkAnswer) } },
+    async (req) => {
+      const created = await createBulkSlots(ctx, req.body);
+      await bookFixedProgrammes(ctx);
+      return ok(created);
+    },
+  );
+  api.post(
+    '/slots/cancel',
+    { config, schema: { body: SlotId, response: answers(PostSlotsCancelAnswer) } },
+    async (req) => {
+      // The notices are stored with the cancellation and pushed once it has committed.
+      const { notificationIds, ...result } = await cancelSlot(ctx, currentUser(req).id, req.body.slot_id);
+      pushNotifications(ctx, notificationIds);
+      return ok(result);
+    },
+  );
+  api.post(
+    '/slots/uncancel',
+    { config, schema: { body: SlotId, response: answers(PostSlotsUncancelAnswer) } },
+    async (req) => ok(await uncancelSlot(ctx, req.body.slot_id)),
+  );
+  api.post(
+    '/slots/bulk-delete',
+    { config, schema: { body: Range, response: answers(PostSlotsBulkDeleteAnswer) } },
+    async (req) => {
+      const { notificationIds, ...result } = await bulkCancel(ctx, currentUser(req).id, req.body);
+      pushNotifications(ctx, notificationIds);
+      return ok(result);
+    },
+  );
+  api.post(
+    '/slots/bulk-uncancel',
+    { config, schema: { body: Range, response: answers(PostSlotsBulkUncancelAnswer) } },
+    async (req) => ok(await bulkUncancel(ctx, req.body)),
+  );
 }

@@ -7,5 +7,9 @@ import { answers } from '../../http/contract/envelope.ts';
 
 export default async function adminStatsRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const config = { access: ['admin' as const] };
-  typed(app).get('/stats', { config, schema: { response: answers(StatsAnswer) } }, async () => ok(await adminStats(ctx)));
+  typed(app).get(
+    '/stats',
+    { config, schema: { response: answers(StatsAnswer) } },
+    async () => ok(await adminStats(ctx)),
+  );
 }

@@ -6,5 +6,9 @@ import { GetBanksAnswer } from '../../http/contract/banks.ts';
 import { answers } from '../../http/contract/envelope.ts';
 
 export default async function bankRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
-  typed(app).get('/', { config: { access: 'signed-in' }, schema: { response: answers(GetBanksAnswer) } }, async () => list(await bankAccountsForTransfer(ctx)));
+  typed(app).get(
+    '/',
+    { config: { access: 'signed-in' }, schema: { response: answers(GetBanksAnswer) } },
+    async () => list(await bankAccountsForTransfer(ctx)),
+  );
 }

@@ -6,7 +6,17 @@ import { AnswerCache } from '../../http/answer-cache.ts';
 import { list, ok } from '../../http/envelope.ts';
 import { isMember } from '../../domain/users.ts';
 import { typed, type RouteOptions } from '../types.ts';
-import { SlotsQuery, BulkCreate, Cancel, QrQuery, SlotsAnswer, MyAnswer, PostBulkCreateAnswer, PostCancelAnswer, QrAnswer } from '../../http/contract/bookings.ts';
+import {
+  SlotsQuery,
+  BulkCreate,
+  Cancel,
+  QrQuery,
+  SlotsAnswer,
+  MyAnswer,
+  PostBulkCreateAnswer,
+  PostCancelAnswer,
+  QrAnswer,
+} from '../../http/contract/bookings.ts';
 import { answers } from '../../http/contract/envelope.ts';
 
 export default async function bookingRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
@@ -14,18 +24,29 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: Route
   const members = { access: ['member' as const] };
 
   // The same classes for every member: a month is computed once per change of the data, not per request.
+  // The cache sends its own JSON text, so the response schema describes this answer but does not write it.
   const slotAnswers = new AnswerCache(ctx.db);
-  api.get('/slots', { config: { access: 'signed-in' }, schema: { querystring: SlotsQuery, response: answers(SlotsAnswer) } }, async (req, reply) => {
-    const user = currentUser(req);
-    const { date, start_date, end_date } = req.query;
-    const key = `${isMember(user) ? 'm' : 's'}|${date ?? ''}|${start_date ?? ''}|${end_date ?? ''}`;
-    return slotAnswers.send(req, reply, key, async () => list(await booking.slotsFor(ctx, user, req.query)));
-  });
+  api.get(
+    '/slots',
+    { config: { access: 'signed-in' }, schema: { querystring: SlotsQuery, response: answers(SlotsAnswer) } },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const { date, start_date, end_date } = req.query;
+      const key = `${isMember(user) ? 'm' : 's'}|${date ?? ''}|${start_date ?? ''}|${end_date ?? ''}`;
+      return slotAnswers.send(req, reply, key, async () => list(await booking.slotsFor(ctx, user, req.query)));
+    },
+  );
 
-  api.get('/my', { config: members, schema: { response: answers(MyAnswer) } }, async (req) => list(await booking.myBookings(ctx, currentUser(req))));
+  api.get(
+    '/my',
+    { config: members, schema: { response: answers(MyAnswer) } },
+    async (req) => list(await booking.myBookings(ctx, currentUser(req))),
+  );
 
-  api.post('/bulk-create', { config: members, schema: { body: BulkCreate, response: answers(PostBulkCreateAnswer) } }, async (req) =>
-    ok(await booking.bulkBook(ctx, currentUser(req), req.body.slot_ids)),
+  api.post(
+    '/bulk-create',
+    { config: members, schema: { body: BulkCreate, response: answers(PostBulkCreateAnswer) } },
+    async (req) => ok(await booking.bulkBook(ctx, currentUser(req), req.body.slot_ids)),
   );
 
   api.post('/cancel', { config: members, schema: { body: Cancel, response: answers(PostCancelAnswer) } }, async (req) =>

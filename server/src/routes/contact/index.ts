@@ -10,8 +10,12 @@ export default async function contactRoutes(app: FastifyInstance, { ctx }: Route
   const { contactRateLimitMax: max, contactRateLimitWindowSeconds: seconds } = ctx.config;
   // Counted in the database like the other per-address limits, so every server process shares it.
   const limit = max > 0 ? { addressLimit: { max, windowSeconds: seconds } } : {};
-  typed(app).post('/contact', { config: { access: 'public', ...limit }, schema: { body: Contact, response: answers(PostContactAnswer) } }, async (req) => {
-    await receiveContactMessage(ctx, req.body);
-    return ok({ message: 'Mesajınız alındı. En kısa sürede size dönüş yapacağız.' });
-  });
+  typed(app).post(
+    '/contact',
+    { config: { access: 'public', ...limit }, schema: { body: Contact, response: answers(PostContactAnswer) } },
+    async (req) => {
+      await receiveContactMessage(ctx, req.body);
+      return ok({ message: 'Mesajınız alındı. En kısa sürede size dönüş yapacağız.' });
+    },
+  );
 }

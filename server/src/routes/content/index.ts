@@ -8,9 +8,13 @@ import { answers } from '../../http/contract/envelope.ts';
 
 export default async function contentRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   // The studio's published texts (terms, personal-data notice) are readable before signing in too.
-  typed(app).get('/pages', { config: { access: 'public' }, schema: { querystring: Query, response: answers(PagesAnswer) } }, async (req) => {
-    const page = await findContentPage(ctx.db, req.query.slug.trim());
-    if (!page) throw notFound('Sayfa bulunamadı.');
-    return ok({ slug: page.slug, title: page.title, content: page.body, updated_at: page.updated_at });
-  });
+  typed(app).get(
+    '/pages',
+    { config: { access: 'public' }, schema: { querystring: Query, response: answers(PagesAnswer) } },
+    async (req) => {
+      const page = await findContentPage(ctx.db, req.query.slug.trim());
+      if (!page) throw notFound('Sayfa bulunamadı.');
+      return ok({ slug: page.slug, title: page.title, content: page.body, updated_at: page.updated_at });
+    },
+  );
 }

@@ -9,7 +9,9 @@ import { answers } from '../../http/contract/envelope.ts';
 export default async function deviceRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   // Open before login too (the device is then kept unowned until someone signs in on it), so it is
   // limited per address like the other open endpoints.
-  typed(app).post('/register-token', { config: { access: 'public', ...authLimit(ctx) }, schema: { body: Register, response: answers(PostRegisterTokenAnswer) } }, async (req) =>
-    ok(await registerDevice(ctx, await authenticate(ctx, req.headers.authorization), req.body)),
+  typed(app).post(
+    '/register-token',
+    { config: { access: 'public', ...authLimit(ctx) }, schema: { body: Register, response: answers(PostRegisterTokenAnswer) } },
+    async (req) => ok(await registerDevice(ctx, await authenticate(ctx, req.headers.authorization), req.body)),
   );
 }

@@ -10,7 +10,11 @@ export default async function measurementRoutes(app: FastifyInstance, { ctx }: R
   const api = typed(app);
   const members = { access: ['member' as const] };
 
-  api.get('/', { config: members, schema: { response: answers(GetMeasurementsAnswer) } }, async (req) => list(await measurementsOf(ctx, currentUser(req).id)));
+  api.get(
+    '/',
+    { config: members, schema: { response: answers(GetMeasurementsAnswer) } },
+    async (req) => list(await measurementsOf(ctx, currentUser(req).id)),
+  );
 
   api.post('/', { config: members, schema: { body: Save, response: answers(PostMeasurementsAnswer) } }, async (req) =>
     ok(await saveOwnMeasurement(ctx, currentUser(req), req.body)),

@@ -10,7 +10,15 @@ export default async function notificationRoutes(app: FastifyInstance, { ctx }: 
   const api = typed(app);
   const config = { access: 'signed-in' as const };
 
-  api.get('/', { config, schema: { response: answers(GetNotificationsAnswer) } }, async (req) => list(await inbox(ctx, currentUser(req))));
+  api.get(
+    '/',
+    { config, schema: { response: answers(GetNotificationsAnswer) } },
+    async (req) => list(await inbox(ctx, currentUser(req))),
+  );
 
-  api.post('/', { config, schema: { body: Action, response: answers(PostNotificationsAnswer) } }, async (req) => ok(await inboxAction(ctx, currentUser(req), req.body.action)));
+  api.post(
+    '/',
+    { config, schema: { body: Action, response: answers(PostNotificationsAnswer) } },
+    async (req) => ok(await inboxAction(ctx, currentUser(req), req.body.action)),
+  );
 }

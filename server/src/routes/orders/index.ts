@@ -14,18 +14,30 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: RouteOp
   const members = { access: ['member' as const] };
 
   // Both lists are the member's own orders; the mobile client reads one, the profile the other.
-  api.get('/', { config: members, schema: { response: answers(GetOrdersAnswer) } }, async (req) => list(await ordersOf(ctx, currentUser(req).id)));
-  api.get('/my', { config: members, schema: { response: answers(MyAnswer) } }, async (req) => list(await ordersOf(ctx, currentUser(req).id)));
+  api.get(
+    '/',
+    { config: members, schema: { response: answers(GetOrdersAnswer) } },
+    async (req) => list(await ordersOf(ctx, currentUser(req).id)),
+  );
+  api.get(
+    '/my',
+    { config: members, schema: { response: answers(MyAnswer) } },
+    async (req) => list(await ordersOf(ctx, currentUser(req).id)),
+  );
 
   // The multipart parser lives only in this scope, so the JSON routes keep their strict parsing.
   await app.register(async (uploads) => {
     await uploads.register(multipart);
     // The form is judged part by part (package id, then the image by its bytes) instead of by a schema.
-    typed(uploads).post('/', { config: { ...members, upload: 'receipt' }, schema: { response: answers(PostOrdersAnswer) } }, async (req) => {
-      const form = await readImageUpload(req, 'receipt', ctx.config.receiptMaxBytes);
-      const packageId = parsePackageId(form.fields.package_id);
-      if (!form.file) throw badRequest('Lütfen dekont fotoğrafını ekleyin (receipt).');
-      return ok(await placeOrder(ctx, currentUser(req), packageId, form.file));
-    });
+    typed(uploads).post(
+      '/',
+      { config: { ...members, upload: 'receipt' }, schema: { response: answers(PostOrdersAnswer) } },
+      async (req) => {
+        const form = await readImageUpload(req, 'receipt', ctx.config.receiptMaxBytes);
+        const packageId = parsePackageId(form.fields.package_id);
+        if (!form.file) throw badRequest('Lütfen dekont fotoğrafını ekleyin (receipt).');
+        return ok(await placeOrder(ctx, currentUser(req), packageId, form.file));
+      },
+    );
   });
 }

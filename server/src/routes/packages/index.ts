@@ -6,5 +6,9 @@ import { GetPackagesAnswer } from '../../http/contract/packages.ts';
 import { answers } from '../../http/contract/envelope.ts';
 
 export default async function packageRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
-  typed(app).get('/', { config: { access: 'signed-in' }, schema: { response: answers(GetPackagesAnswer) } }, async () => list(await packagesOnSale(ctx)));
+  typed(app).get(
+    '/',
+    { config: { access: 'signed-in' }, schema: { response: answers(GetPackagesAnswer) } },
+    async () => list(await packagesOnSale(ctx)),
+  );
 }

@@ -10,8 +10,10 @@ export default async function checkinRoutes(app: FastifyInstance, { ctx }: Route
   const api = typed(app);
   const config = { access: ['trainer' as const] };
 
-  api.post('/slot-checkin-manual', { config, schema: { body: Manual, response: answers(PostSlotCheckinManualAnswer) } }, async (req) =>
-    ok(await trainer.manualCheckin(ctx, currentUser(req), req.body.booking_id)),
+  api.post(
+    '/slot-checkin-manual',
+    { config, schema: { body: Manual, response: answers(PostSlotCheckinManualAnswer) } },
+    async (req) => ok(await trainer.manualCheckin(ctx, currentUser(req), req.body.booking_id)),
   );
 
   api.post('/checkin', { config, schema: { body: Scan, response: answers(PostCheckinAnswer) } }, async (req) =>

@@ -6,7 +6,9 @@ import { Query, GetTrainersAnswer } from '../../http/contract/trainers.ts';
 import { answers } from '../../http/contract/envelope.ts';
 
 export default async function trainerRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
-  typed(app).get('/', { config: { access: 'signed-in' }, schema: { querystring: Query, response: answers(GetTrainersAnswer) } }, async (req) =>
-    ok({ items: await publicTrainers(ctx, req.query) }),
+  typed(app).get(
+    '/',
+    { config: { access: 'signed-in' }, schema: { querystring: Query, response: answers(GetTrainersAnswer) } },
+    async (req) => ok({ items: await publicTrainers(ctx, req.query) }),
   );
 }

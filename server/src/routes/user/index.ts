@@ -11,8 +11,10 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
   const api = typed(app);
   const members = { access: ['member' as const] };
 
-  api.post('/set-type', { config: members, schema: { body: SetType, response: answers(PostSetTypeAnswer) } }, async (req) =>
-    ok(await setUserType(ctx, currentUser(req).id, req.body)),
+  api.post(
+    '/set-type',
+    { config: members, schema: { body: SetType, response: answers(PostSetTypeAnswer) } },
+    async (req) => ok(await setUserType(ctx, currentUser(req).id, req.body)),
   );
 
   api.post('/delete', { config: members, schema: { response: answers(PostDeleteAnswer) } }, async (req) => {
