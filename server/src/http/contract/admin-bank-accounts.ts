@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { List } from './envelope.ts';
 import { Id, Int, Text } from '../schemas.ts';
 
-export const Save = Type.Object({
+export const SaveBankAccount = Type.Object({
   id: Type.Optional(Id()),
   bank_name: Text(150),
   account_name: Type.Optional(Text(150)),
@@ -11,14 +12,16 @@ export const Save = Type.Object({
 
 export const ById = Type.Object({ id: Id() });
 
-export const BankAccountsAnswer = Type.Object({items: Type.Array(Type.Object({
+export const BankAccount = Type.Object({
   id: Type.Number(),
   bank_name: Type.String(),
   account_name: Type.String(),
   iban: Type.String(),
   is_active: Type.Number(),
   created_at: Type.String(),
-}))});
+});
+export type BankAccount = Static<typeof BankAccount>;
+export const BankAccountsAnswer = List(BankAccount);
 export type BankAccountsAnswer = Static<typeof BankAccountsAnswer>;
 
 export const PostBankAccountsSaveAnswer = Type.Object({

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { List } from './envelope.ts';
 import { Id, Text } from '../schemas.ts';
 
 export const Decision = Type.Object({
@@ -7,7 +8,7 @@ export const Decision = Type.Object({
   reason: Type.Optional(Type.Union([Text(500), Type.Null()])),
 });
 
-export const OrdersAnswer = Type.Object({items: Type.Array(Type.Object({
+export const AdminOrder = Type.Object({
   status: Type.String(),
   reason: Type.Union([Type.String(), Type.Null()]),
   created_at: Type.String(),
@@ -23,7 +24,9 @@ export const OrdersAnswer = Type.Object({items: Type.Array(Type.Object({
   package_name: Type.String(),
   amount: Type.Number(),
   amount_tl: Type.Number(),
-}))});
+});
+export type AdminOrder = Static<typeof AdminOrder>;
+export const OrdersAnswer = List(AdminOrder);
 export type OrdersAnswer = Static<typeof OrdersAnswer>;
 
 export const PostOrdersUpdateStatusAnswer = Type.Object({

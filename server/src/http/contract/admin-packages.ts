@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { List } from './envelope.ts';
 import { Id, Int, Num, Text } from '../schemas.ts';
 
 // The form sends its inputs as typed: numbers may come as texts.
@@ -18,7 +19,7 @@ export const PackageChange = Type.Object({ id: Id(), ...fields });
 export const NewPackage = Type.Object(fields);
 export const ById = Type.Object({ id: Id() });
 
-export const PackagesAnswer = Type.Object({items: Type.Array(Type.Object({
+export const AdminPackage = Type.Object({
   id: Type.Number(),
   code: Type.String(),
   name: Type.String(),
@@ -29,7 +30,9 @@ export const PackagesAnswer = Type.Object({items: Type.Array(Type.Object({
   postpone_allowed: Type.Number(),
   freeze_days: Type.Number(),
   is_active: Type.Number(),
-}))});
+});
+export type AdminPackage = Static<typeof AdminPackage>;
+export const PackagesAnswer = List(AdminPackage);
 export type PackagesAnswer = Static<typeof PackagesAnswer>;
 
 export const PostPackagesAddAnswer = Type.Object({ id: Type.Number() });

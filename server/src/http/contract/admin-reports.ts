@@ -1,9 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { List } from './envelope.ts';
 import { DateText, Id } from '../schemas.ts';
 
 export const Report = Type.Object({ start_date: DateText(), end_date: DateText(), trainer_id: Type.Optional(Id()) });
 
-export const PostReportsScheduleAnswer = Type.Object({items: Type.Array(Type.Object({
+export const ScheduleReportRow = Type.Object({
   slot_id: Type.Number(),
   date: Type.String(),
   start_time: Type.String(),
@@ -18,7 +19,9 @@ export const PostReportsScheduleAnswer = Type.Object({items: Type.Array(Type.Obj
   user_name: Type.Optional(Type.String()),
   user_surname: Type.Optional(Type.String()),
   booking_status: Type.Optional(Type.String()),
-}))});
+});
+export type ScheduleReportRow = Static<typeof ScheduleReportRow>;
+export const PostReportsScheduleAnswer = List(ScheduleReportRow);
 export type PostReportsScheduleAnswer = Static<typeof PostReportsScheduleAnswer>;
 
 export const PostReportsExportTokenAnswer = Type.Object({ token: Type.String(), expires_at: Type.String() });

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { List } from './envelope.ts';
 import { Id, INT32_MAX, Int, Text } from '../schemas.ts';
 
 // Bounded to the column here; the 1–100 rule answers with its own message.
@@ -8,7 +9,9 @@ export const RoomChange = Type.Object({ id: Id(), ...fields });
 export const NewRoom = Type.Object(fields);
 export const ById = Type.Object({ id: Id() });
 
-export const RoomsAnswer = Type.Object({ items: Type.Array(Type.Object({ id: Type.Number(), name: Type.String(), capacity: Type.Number() })) });
+export const Room = Type.Object({ id: Type.Number(), name: Type.String(), capacity: Type.Number() });
+export type Room = Static<typeof Room>;
+export const RoomsAnswer = List(Room);
 export type RoomsAnswer = Static<typeof RoomsAnswer>;
 
 export const PostRoomsAddAnswer = Type.Object({ id: Type.Number() });

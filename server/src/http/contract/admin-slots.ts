@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { List } from './envelope.ts';
 import { DateText, Id, Int, TimeText } from '../schemas.ts';
 
 export const NewSlot = Type.Object({
@@ -21,7 +22,7 @@ export const SlotId = Type.Object({ slot_id: Id() });
 
 export const DayQuery = Type.Object({ date: DateText() });
 
-export const SlotsAnswer = Type.Object({items: Type.Array(Type.Object({
+export const AdminSlot = Type.Object({
   id: Type.Number(),
   date: Type.String(),
   start_time: Type.String(),
@@ -34,13 +35,20 @@ export const SlotsAnswer = Type.Object({items: Type.Array(Type.Object({
   trainer_surname: Type.String(),
   room_id: Type.Union([Type.Number(), Type.Null()]),
   room_name: Type.String(),
-}))});
+});
+export type AdminSlot = Static<typeof AdminSlot>;
+export const SlotsAnswer = List(AdminSlot);
 export type SlotsAnswer = Static<typeof SlotsAnswer>;
 
 export const PostSlotsAnswer = Type.Object({ message: Type.String() });
 export type PostSlotsAnswer = Static<typeof PostSlotsAnswer>;
 
-export const PostSlotsBulkAnswer = Type.Object({ message: Type.String(), created: Type.Number(), clashes: Type.Number(), past: Type.Number() });
+export const PostSlotsBulkAnswer = Type.Object({
+  message: Type.String(),
+  created: Type.Number(),
+  clashes: Type.Number(),
+  past: Type.Number(),
+});
 export type PostSlotsBulkAnswer = Static<typeof PostSlotsBulkAnswer>;
 
 export const PostSlotsCancelAnswer = Type.Object({ message: Type.String(), refunded: Type.Number() });
@@ -49,8 +57,16 @@ export type PostSlotsCancelAnswer = Static<typeof PostSlotsCancelAnswer>;
 export const PostSlotsUncancelAnswer = Type.Object({ message: Type.String() });
 export type PostSlotsUncancelAnswer = Static<typeof PostSlotsUncancelAnswer>;
 
-export const PostSlotsBulkDeleteAnswer = Type.Object({ message: Type.String(), cancelled: Type.Number(), refunded: Type.Number() });
+export const PostSlotsBulkDeleteAnswer = Type.Object({
+  message: Type.String(),
+  cancelled: Type.Number(),
+  refunded: Type.Number(),
+});
 export type PostSlotsBulkDeleteAnswer = Static<typeof PostSlotsBulkDeleteAnswer>;
 
-export const PostSlotsBulkUncancelAnswer = Type.Object({ message: Type.String(), reopened: Type.Number(), clashes: Type.Number() });
+export const PostSlotsBulkUncancelAnswer = Type.Object({
+  message: Type.String(),
+  reopened: Type.Number(),
+  clashes: Type.Number(),
+});
 export type PostSlotsBulkUncancelAnswer = Static<typeof PostSlotsBulkUncancelAnswer>;

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { List } from './envelope.ts';
 import { Id, Int, Text } from '../schemas.ts';
 
 const fields = {
@@ -14,7 +15,7 @@ export const TrainerChange = Type.Object({ id: Id(), ...fields });
 export const NewTrainer = Type.Object(fields);
 export const TrainerId = Type.Object({ trainer_id: Id() });
 
-export const TrainersAnswer = Type.Object({items: Type.Array(Type.Object({
+export const AdminTrainer = Type.Object({
   id: Type.Number(),
   user_id: Type.Number(),
   first_name: Type.String(),
@@ -22,7 +23,9 @@ export const TrainersAnswer = Type.Object({items: Type.Array(Type.Object({
   phone: Type.String(),
   email: Type.String(),
   group_capacity: Type.Number(),
-}))});
+});
+export type AdminTrainer = Static<typeof AdminTrainer>;
+export const TrainersAnswer = List(AdminTrainer);
 export type TrainersAnswer = Static<typeof TrainersAnswer>;
 
 export const PostTrainersAddAnswer = Type.Object({ id: Type.Number() });

@@ -24,17 +24,19 @@ export const Balances = Type.Object({ balance: Int(-100000, 100000), postpone_ri
 export const IdParams = Type.Object({ id: Id() });
 
 export const UsersAnswer = Type.Object({
-  items: Type.Array(Type.Object({
-    id: Type.Number(),
-    first_name: Type.String(),
-    last_name: Type.String(),
-    phone: Type.String(),
-    email: Type.String(),
-    user_type: Type.String(),
-    remaining_credits: Type.Number(),
-    photo: Type.String(),
-    created_at: Type.String(),
-  })),
+  items: Type.Array(
+    Type.Object({
+      id: Type.Number(),
+      first_name: Type.String(),
+      last_name: Type.String(),
+      phone: Type.String(),
+      email: Type.String(),
+      user_type: Type.String(),
+      remaining_credits: Type.Number(),
+      photo: Type.String(),
+      created_at: Type.String(),
+    }),
+  ),
   total: Type.Number(),
   next_cursor: Type.Union([Type.String(), Type.Null()]),
 });
@@ -69,8 +71,16 @@ export const UsersDetailsAnswer = Type.Object({
 });
 export type UsersDetailsAnswer = Static<typeof UsersDetailsAnswer>;
 
-export const PutUsersIdAnswer = Type.Object({ user_id: Type.Number(), balance: Type.Number(), postpone_rights: Type.Number() });
+export const PutUsersIdAnswer = Type.Object({
+  user_id: Type.Number(),
+  balance: Type.Number(),
+  postpone_rights: Type.Number(),
+});
 export type PutUsersIdAnswer = Static<typeof PutUsersIdAnswer>;
 
-export const PostUsersRightsAnswer = Type.Object({ user_id: Type.Number(), credits_remaining: Type.Number(), cancel_rights: Type.Number() });
+export const PostUsersRightsAnswer = Type.Object({
+  user_id: Type.Number(),
+  credits_remaining: Type.Number(),
+  cancel_rights: Type.Number(),
+});
 export type PostUsersRightsAnswer = Static<typeof PostUsersRightsAnswer>;

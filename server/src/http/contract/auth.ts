@@ -18,8 +18,12 @@ export const Register = Type.Object({
 export const Logout = Type.Object({ device_token: Type.Optional(Text(512)) });
 export const ResetComplete = Type.Object({ reset_token: Text(256), new_password: password });
 
-export const PostLoginAnswer = Type.Object({ token: Type.String(), user: PublicUser });
-export type PostLoginAnswer = Static<typeof PostLoginAnswer>;
+/** A new session: its token and the signed-in user. */
+export const Session = Type.Object({ token: Type.String(), user: PublicUser });
+export type Session = Static<typeof Session>;
+
+export const PostLoginAnswer = Session;
+export type PostLoginAnswer = Session;
 
 export const PostLogoutAnswer = Type.Object({ logged_out: Type.Boolean() });
 export type PostLogoutAnswer = Static<typeof PostLogoutAnswer>;
@@ -30,8 +34,8 @@ export type PostRegisterInitAnswer = Static<typeof PostRegisterInitAnswer>;
 export const PostVerifySmsAnswer = Type.Object({ message: Type.String() });
 export type PostVerifySmsAnswer = Static<typeof PostVerifySmsAnswer>;
 
-export const PostRegisterCompleteAnswer = Type.Object({ token: Type.String(), user: PublicUser });
-export type PostRegisterCompleteAnswer = Static<typeof PostRegisterCompleteAnswer>;
+export const PostRegisterCompleteAnswer = Session;
+export type PostRegisterCompleteAnswer = Session;
 
 export const PostForgotPasswordInitAnswer = Type.Object({ message: Type.String() });
 export type PostForgotPasswordInitAnswer = Static<typeof PostForgotPasswordInitAnswer>;

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { List } from './envelope.ts';
 import { Id, Int, TimeText } from '../schemas.ts';
 
 export const Days = () => Type.Array(Int(1, 7), { minItems: 1, maxItems: 7 });
@@ -9,22 +10,24 @@ export const Programme = () =>
   Type.Array(Type.Object({ day: Int(1, 7), time: TimeText(), trainer_id: Id() }), { minItems: 1, maxItems: 7 });
 export const SaveProgramme = Type.Object({ rules: Programme() });
 
-/** A member's weekly rules, one a day, with the trainer when one was chosen. */
-export const FixedRules = Type.Object({
-  items: Type.Array(
-    Type.Object({
-      id: Type.Number(),
-      user_id: Type.Number(),
-      day_of_week: Type.Number(),
-      start_time: Type.String(),
-      trainer_id: Type.Union([Type.Number(), Type.Null()]),
-      trainer_name: Type.Union([Type.String(), Type.Null()]),
-      trainer_surname: Type.Union([Type.String(), Type.Null()]),
-    }),
-  ),
+/** A weekly rule of a member: a day and a time, with the trainer when one was chosen. */
+export const FixedRule = Type.Object({
+  id: Type.Number(),
+  user_id: Type.Number(),
+  day_of_week: Type.Number(),
+  start_time: Type.String(),
+  trainer_id: Type.Union([Type.Number(), Type.Null()]),
+  trainer_name: Type.Union([Type.String(), Type.Null()]),
+  trainer_surname: Type.Union([Type.String(), Type.Null()]),
 });
+export type FixedRule = Static<typeof FixedRule>;
+export const FixedRules = List(FixedRule);
 /** New rules (or a whole programme) saved: their ids and how many classes were booked for them at once. */
-export const ProgrammeSaved = Type.Object({ ids: Type.Array(Type.Number()), booked: Type.Number(), message: Type.String() });
+export const ProgrammeSaved = Type.Object({
+  ids: Type.Array(Type.Number()),
+  booked: Type.Number(),
+  message: Type.String(),
+});
 export const RuleRemoved = Type.Object({ id: Type.Number(), message: Type.String() });
 
 export const MeFixedScheduleAnswer = FixedRules;

@@ -9,7 +9,10 @@ export const Profile = Type.Object({
   height_cm: optionalText(20),
   weight_kg: optionalText(20),
 });
-export const Password = Type.Object({ password: Type.String({ maxLength: 256 }), password_confirmation: Type.String({ maxLength: 256 }) });
+export const Password = Type.Object({
+  password: Type.String({ maxLength: 256 }),
+  password_confirmation: Type.String({ maxLength: 256 }),
+});
 export const Phone = Type.Object({ phone: Text(32) });
 
 export const PutMeAnswer = Type.Object({ user: PublicUser, message: Type.String() });

@@ -9,9 +9,7 @@ export const AppVersionAnswer = Type.Object({
     update_url: Type.String(),
     force_update: Type.Boolean(),
   }),
-  sms: Type.Union([
-    Type.Object({ mode: Type.String(), development_code: Type.String() }),
-    Type.Object({ mode: Type.String(), development_code: Type.Optional(Type.Never()) }),
-  ]),
+  // The fixed code is there only while codes are not really sent.
+  sms: Type.Object({ mode: Type.String(), development_code: Type.Optional(Type.String()) }),
 });
 export type AppVersionAnswer = Static<typeof AppVersionAnswer>;

@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { List } from './envelope.ts';
 
 
-export const GetPackagesAnswer = Type.Object({items: Type.Array(Type.Object({
+export const PackageOnSale = Type.Object({
   id: Type.Number(),
   name: Type.String(),
   description: Type.String(),
@@ -11,5 +12,7 @@ export const GetPackagesAnswer = Type.Object({items: Type.Array(Type.Object({
   validity_days: Type.Number(),
   postpone_allowed: Type.Number(),
   freeze_days: Type.Number(),
-}))});
+});
+export type PackageOnSale = Static<typeof PackageOnSale>;
+export const GetPackagesAnswer = List(PackageOnSale);
 export type GetPackagesAnswer = Static<typeof GetPackagesAnswer>;

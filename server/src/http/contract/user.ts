@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Int, Text } from '../schemas.ts';
 
-export const SetType = Type.Object({
+export const SetOwnType = Type.Object({
   type: Text(20),
   days: Type.Optional(Type.Array(Int(1, 7), { maxItems: 7 })),
   weekly_limit: Type.Optional(Int(1, 7)),
@@ -16,5 +16,5 @@ export const TypeSet = Type.Object({
 export const PostSetTypeAnswer = TypeSet;
 export type PostSetTypeAnswer = Static<typeof PostSetTypeAnswer>;
 
-export const PostDeleteAnswer = Type.Object({ message: Type.String() });
-export type PostDeleteAnswer = Static<typeof PostDeleteAnswer>;
+export const PostUserDeleteAnswer = Type.Object({ message: Type.String() });
+export type PostUserDeleteAnswer = Static<typeof PostUserDeleteAnswer>;

@@ -3,7 +3,7 @@ import { deleteBankAccount, listBankAccounts, saveBankAccount } from '../../doma
 import { list, ok } from '../../http/envelope.ts';
 import { typed, type RouteOptions } from '../types.ts';
 import {
-  Save,
+  SaveBankAccount,
   BankAccountsAnswer,
   PostBankAccountsSaveAnswer,
   PostBankAccountsDeleteAnswer,
@@ -22,7 +22,7 @@ export default async function adminBankAccountRoutes(app: FastifyInstance, { ctx
   );
   api.post(
     '/bank-accounts/save',
-    { config, schema: { body: Save, response: answers(PostBankAccountsSaveAnswer) } },
+    { config, schema: { body: SaveBankAccount, response: answers(PostBankAccountsSaveAnswer) } },
     async (req) => ok(await saveBankAccount(ctx, req.body)),
   );
   api.post(

@@ -12,7 +12,7 @@ import {
   Cancel,
   QrQuery,
   SlotsAnswer,
-  MyAnswer,
+  MyBookingsAnswer,
   PostBulkCreateAnswer,
   PostCancelAnswer,
   QrAnswer,
@@ -39,7 +39,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: Route
 
   api.get(
     '/my',
-    { config: members, schema: { response: answers(MyAnswer) } },
+    { config: members, schema: { response: answers(MyBookingsAnswer) } },
     async (req) => list(await booking.myBookings(ctx, currentUser(req))),
   );
 

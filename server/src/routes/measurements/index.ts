@@ -3,7 +3,7 @@ import { measurementsOf, saveOwnMeasurement } from '../../domain/measurements.ts
 import { currentUser } from '../../http/access.ts';
 import { list, ok } from '../../http/envelope.ts';
 import { typed, type RouteOptions } from '../types.ts';
-import { Save, GetMeasurementsAnswer, PostMeasurementsAnswer } from '../../http/contract/measurements.ts';
+import { SaveMeasurement, GetMeasurementsAnswer, PostMeasurementsAnswer } from '../../http/contract/measurements.ts';
 import { answers } from '../../http/contract/envelope.ts';
 
 export default async function measurementRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
@@ -16,7 +16,7 @@ export default async function measurementRoutes(app: FastifyInstance, { ctx }: R
     async (req) => list(await measurementsOf(ctx, currentUser(req).id)),
   );
 
-  api.post('/', { config: members, schema: { body: Save, response: answers(PostMeasurementsAnswer) } }, async (req) =>
+  api.post('/', { config: members, schema: { body: SaveMeasurement, response: answers(PostMeasurementsAnswer) } }, async (req) =>
     ok(await saveOwnMeasurement(ctx, currentUser(req), req.body)),
   );
 }

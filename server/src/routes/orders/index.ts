@@ -6,7 +6,7 @@ import { readImageUpload } from '../../domain/uploads.ts';
 import { currentUser } from '../../http/access.ts';
 import { list, ok } from '../../http/envelope.ts';
 import { typed, type RouteOptions } from '../types.ts';
-import { GetOrdersAnswer, MyAnswer, PostOrdersAnswer } from '../../http/contract/orders.ts';
+import { GetOrdersAnswer, MyOrdersAnswer, PostOrdersAnswer } from '../../http/contract/orders.ts';
 import { answers } from '../../http/contract/envelope.ts';
 
 export default async function orderRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
@@ -21,7 +21,7 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: RouteOp
   );
   api.get(
     '/my',
-    { config: members, schema: { response: answers(MyAnswer) } },
+    { config: members, schema: { response: answers(MyOrdersAnswer) } },
     async (req) => list(await ordersOf(ctx, currentUser(req).id)),
   );
 
