@@ -1,5 +1,5 @@
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.ts';
@@ -16,6 +16,7 @@ import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { installAnswerWatch } from './http/answer-watch.ts';
 import { installClientLimits, serverTimeouts } from './http/client-limits.ts';
 import { serializeRequest } from './http/log-redaction.ts';
 import { installRequestLog } from './http/request-log.ts';
@@ -54,8 +55,13 @@ declare module 'fastify' {
   }
 }
 
+export interface BuildOptions {
+  /** Called with every JSON answer as it goes out (the tests check it against the route's response schema). */
+  onJsonAnswer?: (request: FastifyRequest, reply: FastifyReply, body: unknown) => void;
+}
+
 /** Builds the whole studio server: database (migrated, seeded when asked), API and web client. */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -121,6 +127,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   // JSON only (uploads will bring their own multipart parser); anything else is a 415.
   app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
+  if (options.onJsonAnswer) installAnswerWatch(app, options.onJsonAnswer);
   installClientLimits(app, config);
   installRequestLog(app, config);
   // Answers of the API are never kept by a browser or a proxy: they are personal and change all the time.

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { answerMismatch } from './answer-contract.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { SmsMessage, SmsSender } from '../src/domain/sms.ts';
 import { hashPassword, newToken, sha256 } from '../src/domain/secrets.ts';
@@ -100,7 +101,16 @@ export async function startApp(overrides: Partial<Config> = {}, options: { share
     // 'file': an SQLite file in the app's data folder, for tests that open it a second time.
     ...(overrides.sqliteFile === 'file' ? { sqliteFile: path.join(dataDir, 'lumora.sqlite') } : {}),
   };
-  const app = await buildApp(config);
+  const mismatches: string[] = [];
+  const app = await buildApp(config, {
+    onJsonAnswer: (request, reply, body) => {
+      const problem = answerMismatch(request.method, request.routeOptions.url, request.routeOptions.schema?.response, reply.statusCode, body);
+      if (problem) {
+        mismatches.push(problem);
+        process.stderr.write(`answer does not match its response schema: ${problem}\n`);
+      }
+    },
+  });
   return {
     app,
     config,
@@ -111,6 +121,9 @@ export async function startApp(overrides: Partial<Config> = {}, options: { share
     now: () => new Date(current),
     async close() {
       await app.close();
+      if (mismatches.length) {
+        throw new Error(`answers that do not match their response schema:\n${[...new Set(mismatches)].join('\n')}`);
+      }
       fs.rmSync(dataDir, { recursive: true, force: true });
       await database?.drop();
     },

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import {
   adminSlotsOfDay,
   bulkCancel,
@@ -14,28 +13,22 @@ import { runWeeklyBooking } from '../../domain/weekly-booking.ts';
 import type { Ctx } from '../../domain/context.ts';
 import { currentUser } from '../../http/access.ts';
 import { list, ok } from '../../http/envelope.ts';
-import { DateText, Id, Int, TimeText } from '../../http/schemas.ts';
 import { typed, type RouteOptions } from '../types.ts';
-
-const NewSlot = Type.Object({
-  date: DateText(),
-  start_time: TimeText(),
-  end_time: TimeText(),
-  trainer_id: Id(),
-  room_id: Id(),
-});
-
-const BulkPlan = Type.Object({
-  start_date: DateText(),
-  end_date: DateText(),
-  days: Type.Array(Int(1, 7), { maxItems: 7 }),
-  times: Type.Array(Type.Object({ start: TimeText(), end: TimeText() }), { maxItems: 24 }),
-  trainer_id: Id(),
-  room_id: Id(),
-});
-
-const Range = Type.Object({ start_date: DateText(), end_date: DateText(), trainer_id: Type.Optional(Id()) });
-const SlotId = Type.Object({ slot_id: Id() });
+import {
+  NewSlot,
+  BulkPlan,
+  Range,
+  SlotId,
+  SlotsAnswer,
+  PostSlotsAnswer,
+  PostSlotsBulkAnswer,
+  PostSlotsCancelAnswer,
+  PostSlotsUncancelAnswer,
+  PostSlotsBulkDeleteAnswer,
+  PostSlotsBulkUncancelAnswer,
+  DayQuery,
+} from '../../http/contract/admin-slots.ts';
+import { answers } from '../../http/contract/envelope.ts';
 
 /** New classes are offered to the fixed programmes at once; a failure there never fails the new classes. */
 async function bookFixedProgrammes(ctx: Ctx): Promise<void> {
@@ -50,30 +43,50 @@ export default async function adminSlotRoutes(app: FastifyInstance, { ctx }: Rou
   const api = typed(app);
   const config = { access: ['admin' as const] };
 
-  api.get('/slots', { config, schema: { querystring: Type.Object({ date: DateText() }) } }, async (req) =>
+  api.get('/slots', { config, schema: { querystring: DayQuery, response: answers(SlotsAnswer) } }, async (req) =>
     list(await adminSlotsOfDay(ctx, req.query.date)),
   );
-  api.post('/slots', { config, schema: { body: NewSlot } }, async (req) => {
+  api.post('/slots', { config, schema: { body: NewSlot, response: answers(PostSlotsAnswer) } }, async (req) => {
     const created = await createSlot(ctx, req.body);
     await bookFixedProgrammes(ctx);
     return ok(created);
   });
-  api.post('/slots/bulk', { config, schema: { body: BulkPlan } }, async (req) => {
-    const created = await createBulkSlots(ctx, req.body);
-    await bookFixedProgrammes(ctx);
-    return ok(created);
-  });
-  api.post('/slots/cancel', { config, schema: { body: SlotId } }, async (req) => {
-    // The notices are stored with the cancellation and pushed once it has committed.
-    const { notificationIds, ...result } = await cancelSlot(ctx, currentUser(req).id, req.body.slot_id);
-    pushNotifications(ctx, notificationIds);
-    return ok(result);
-  });
-  api.post('/slots/uncancel', { config, schema: { body: SlotId } }, async (req) => ok(await uncancelSlot(ctx, req.body.slot_id)));
-  api.post('/slots/bulk-delete', { config, schema: { body: Range } }, async (req) => {
-    const { notificationIds, ...result } = await bulkCancel(ctx, currentUser(req).id, req.body);
-    pushNotifications(ctx, notificationIds);
-    return ok(result);
-  });
-  api.post('/slots/bulk-uncancel', { config, schema: { body: Range } }, async (req) => ok(await bulkUncancel(ctx, req.body)));
+  api.post(
+    '/slots/bulk',
+    { config, schema: { body: BulkPlan, response: answers(PostSlotsBulkAnswer) } },
+    async (req) => {
+      const created = await createBulkSlots(ctx, req.body);
+      await bookFixedProgrammes(ctx);
+      return ok(created);
+    },
+  );
+  api.post(
+    '/slots/cancel',
+    { config, schema: { body: SlotId, response: answers(PostSlotsCancelAnswer) } },
+    async (req) => {
+      // The notices are stored with the cancellation and pushed once it has committed.
+      const { notificationIds, ...result } = await cancelSlot(ctx, currentUser(req).id, req.body.slot_id);
+      pushNotifications(ctx, notificationIds);
+      return ok(result);
+    },
+  );
+  api.post(
+    '/slots/uncancel',
+    { config, schema: { body: SlotId, response: answers(PostSlotsUncancelAnswer) } },
+    async (req) => ok(await uncancelSlot(ctx, req.body.slot_id)),
+  );
+  api.post(
+    '/slots/bulk-delete',
+    { config, schema: { body: Range, response: answers(PostSlotsBulkDeleteAnswer) } },
+    async (req) => {
+      const { notificationIds, ...result } = await bulkCancel(ctx, currentUser(req).id, req.body);
+      pushNotifications(ctx, notificationIds);
+      return ok(result);
+    },
+  );
+  api.post(
+    '/slots/bulk-uncancel',
+    { config, schema: { body: Range, response: answers(PostSlotsBulkUncancelAnswer) } },
+    async (req) => ok(await bulkUncancel(ctx, req.body)),
+  );
 }

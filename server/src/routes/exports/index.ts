@@ -1,19 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import { consumeExportToken } from '../../domain/export-tokens.ts';
 import { SCHEDULE_PDF_EXPORT, weekRows } from '../../domain/reports.ts';
 import { schedulePdf } from '../../domain/schedule-pdf.ts';
 import { isValidDate, localDate, localTime } from '../../domain/time.ts';
-import { Text } from '../../http/schemas.ts';
+import { ExportQuery } from '../../http/contract/exports.ts';
 import { typed, type RouteOptions } from '../types.ts';
-
-const Query = Type.Object({
-  export: Type.Optional(Text(10)),
-  start_date: Type.Optional(Text(10)),
-  trainer_id: Type.Optional(Text(10)),
-  room_id: Type.Optional(Text(10)),
-  token: Type.Optional(Text(200)),
-});
 
 const whole = (text: string | undefined) => (text === undefined || text === '' ? 0 : /^\d{1,9}$/.test(text) ? Number(text) : NaN);
 
@@ -22,7 +13,7 @@ const whole = (text: string | undefined) => (text === undefined || text === '' ?
  * addresses in its history, so no login token travels here: only a single-use export token.
  */
 export default async function exportRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
-  typed(app).get('/admin/quick_schedule_api.php', { schema: { querystring: Query } }, async (req, reply) => {
+  typed(app).get('/admin/quick_schedule_api.php', { schema: { querystring: ExportQuery } }, async (req, reply) => {
     const refuse = (status: number, text: string) =>
       reply.status(status).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(text);
     const q = req.query;

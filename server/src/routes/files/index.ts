@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import { receiptFileFor } from '../../domain/receipts.ts';
-import { Text } from '../../http/schemas.ts';
+import { FileParams, FileQuery } from '../../http/contract/files.ts';
 import { UPLOADED_FILE_HEADERS } from '../../http/web.ts';
 import { typed, type RouteOptions } from '../types.ts';
 
@@ -14,8 +13,8 @@ export default async function fileRoutes(app: FastifyInstance, { ctx }: RouteOpt
     '/receipts/:name',
     {
       schema: {
-        params: Type.Object({ name: Text(64) }),
-        querystring: Type.Object({ expires: Type.Optional(Text(12)), sig: Type.Optional(Text(64)) }),
+        params: FileParams,
+        querystring: FileQuery,
       },
     },
     async (req, reply) => {

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import { publicTrainers } from '../../domain/fixed-schedule.ts';
 import { ok } from '../../http/envelope.ts';
-import { Text, TimeText } from '../../http/schemas.ts';
 import { typed, type RouteOptions } from '../types.ts';
-
-const Query = Type.Object({ days: Type.Optional(Text(40)), time: Type.Optional(TimeText()) });
+import { TrainersQuery, GetTrainersAnswer } from '../../http/contract/trainers.ts';
+import { answers } from '../../http/contract/envelope.ts';
 
 export default async function trainerRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
-  typed(app).get('/', { config: { access: 'signed-in' }, schema: { querystring: Query } }, async (req) =>
-    ok({ items: await publicTrainers(ctx, req.query) }),
+  typed(app).get(
+    '/',
+    { config: { access: 'signed-in' }, schema: { querystring: TrainersQuery, response: answers(GetTrainersAnswer) } },
+    async (req) => ok({ items: await publicTrainers(ctx, req.query) }),
   );
 }
