@@ -210,7 +210,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs,
     uploadTimeoutMs,
     // Behind a proxy every connection comes from the proxy: there the cap is the proxy's to keep.
-    maxConnectionsPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy === false ? 64 : 0),
+    maxConnectionsPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy === false ? 256 : 0),
     receiptMaxBytes: int(env, 'RECEIPT_MAX_BYTES', 10 * 1024 * 1024, 1024),
     avatarMaxBytes: int(env, 'AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024),
     appVersion: {

@@ -225,7 +225,7 @@ test('the time limits are settings with defaults, and headers may not be given l
   const defaults = loadConfig({});
   assert.deepEqual(
     [defaults.headersTimeoutMs, defaults.requestTimeoutMs, defaults.uploadTimeoutMs, defaults.maxConnectionsPerAddress],
-    [15_000, 30_000, 180_000, 64],
+    [15_000, 30_000, 180_000, 256],
   );
   assert.equal(loadConfig({ TRUST_PROXY: '1' }).maxConnectionsPerAddress, 0, 'behind a proxy the proxy caps');
   assert.equal(loadConfig({ TRUST_PROXY: '1', MAX_CONNECTIONS_PER_ADDRESS: '20' }).maxConnectionsPerAddress, 20);

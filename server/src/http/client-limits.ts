@@ -57,10 +57,17 @@ export function installClientLimits(app: FastifyInstance, config: Config): void 
   const max = config.maxConnectionsPerAddress;
   if (max <= 0) return;
   const open = new Map<string, number>();
+  const refusedLogged = new Map<string, number>();
   app.server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
     const count = open.get(address) ?? 0;
     if (count >= max) {
+      // Said once a minute per address at most: a flood must not become a flood of log lines.
+      const now = Date.now();
+      if ((refusedLogged.get(address) ?? 0) < now - 60_000) {
+        refusedLogged.set(address, now);
+        app.log.warn({ ip: address, open: count, max }, 'connection refused: too many open connections from one address');
+      }
       socket.destroy();
       return;
     }
