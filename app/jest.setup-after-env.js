@@ -1,4 +1,36 @@
-/* global jest */
+/* global jest, beforeAll, afterEach, afterAll */
+const util = require('node:util');
+
 // findBy*/waitFor wait up to 5 s instead of 1 s: the scripted HTTP server answers over real sockets, and
 // a loaded CI machine (the whole suite runs in parallel workers) can take longer than a second.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// The icon font is in place before the first screen renders, as in the built app: otherwise every icon
+// of a file's first screen re-renders when the font arrives, at a moment no test waits for.
+beforeAll(() => require('./src/core/ui/lumora-icons').default.loadFont());
+
+// A test fails on any console.error or console.warn: an update outside act(), a missing key or a
+// warning from Paper is a fault of the test or of the app. A test that provokes one on purpose spies
+// on the console itself (jest.spyOn(console, 'error').mockImplementation(...)) and asserts on it.
+// Messages listed here are let through everywhere; keep the list short and say why for each.
+const ALLOWED = [];
+
+const unexpected = [];
+for (const level of ['error', 'warn']) {
+  const original = console[level];
+  console[level] = (...args) => {
+    const text = util.format(...args);
+    if (ALLOWED.some((pattern) => pattern.test(text))) return;
+    unexpected.push(`console.${level}: ${text}`);
+    original.apply(console, args);
+  };
+}
+
+function failOnUnexpected(when) {
+  if (unexpected.length === 0) return;
+  const messages = unexpected.splice(0).map((m) => m.split('\n').slice(0, 3).join('\n'));
+  throw new Error(`Unexpected console output ${when}:\n\n${messages.join('\n\n')}`);
+}
+
+afterEach(() => failOnUnexpected('during this test'));
+afterAll(() => failOnUnexpected('after the last test of this file'));
