@@ -1,6 +1,11 @@
 /* global jest, beforeAll, afterEach, afterAll */
 const util = require('node:util');
 
+// Screens unmount the moment a test ends (this hook runs before the library's own cleanup, which first
+// yields to the event loop): an animation frame or a query notification due then would update a
+// screen nobody looks at any more, outside act().
+afterEach(() => require('@testing-library/react-native').cleanupAsync());
+
 // findBy*/waitFor wait up to 5 s instead of 1 s: the scripted HTTP server answers over real sockets, and
 // a loaded CI machine (the whole suite runs in parallel workers) can take longer than a second.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
@@ -21,14 +26,16 @@ for (const level of ['error', 'warn']) {
   console[level] = (...args) => {
     const text = util.format(...args);
     if (ALLOWED.some((pattern) => pattern.test(text))) return;
-    unexpected.push(`console.${level}: ${text}`);
+    // Where it came from: the frames of this code base (the test line, the app's component).
+    const frames = (new Error().stack ?? '').split('\n').filter((l) => /\((src|app)\//.test(l.replace(__dirname + '/', '')));
+    unexpected.push([`console.${level}: ${text.split('\n')[0]}`, ...frames.slice(0, 4)].join('\n'));
     original.apply(console, args);
   };
 }
 
 function failOnUnexpected(when) {
   if (unexpected.length === 0) return;
-  const messages = unexpected.splice(0).map((m) => m.split('\n').slice(0, 3).join('\n'));
+  const messages = unexpected.splice(0);
   throw new Error(`Unexpected console output ${when}:\n\n${messages.join('\n\n')}`);
 }
 
