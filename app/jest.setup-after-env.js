@@ -10,8 +10,8 @@ afterEach(() => require('@testing-library/react-native').cleanupAsync());
 // a loaded CI machine (the whole suite runs in parallel workers) can take longer than a second.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 
-// The icon font is in place before the first screen renders, as in the built app: otherwise every icon
-// of a file's first screen re-renders when the font arrives, at a moment no test waits for.
+// The icon font is loaded before a file's first screen renders: otherwise each icon on it re-renders
+// when the font arrives, at a moment no test waits for.
 beforeAll(() => require('./src/core/ui/lumora-icons').default.loadFont());
 
 // A test fails on any console.error or console.warn: an update outside act(), a missing key or a
@@ -21,6 +21,7 @@ beforeAll(() => require('./src/core/ui/lumora-icons').default.loadFont());
 const ALLOWED = [];
 
 const unexpected = [];
+let checkedAll = false;
 for (const level of ['error', 'warn']) {
   const original = console[level];
   console[level] = (...args) => {
@@ -30,6 +31,8 @@ for (const level of ['error', 'warn']) {
     const frames = (new Error().stack ?? '').split('\n').filter((l) => /\((src|app)\//.test(l.replace(__dirname + '/', '')));
     unexpected.push([`console.${level}: ${text.split('\n')[0]}`, ...frames.slice(0, 4)].join('\n'));
     original.apply(console, args);
+    // The file's own afterAll hooks run after the check below: fail the hook that wrote it.
+    if (checkedAll) failOnUnexpected('after the last test of this file');
   };
 }
 
@@ -40,4 +43,7 @@ function failOnUnexpected(when) {
 }
 
 afterEach(() => failOnUnexpected('during this test'));
-afterAll(() => failOnUnexpected('after the last test of this file'));
+afterAll(() => {
+  checkedAll = true;
+  failOnUnexpected('after the last test of this file');
+});
