@@ -96,21 +96,24 @@ export function FilterDropdown(props: {
             elevation={3}
             accessibilityRole="menu"
           >
-            <ScrollView style={{ maxHeight: MENU_MAX_HEIGHT }}>
-              {props.entries.map((e) => (
-                <TouchableRipple
-                  key={e.value ?? '__all__'}
-                  onPress={() => choose(e.value)}
-                  style={styles.item}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={e.label}
-                >
-                  <Text style={[styles.itemText, e.value === props.value && styles.itemActive]} numberOfLines={1}>
-                    {e.label}
-                  </Text>
-                </TouchableRipple>
-              ))}
-            </ScrollView>
+            {/* Clipped inside: Paper draws no shadow on a Surface that clips itself. */}
+            <View style={styles.clip}>
+              <ScrollView style={{ maxHeight: MENU_MAX_HEIGHT }}>
+                {props.entries.map((e) => (
+                  <TouchableRipple
+                    key={e.value ?? '__all__'}
+                    onPress={() => choose(e.value)}
+                    style={styles.item}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={e.label}
+                  >
+                    <Text style={[styles.itemText, e.value === props.value && styles.itemActive]} numberOfLines={1}>
+                      {e.label}
+                    </Text>
+                  </TouchableRipple>
+                ))}
+              </ScrollView>
+            </View>
           </Surface>
         </Portal>
       ) : null}
@@ -136,7 +139,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { flex: 1, color: palette.nearBlack },
   hint: { color: palette.grey },
-  menu: { position: 'absolute', borderRadius: 12, backgroundColor: '#FFFFFF', paddingVertical: 6, overflow: 'hidden' },
+  menu: { position: 'absolute', borderRadius: 12, backgroundColor: '#FFFFFF' },
+  clip: { borderRadius: 12, paddingVertical: 6, overflow: 'hidden' },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemText: { color: palette.nearBlack, fontSize: 15 },
   itemActive: { color: BRAND_PURPLE, fontWeight: '600' },

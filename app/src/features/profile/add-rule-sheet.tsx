@@ -25,8 +25,11 @@ export function AddRuleSheet({ onClose }: { onClose: (saved: boolean) => void })
         overlayAccessibilityLabel={CLOSE_LABEL}
         contentContainerStyle={[styles.sheet, { height: Math.min(700, height * 0.92) }]}
       >
-        <AddRuleForm onClose={onClose} />
-        <LayerMessageBarHost />
+        {/* Clipped inside: Paper draws no shadow on a Surface that clips itself. */}
+        <View style={styles.clip}>
+          <AddRuleForm onClose={onClose} />
+          <LayerMessageBarHost />
+        </View>
       </Modal>
     </Portal>
   );
@@ -162,8 +165,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    overflow: 'hidden',
   },
+  clip: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   form: { flex: 1, padding: 24, paddingTop: 10 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginBottom: 20 },
   scroll: { gap: 12, paddingBottom: 16 },

@@ -69,7 +69,8 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(server.requests.some((r) => r.path.endsWith('/user/delete'))).toBe(true));
     if (out) await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/login'));
     else {
-      await new Promise((r) => setTimeout(r, 200));
+      // The busy layer goes once the answer is handled; a logout would have been asked for by then.
+      await waitFor(() => expect(screen.queryAllByLabelText('Yükleniyor')).toHaveLength(0));
       expect(mockGo).not.toHaveBeenCalled();
       expect(screen.getByText('Hesabımı Sil')).toBeTruthy();
     }
@@ -80,7 +81,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(await screen.findByText('Hesabımı Sil'));
     expect(screen.getByText(/Hesabınız 30 gün askıya alınacak/)).toBeTruthy();
     fireEvent.press(screen.getByText('Vazgeç'));
-    await new Promise((r) => setTimeout(r, 100));
+    await waitFor(() => expect(screen.queryByText(/Hesabınız 30 gün askıya alınacak/)).toBeNull());
     expect(server.requests.some((r) => r.path.endsWith('/user/delete'))).toBe(false);
     expect(mockGo).not.toHaveBeenCalled();
   });

@@ -23,7 +23,8 @@ export function AdminDialogFrame({ children, onDismiss, testID }: { children: Re
           role="dialog"
           testID={testID}
         >
-          {children}
+          {/* Clipped inside: Paper draws no shadow on a Surface that clips itself. */}
+          <View style={styles.clip}>{children}</View>
         </Surface>
         <LayerMessageBarHost />
       </View>
@@ -34,5 +35,6 @@ export function AdminDialogFrame({ children, onDismiss, testID }: { children: Re
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  box: { width: '100%', maxWidth: 500, borderRadius: 24, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  box: { width: '100%', maxWidth: 500, borderRadius: 24, backgroundColor: '#FFFFFF' },
+  clip: { flex: 1, borderRadius: 24, overflow: 'hidden' },
 });

@@ -74,24 +74,27 @@ export function PickerField<T extends string | number>(props: {
             elevation={3}
             accessibilityRole="menu"
           >
-            <ScrollView style={{ maxHeight: MENU_MAX_HEIGHT }}>
-              {props.entries.map((e) => (
-                <TouchableRipple
-                  key={String(e.value)}
-                  onPress={() => choose(e.value)}
-                  style={styles.item}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={e.tag ? `${e.label} ${e.tag.text}` : e.label}
-                >
-                  <View style={styles.row}>
-                    <Text style={[styles.itemText, e.value === props.value && styles.itemActive]} numberOfLines={1}>
-                      {e.label}
-                    </Text>
-                    {e.tag ? <Text style={[styles.tag, { color: e.tag.color }]}>{e.tag.text}</Text> : null}
-                  </View>
-                </TouchableRipple>
-              ))}
-            </ScrollView>
+            {/* Clipped inside: Paper draws no shadow on a Surface that clips itself. */}
+            <View style={styles.clip}>
+              <ScrollView style={{ maxHeight: MENU_MAX_HEIGHT }}>
+                {props.entries.map((e) => (
+                  <TouchableRipple
+                    key={String(e.value)}
+                    onPress={() => choose(e.value)}
+                    style={styles.item}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={e.tag ? `${e.label} ${e.tag.text}` : e.label}
+                  >
+                    <View style={styles.row}>
+                      <Text style={[styles.itemText, e.value === props.value && styles.itemActive]} numberOfLines={1}>
+                        {e.label}
+                      </Text>
+                      {e.tag ? <Text style={[styles.tag, { color: e.tag.color }]}>{e.tag.text}</Text> : null}
+                    </View>
+                  </TouchableRipple>
+                ))}
+              </ScrollView>
+            </View>
           </Surface>
         </Portal>
       ) : null}
@@ -116,7 +119,8 @@ const styles = StyleSheet.create({
   placeholder: { color: palette.grey },
   tag: { fontFamily: fontFamilies.bold, fontSize: 12 },
   spacer: { flex: 1 },
-  menu: { position: 'absolute', borderRadius: 12, backgroundColor: '#FFFFFF', paddingVertical: 6, overflow: 'hidden' },
+  menu: { position: 'absolute', borderRadius: 12, backgroundColor: '#FFFFFF' },
+  clip: { borderRadius: 12, paddingVertical: 6, overflow: 'hidden' },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemText: { color: palette.nearBlack, fontSize: 15, flexShrink: 1 },
   itemActive: { color: BRAND_PURPLE, fontFamily: fontFamilies.semiBold },
