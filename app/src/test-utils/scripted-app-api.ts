@@ -6,7 +6,7 @@ import {
   type Script,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../core/network/scripted-http-server';
+} from './scripted-http-server';
 
 /**
  * Points the whole app's ApiClient at a scripted local server for this test file, and back to

@@ -1,5 +1,5 @@
 import { ApiClient, ApiFailure, type JsonRecord } from './api-client';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from './scripted-http-server';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../test-utils/scripted-http-server';
 
 // Every named operation: what it sends, and how its family reads a refusal and a success.
 // The families themselves are tested in depth in api-client.test.ts.

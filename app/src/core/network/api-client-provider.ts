@@ -18,5 +18,3 @@ export function useApiClient(): ApiClient {
 export function setApiClient(client: ApiClient | null): void {
   shared = client;
 }
-
-export const apiClientProvider = { get: getApiClient, set: setApiClient };

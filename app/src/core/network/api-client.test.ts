@@ -11,7 +11,7 @@ import {
   stripException,
   type JsonRecord,
 } from './api-client';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from './scripted-http-server';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test-utils/scripted-http-server';
 
 let server: ScriptedServer;
 let api: ApiClient;

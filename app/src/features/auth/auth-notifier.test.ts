@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from '../../core/network/api-client';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../core/network/scripted-http-server';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../test-utils/scripted-http-server';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { guard } from '../../core/router/guard';
 import { AuthNotifier } from './auth-notifier';

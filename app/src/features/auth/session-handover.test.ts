@@ -1,5 +1,5 @@
 import { ApiClient } from '../../core/network/api-client';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../core/network/scripted-http-server';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../test-utils/scripted-http-server';
 import { guard } from '../../core/router/guard';
 import { FcmService } from '../../core/services/fcm-service';
 import type { PushClient } from '../../core/services/push-client';
