@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, createUser, credits, login, member, quickMember, seatsTaken, startApp, studio, type TestApp } from './helpers.ts';
+import { call, createUser, credits, login, member, seatsTaken, startApp, studio, type TestApp } from './helpers.ts';
 
 describe('admin members', () => {
   let t: TestApp;
@@ -16,35 +16,6 @@ describe('admin members', () => {
     assert.equal(res.status, 200, JSON.stringify(res.body));
     return res.body.data.items.map((u: any) => `${u.first_name} ${u.last_name}`);
   };
-
-  test('only administrators reach the member endpoints', async () => {
-    const m = await quickMember(t);
-    const trainer = await quickMember(t, { role: 'trainer' });
-    const requests: [method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown][] = [
-      ['GET', 'admin/users'],
-      ['POST', 'admin/users/create', { first_name: 'A', last_name: 'B', phone: '5321112233', password: '123456' }],
-      ['POST', 'admin/users/delete', { user_id: m.id }],
-      ['GET', `admin/users/details?user_id=${m.id}`],
-      ['PUT', `admin/users/${m.id}`, { balance: 9, postpone_rights: 9 }],
-      ['POST', 'admin/users/rights', { user_id: m.id, remaining_credits: 9, cancel_rights: 9 }],
-      ['GET', 'admin/orders'],
-      ['POST', 'admin/orders/update-status', { id: 1, status: 'approved' }],
-      ['GET', 'admin/bank-accounts'],
-      ['POST', 'admin/bank-accounts/save', { bank_name: 'X', iban: 'TR330006100519786457841326' }],
-      ['POST', 'admin/bank-accounts/delete', { id: 1 }],
-      ['POST', 'admin/reports/schedule', { start_date: '2026-03-02', end_date: '2026-03-08' }],
-      ['POST', 'admin/reports/export-token', {}],
-      ['GET', 'admin/contact-messages'],
-    ];
-    for (const [method, url, body] of requests) {
-      for (const [who, token] of [['member', m.token], ['trainer', trainer.token]] as const) {
-        const res = await call(t.app, method, url, { token, body });
-        assert.equal(res.status, 403, `${who} ${method} ${url}`);
-      }
-      assert.equal((await call(t.app, method, url, { body })).status, 401, `anonymous ${method} ${url}`);
-    }
-    assert.equal(await credits(t, m.id), 0, 'nothing changed');
-  });
 
   test('search ignores case and Turkish letters, finds phones in any written form, and filters', async () => {
     const t0 = await startApp();

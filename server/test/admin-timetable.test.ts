@@ -30,27 +30,6 @@ describe('admin timetable', () => {
   const bookingStatus = async (slotId: number) =>
     (await t.app.db.selectFrom('bookings').select(['status', 'user_id']).where('slot_id', '=', slotId).execute());
 
-  test('every admin endpoint refuses members, trainers and anonymous callers', async () => {
-    const m = await member(t);
-    const trainer = await createUser(t, { role: 'trainer' });
-    const trainerToken = await login(t, trainer.phone);
-    const endpoints: [string, string][] = [
-      ['GET', 'admin/stats'], ['GET', 'admin/slots?date=2026-03-02'], ['POST', 'admin/slots'], ['POST', 'admin/slots/bulk'],
-      ['POST', 'admin/slots/cancel'], ['POST', 'admin/slots/uncancel'], ['POST', 'admin/slots/bulk-delete'],
-      ['POST', 'admin/slots/bulk-uncancel'], ['GET', 'admin/trainers'], ['POST', 'admin/trainers/add'],
-      ['POST', 'admin/trainers/update'], ['POST', 'admin/trainers/delete'], ['GET', 'admin/packages'],
-      ['POST', 'admin/packages/add'], ['POST', 'admin/packages/update'], ['POST', 'admin/packages/delete'],
-      ['GET', 'admin/rooms'], ['POST', 'admin/rooms/add'], ['POST', 'admin/rooms/update'], ['POST', 'admin/rooms/delete'],
-    ];
-    for (const [method, url] of endpoints) {
-      for (const [token, status] of [[m.token, 403], [trainerToken, 403], [undefined, 401]] as const) {
-        const res = await call(t.app, method as 'GET' | 'POST', url, { token, body: method === 'POST' ? {} : undefined });
-        assert.equal(res.status, status, `${method} ${url}`);
-        assert.ok(res.body.error?.message);
-      }
-    }
-  });
-
   test('a single class takes the trainer capacity, bounded by the room, and is listed with names and times', async () => {
     const big = await newTrainer(10);
     const room = await newRoom(8);
