@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useAuthState, useSessionRestored } from '../features/auth/auth-provider';
+import { useAuthState, useSessionRestored } from './session/auth-provider';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { guard } from './router/guard';
 import { navigatorKey } from './router/navigator-key';

@@ -1,6 +1,6 @@
 import { myBookingsKey, slotKeys } from '../features/booking/booking-providers';
 import { notificationsKey } from '../features/notifications/notifications-providers';
-import { meKey } from '../features/profile/me-provider';
+import { meKey } from './session/me-provider';
 import { shopKeys } from '../features/shop/shop-providers';
 import { onSessionChange } from './network/session-events';
 import { queryClient } from './query-client';

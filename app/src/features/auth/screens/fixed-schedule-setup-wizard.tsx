@@ -11,8 +11,8 @@ import { LayerMessageBarHost, showError } from '../../../core/ui/message-bar';
 import { useBackHandler } from '../../../core/ui/use-back-handler';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
-import { getAuthNotifier } from '../auth-provider';
-import { PickerField } from './picker-field';
+import { getAuthNotifier } from '../../../core/session/auth-provider';
+import { PickerField } from '../../../core/ui/picker-field';
 import {
   CLASS_TIMES,
   dayName,
