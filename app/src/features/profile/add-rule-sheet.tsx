@@ -67,7 +67,7 @@ function AddRuleForm({ onClose }: { onClose: (saved: boolean) => void }) {
 
   useEffect(() => {
     void load(days, time);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Loads once when the sheet is built; later loads follow the chosen days and time.
   }, []);
 
   const save = async () => {

@@ -54,7 +54,7 @@ export function AdminScheduleReportDialog({
     return () => {
       alive = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Runs when the dialog opens or closes, whatever the props passed meanwhile.
   }, [visible]);
 
   const _generate = async () => {

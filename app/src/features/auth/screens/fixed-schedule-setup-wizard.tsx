@@ -205,7 +205,6 @@ export function DayConfigPage({
   useEffect(() => {
     void load(time);
     // Loads once when the page is built; later loads follow the chosen time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseTime = (next: string) => {
