@@ -5,6 +5,8 @@ import tseslint from 'typescript-eslint';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 const restricted = (...patterns) => ['error', { patterns }];
+// no-restricted-imports does not see `import('…')`: the same boundary for lazy loads.
+const lazyImportOf = (dirs, message) => ({ selector: `ImportExpression[source.value=/(^|\\/)(${dirs})\\//]`, message });
 
 export default tseslint.config(
   {
@@ -82,6 +84,7 @@ export default tseslint.config(
       'no-restricted-imports': restricted(
         { group: ['**/features/**', '**/shell/**'], message: 'core/ imports nothing from features/ or shell/.' },
       ),
+      'no-restricted-syntax': ['error', lazyImportOf('features|shell', 'core/ imports nothing from features/ or shell/.')],
     },
   },
   {
@@ -90,6 +93,7 @@ export default tseslint.config(
       'no-restricted-imports': restricted(
         { group: ['**/shell/**'], message: 'features/ import nothing from shell/.' },
       ),
+      'no-restricted-syntax': ['error', lazyImportOf('shell', 'features/ import nothing from shell/.')],
     },
   },
   // Tests may reach any layer; only the cheap correctness rules hold there.
