@@ -1,14 +1,16 @@
 // One lint config for the repository, a block per part. `npm test` runs it first (`eslint .`).
-// The parts not linted yet are ignored below; the app joins with a block of its own (and leaves the ignores).
+// The parts not linted yet are ignored below; of the app only its sources are linted, for their boundaries.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 const restricted = (...patterns) => ['error', { patterns }];
+// no-restricted-imports does not see `import('…')`: the same boundary for lazy loads.
+const lazyImportOf = (dirs, message) => ({ selector: `ImportExpression[source.value=/(^|\\/)(${dirs})\\//]`, message });
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', 'app/**', 'e2e/**', 'bench/**', 'scripts/**', 'server/scripts/**', 'eslint.config.mjs'],
+    ignores: ['**/node_modules/**', 'app/*', '!app/src/', 'e2e/**', 'bench/**', 'scripts/**', 'server/scripts/**', 'eslint.config.mjs'],
   },
 
   // The server: its sources and tests.
@@ -63,6 +65,35 @@ export default tseslint.config(
         },
         { selector: "TaggedTemplateExpression[tag.name='sql']", message: 'SQL lives in db/.' },
       ],
+    },
+  },
+  // The app's sources: core knows no feature and no shell; a feature never reaches into the shell, which
+  // alone gathers the features. Only the boundaries are checked here.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' },
+    // Known, so that the sources' disable comments name real rules; those rules are not on here.
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    linterOptions: { reportUnusedDisableDirectives: 'off' },
+  },
+  {
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    // Checks that every area's weekday names agree with core's: it has to read the areas.
+    ignores: ['app/src/core/ui/weekdays.test.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        { group: ['**/features/**', '**/shell/**'], message: 'core/ imports nothing from features/ or shell/.' },
+      ),
+      'no-restricted-syntax': ['error', lazyImportOf('features|shell', 'core/ imports nothing from features/ or shell/.')],
+    },
+  },
+  {
+    files: ['app/src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restricted(
+        { group: ['**/shell/**'], message: 'features/ import nothing from shell/.' },
+      ),
+      'no-restricted-syntax': ['error', lazyImportOf('shell', 'features/ import nothing from shell/.')],
     },
   },
   // Tests may reach any layer; only the cheap correctness rules hold there.

@@ -1,1 +1,1 @@
-export { default } from '../src/core/lumora-app';
+export { default } from '../src/shell/lumora-app';

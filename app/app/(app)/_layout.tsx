@@ -1,1 +1,1 @@
-export { default } from '../../src/core/signed-in-layout';
+export { default } from '../../src/shell/signed-in-layout';

@@ -1,2 +1,2 @@
-import { signedInScreen } from '../../src/core/lazy-screen';
+import { signedInScreen } from '../../src/shell/lazy-screen';
 export default signedInScreen('BookingScreen');

@@ -1,3 +1,3 @@
-import { signedInScreen } from '../../../src/core/lazy-screen';
+import { signedInScreen } from '../../../src/shell/lazy-screen';
 
 export default signedInScreen('AdminPackagesScreen');

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { parseWholeNumber } from '../../../src/core/router/route-params';
-import { signedInScreen } from '../../../src/core/lazy-screen';
+import { signedInScreen } from '../../../src/shell/lazy-screen';
 
 const QRScreen = signedInScreen('QRScreen');
 

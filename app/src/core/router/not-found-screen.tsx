@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getAuthNotifier, useAuthState } from '../../features/auth/auth-provider';
+import { getAuthNotifier, useAuthState } from '../session/auth-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../theme/theme';
 import { homeFor } from './guard';
 import { go } from './navigation';

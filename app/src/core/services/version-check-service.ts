@@ -54,7 +54,6 @@ export function useVersionCheck(api?: ApiClient): ReactElement | null {
       if (next && isMounted()) setOffer(next);
     });
     // One check per mount, whichever client the caller passes on later renders.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return offer ? createElement(UpdateDialog, { offer, onClose: () => setOffer(null) }) : null;
 }

@@ -11,7 +11,7 @@ import { AppTextField } from '../../core/ui/app-text-field';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
-import { getAuthNotifier } from './auth-provider';
+import { getAuthNotifier } from '../../core/session/auth-provider';
 
 const logo = require('../../../assets/images/logo.png');
 

@@ -7,7 +7,7 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { AppTextField } from '../../core/ui/app-text-field';
 import { hideMessage, showError, showMessage, showSuccess } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
-import { getAuthNotifier, useAuthState } from './auth-provider';
+import { getAuthNotifier, useAuthState } from '../../core/session/auth-provider';
 import { firstStepProblem } from './register-logic';
 import { shownFailureText } from '../../core/widgets/error-view-content';
 

@@ -4,8 +4,8 @@ import { guard } from '../../core/router/guard';
 import { FcmService } from '../../core/services/fcm-service';
 import type { PushClient } from '../../core/services/push-client';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { AuthNotifier } from './auth-notifier';
-import { initialAuthState, type AuthState } from './auth-state';
+import { AuthNotifier } from '../../core/session/auth-notifier';
+import { initialAuthState, type AuthState } from '../../core/session/auth-state';
 
 jest.mock('../../core/services/default-push-client', () => ({ createDefaultPushClient: () => null }));
 jest.mock('../../core/services/push-banner', () => ({ showPushBanner: jest.fn() }));

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
 import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { getApiClient } from '../../core/network/api-client-provider';
-import { authProvider } from './auth-provider';
-import { initialAuthState } from './auth-state';
+import { authProvider } from '../../core/session/auth-provider';
+import { initialAuthState } from '../../core/session/auth-state';
 import { VerifyScreen } from './verify-screen';
 
 const mockRouter = { canGoBack: () => false, back: jest.fn(), replace: jest.fn() };

@@ -10,7 +10,7 @@ import { AppTextField } from '../../core/ui/app-text-field';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
-import { getAuthNotifier, useAuthState } from './auth-provider';
+import { getAuthNotifier, useAuthState } from '../../core/session/auth-provider';
 import { developmentCodeOf } from './sms-mode';
 
 export function VerifyScreen({ phone }: { phone: string }) {

@@ -5,7 +5,7 @@ import { SlotModel } from '../../core/models';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { queryClient as appQueryClient } from '../../core/query-client';
 import { toApiDate } from '../../core/ui/locale';
-import { meKey } from '../profile/me-provider';
+import { meKey } from '../../core/session/me-provider';
 import { BookingController } from './booking-controller';
 import { monthRange } from './booking-logic';
 

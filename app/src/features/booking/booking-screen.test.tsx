@@ -3,7 +3,7 @@ import { SlotModel } from '../../core/models';
 import { queryClient } from '../../core/query-client';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
 import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import { meKey } from '../profile/me-provider';
+import { meKey } from '../../core/session/me-provider';
 import { BookingScreen } from './booking-screen';
 import { monthRange } from './booking-logic';
 import {

@@ -8,7 +8,7 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
-import { useMe } from '../profile/me-provider';
+import { useMe } from '../../core/session/me-provider';
 import { BookingSuccessDialog, ConfirmBookingSheet } from './booking-dialogs';
 import { clearCart, getBookingController, prefetchMonthSlots, useCart } from './booking-providers';
 import { creditsOf, userTypeOf } from './booking-logic';

@@ -1,5 +1,5 @@
 import { showError } from '../../core/ui/message-bar';
-import type { MeRecord } from '../profile/me-provider';
+import type { MeRecord } from '../../core/session/me-provider';
 import { selectedSlotsProvider, setCart } from './booking-providers';
 import { creditsOf, toggleSelection } from './booking-logic';
 

@@ -17,7 +17,6 @@ export function CountdownBadge({ start, now = () => new Date() }: { start: Date;
       clearInterval(timer);
     };
     // `now` is a clock, not data: a new function identity must not restart the timer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [start.getTime()]);
   return (
     <View style={[styles.badge, { backgroundColor: state.color + '1F' }]} testID="countdown-badge">

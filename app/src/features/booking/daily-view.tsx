@@ -5,7 +5,7 @@ import { DatePickerModal } from '../../core/ui/date-picker-modal';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { formatTr } from '../../core/ui/locale';
 import { failureMessage } from '../../core/widgets/error-view-content';
-import { useMe } from '../profile/me-provider';
+import { useMe } from '../../core/session/me-provider';
 import {
   selectedRoomFilterProvider,
   selectedTrainerFilterProvider,
@@ -18,7 +18,7 @@ import {
 import { bookedSlotIds, DAY_BOOKED_NOTE, dayAlreadyBooked, distinct, filterDailySlots, shiftDay, tileState } from './booking-logic';
 import { toggleCartSlot } from './cart';
 import { EmptyState } from './empty-state';
-import { FilterDropdown, withAll } from './filter-dropdown';
+import { FilterDropdown, withAll } from '../../core/ui/filter-dropdown';
 import { SlotTile } from './slot-tile';
 
 const PICKER_RANGE_MS = 5_184_000 * 1000;

@@ -5,7 +5,7 @@ import type { SlotModel } from '../../core/models';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { useModalSheet } from '../../core/ui/modal-sheet';
 import { formatTr } from '../../core/ui/locale';
-import { useMe } from '../profile/me-provider';
+import { useMe } from '../../core/session/me-provider';
 import { slotAccessibilityLabel, tileState, type TileBadge } from './booking-logic';
 import { useCart } from './booking-providers';
 import { toggleCartSlot } from './cart';

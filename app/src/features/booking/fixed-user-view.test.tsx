@@ -5,7 +5,7 @@ import { toApiDate } from '../../core/ui/locale';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
 import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { fixedScheduleKey } from '../profile/fixed-schedule-providers';
-import { meKey } from '../profile/me-provider';
+import { meKey } from '../../core/session/me-provider';
 import { BookingScreen } from './booking-screen';
 import { myBookingsKey, selectedDateProvider, selectedSlotsProvider, slotsProvider } from './booking-providers';
 import { nextDateForDay } from './fixed-view-logic';

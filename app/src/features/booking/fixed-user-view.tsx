@@ -9,7 +9,7 @@ import { useModalSheet } from '../../core/ui/modal-sheet';
 import { showError } from '../../core/ui/message-bar';
 import { FixedScheduleSetupWizard } from '../auth/screens/fixed-schedule-setup-wizard';
 import { dayName } from '../auth/screens/working-pattern-logic';
-import { useMe } from '../profile/me-provider';
+import { useMe } from '../../core/session/me-provider';
 import { isFull, isPast, type JsonRecord } from './booking-logic';
 import { setCart, setSelectedDate, useDaySlots, useMyBookings, useSelectedDate } from './booking-providers';
 import { EmptyState } from './empty-state';

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SlotModel } from '../../core/models';
 import { lumoraTheme } from '../../core/theme/theme';
 import { MessageBarHost, useMessageBarStore } from '../../core/ui/message-bar';
-import { meKey } from '../profile/me-provider';
+import { meKey } from '../../core/session/me-provider';
 import { selectedSlotsProvider, slotsForMonthProvider } from './booking-providers';
 import { calendarLastDay, MonthlyView, shownDayOf } from './monthly-view';
 import { toApiDate } from '../../core/ui/locale';

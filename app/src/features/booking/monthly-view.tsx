@@ -7,7 +7,7 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showMessage } from '../../core/ui/message-bar';
 import { formatTr, toApiDate } from '../../core/ui/locale';
 import { failureMessage } from '../../core/widgets/error-view-content';
-import { useMe } from '../profile/me-provider';
+import { useMe } from '../../core/session/me-provider';
 import {
   dayCellLook,
   daySlots,
@@ -22,7 +22,7 @@ import { registerCalendarLocale } from './calendar-locale';
 import { toggleCartSlot } from './cart';
 import { DaySheet, type DaySheetContent } from './day-sheet';
 import { EmptyState } from './empty-state';
-import { FilterDropdown, type DropdownEntry } from './filter-dropdown';
+import { FilterDropdown, type DropdownEntry } from '../../core/ui/filter-dropdown';
 
 registerCalendarLocale();
 

@@ -9,7 +9,7 @@ import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { ErrorView } from '../../core/widgets/error-view';
 import { bookingRouteFor } from '../home/dashboard-logic';
-import { useMe } from '../profile/me-provider';
+import { useMe } from '../../core/session/me-provider';
 import { BookingCard } from './booking-card';
 import { CONFIRM_NEEDED, CONFIRM_NEEDED_RIGHTS } from './booking-controller';
 import { getBookingController, myBookingsKey, useMyBookings } from './booking-providers';

@@ -14,7 +14,7 @@ import { ErrorView } from '../../core/widgets/error-view';
 import { myBookingsKey, useMyBookings } from '../booking/booking-providers';
 import { bookingStart, shortTime } from '../booking/schedule-logic';
 import { notificationsKey, useNotifications } from '../notifications/notifications-providers';
-import { meKey, useMe } from '../profile/me-provider';
+import { meKey, useMe } from '../../core/session/me-provider';
 import { bookingRouteFor, getNextBooking, profileView } from './dashboard-logic';
 
 const TYPE_MESSAGE =

@@ -9,7 +9,7 @@ import { LayerMessageBarHost, showError, showSuccess } from '../../core/ui/messa
 import { useMounted } from '../../core/ui/use-mounted';
 import { useBackHandler } from '../../core/ui/use-back-handler';
 import { CombinationRows, FrequencyButtons } from '../auth/screens/pattern-choices';
-import { PickerField } from '../auth/screens/picker-field';
+import { PickerField } from '../../core/ui/picker-field';
 import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '../auth/screens/working-pattern-logic';
 import { shownFailureText } from '../../core/widgets/error-view-content';
 
@@ -67,7 +67,7 @@ function AddRuleForm({ onClose }: { onClose: (saved: boolean) => void }) {
 
   useEffect(() => {
     void load(days, time);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Loads once when the sheet is built; later loads follow the chosen days and time.
   }, []);
 
   const save = async () => {

@@ -10,7 +10,7 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError, showSuccess } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
-import { useMe, type MeRecord } from './me-provider';
+import { useMe, type MeRecord } from '../../core/session/me-provider';
 import { formText, initialOf } from './profile-logic';
 import { getProfileController } from './profile-providers';
 import { shownFailureText } from '../../core/widgets/error-view-content';

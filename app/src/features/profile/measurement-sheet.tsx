@@ -8,7 +8,7 @@ import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError, showSuccess } from '../../core/ui/message-bar';
 import { useBackHandler } from '../../core/ui/use-back-handler';
-import { meKey } from './me-provider';
+import { meKey } from '../../core/session/me-provider';
 import { fieldText } from './measurements-logic';
 import { shownFailureText } from '../../core/widgets/error-view-content';
 

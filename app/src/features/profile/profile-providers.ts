@@ -1,6 +1,6 @@
 import { getApiClient } from '../../core/network/api-client-provider';
 import { queryClient } from '../../core/query-client';
-import { meKey } from './me-provider';
+import { meKey } from '../../core/session/me-provider';
 import { ProfileController } from './profile-controller';
 
 let controller: ProfileController | null = null;

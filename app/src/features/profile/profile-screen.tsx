@@ -11,12 +11,12 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { ErrorView } from '../../core/widgets/error-view';
-import { getAuthNotifier } from '../auth/auth-provider';
+import { getAuthNotifier } from '../../core/session/auth-provider';
 import { STATUS_COLOURS } from '../shop/status-colours';
 import { amountText, orderRowStatus, rejectionText } from '../shop/shop-logic';
 import { useMyOrders } from '../shop/shop-providers';
 import { ContentSheet, type ContentPage } from './content-sheet';
-import { meKey, useMe } from './me-provider';
+import { meKey, useMe } from '../../core/session/me-provider';
 import { CONTENT_PAGES, figureText, initialOf, stripHtml } from './profile-logic';
 
 /** The member's account page (the home's "Profil" page). */

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, push } from '../../core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { getAuthNotifier } from '../auth/auth-provider';
+import { getAuthNotifier } from '../../core/session/auth-provider';
 import { SlotCard } from './slot-card';
 import {
   CHIP_GAP,

@@ -13,7 +13,7 @@ const mockGo = jest.fn();
 jest.mock('../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: (p: string) => mockPush(p) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn() }) }));
 const mockLogout = jest.fn(async () => {});
-jest.mock('../auth/auth-provider', () => ({ getAuthNotifier: () => ({ logout: mockLogout }) }));
+jest.mock('../../core/session/auth-provider', () => ({ getAuthNotifier: () => ({ logout: mockLogout }) }));
 
 const server = scriptedAppApi();
 const day = (d: Date) => format(d, 'yyyy-MM-dd');

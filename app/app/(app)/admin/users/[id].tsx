@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { parseWholeNumber } from '../../../../src/core/router/route-params';
 import { NotFoundScreen } from '../../../../src/core/router/not-found-screen';
-import { signedInScreen } from '../../../../src/core/lazy-screen';
+import { signedInScreen } from '../../../../src/shell/lazy-screen';
 
 const AdminUserDetailScreen = signedInScreen('AdminUserDetailScreen');
 

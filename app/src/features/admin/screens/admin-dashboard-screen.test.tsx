@@ -9,7 +9,7 @@ const mockLogout = jest.fn(() => new Promise<void>(() => {})); // still clearing
 jest.mock('../../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: (p: string) => mockPush(p) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn() }) }));
 // Which screens are still to come changes as they land; here one is.
-jest.mock('../../auth/auth-provider', () => ({ getAuthNotifier: () => ({ logout: mockLogout }) }));
+jest.mock('../../../core/session/auth-provider', () => ({ getAuthNotifier: () => ({ logout: mockLogout }) }));
 
 let stats: unknown;
 let notifyAnswer: { status: number; json: unknown };

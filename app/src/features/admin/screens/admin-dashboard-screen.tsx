@@ -7,7 +7,7 @@ import { go, push } from '../../../core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
-import { getAuthNotifier } from '../../auth/auth-provider';
+import { getAuthNotifier } from '../../../core/session/auth-provider';
 import { ADMIN_MAX_WIDTH, AdminPage } from '../widgets/admin-page';
 import { AdminMenuCard } from '../widgets/admin-menu-card';
 import { AdminScheduleReportDialog } from '../widgets/admin-schedule-report-dialog';

@@ -10,7 +10,7 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
-import { FilterDropdown, type DropdownEntry } from '../../booking/filter-dropdown';
+import { FilterDropdown, type DropdownEntry } from '../../../core/ui/filter-dropdown';
 import { scheduleReportResultProvider } from '../admin-members-providers';
 import {
   applyFilters,

@@ -9,7 +9,7 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
 import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
-import { PickerField } from '../../auth/screens/picker-field';
+import { PickerField } from '../../../core/ui/picker-field';
 import {
   ADMIN_BLUE,
   addFormProblem,

@@ -11,7 +11,7 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { formatTr, toApiDate } from '../../../core/ui/locale';
 import { showError, showMessage } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
-import { FilterDropdown } from '../../booking/filter-dropdown';
+import { FilterDropdown } from '../../../core/ui/filter-dropdown';
 import { scheduleReportResultProvider } from '../admin-members-providers';
 import { textOf } from '../utils/admin-members-logic';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
@@ -54,7 +54,7 @@ export function AdminScheduleReportDialog({
     return () => {
       alive = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Runs when the dialog opens or closes, whatever the props passed meanwhile.
   }, [visible]);
 
   const _generate = async () => {

@@ -9,7 +9,7 @@ import { palette } from '../../../core/theme/theme';
 import { toApiDate } from '../../../core/ui/locale';
 import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
-import { FilterDropdown } from '../../booking/filter-dropdown';
+import { FilterDropdown } from '../../../core/ui/filter-dropdown';
 import { personName, plusDays, seasonEnd } from '../utils/slot-logic';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 

@@ -8,7 +8,7 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { formatTr, toApiDate } from '../../../core/ui/locale';
 import { showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
-import { FilterDropdown } from '../../booking/filter-dropdown';
+import { FilterDropdown } from '../../../core/ui/filter-dropdown';
 import { adminKeys, roomsProvider, trainersProvider } from '../admin-providers';
 import { endTimeOf, formFailureText, HOUR_CHOICES, personName } from '../utils/slot-logic';
 import { shownFailureText } from '../../../core/widgets/error-view-content';

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryClient } from '../../../core/query-client';
 import { currentMessage, renderWithApp } from '../../../test-utils/render';
 import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
-import { authProvider } from '../auth-provider';
-import { initialAuthState } from '../auth-state';
+import { authProvider } from '../../../core/session/auth-provider';
+import { initialAuthState } from '../../../core/session/auth-state';
 import { FixedScheduleSetupWizard } from './fixed-schedule-setup-wizard';
 
 const mockGo = jest.fn();

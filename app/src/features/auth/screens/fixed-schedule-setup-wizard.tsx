@@ -11,8 +11,8 @@ import { LayerMessageBarHost, showError } from '../../../core/ui/message-bar';
 import { useBackHandler } from '../../../core/ui/use-back-handler';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
-import { getAuthNotifier } from '../auth-provider';
-import { PickerField } from './picker-field';
+import { getAuthNotifier } from '../../../core/session/auth-provider';
+import { PickerField } from '../../../core/ui/picker-field';
 import {
   CLASS_TIMES,
   dayName,
@@ -205,7 +205,6 @@ export function DayConfigPage({
   useEffect(() => {
     void load(time);
     // Loads once when the page is built; later loads follow the chosen time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseTime = (next: string) => {

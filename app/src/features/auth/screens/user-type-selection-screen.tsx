@@ -11,8 +11,8 @@ import { confirm } from '../../../core/ui/confirm';
 import { showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
-import { meKey } from '../../profile/me-provider';
-import { authProvider, getAuthNotifier } from '../auth-provider';
+import { meKey } from '../../../core/session/me-provider';
+import { authProvider, getAuthNotifier } from '../../../core/session/auth-provider';
 import { FixedScheduleSetupWizard } from './fixed-schedule-setup-wizard';
 import { CombinationRows, FrequencyButtons } from './pattern-choices';
 import {

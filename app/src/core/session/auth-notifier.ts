@@ -1,9 +1,9 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import type { KeyValueStore } from '../../core/storage/key-value-store';
+import type { KeyValueStore } from '../storage/key-value-store';
 import { copyWith, initialAuthState, type AuthState, type AuthStatePatch } from './auth-state';
-import { transportFailureText } from '../../core/widgets/error-view-content';
+import { transportFailureText } from '../widgets/error-view-content';
 import { getFriendlyError } from './friendly-error';
-import { notifySessionChange, phonePushTokenOf } from '../../core/network/session-events';
+import { notifySessionChange, phonePushTokenOf } from '../network/session-events';
 
 type Body = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { getApiClient } from '../../core/network/api-client-provider';
+import { getApiClient } from '../network/api-client-provider';
 
 export type MeRecord = Record<string, unknown>;
 

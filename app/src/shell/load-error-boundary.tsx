@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { retryFailedLoads } from './retryable-lazy';
-import { BRAND_PURPLE, palette } from './theme/theme';
+import { BRAND_PURPLE, palette } from '../core/theme/theme';
 
 export const LOAD_FAILED_TITLE = 'Sayfa yüklenemedi';
 export const LOAD_FAILED_TEXT = 'Bağlantınızı kontrol edip tekrar deneyin.';
