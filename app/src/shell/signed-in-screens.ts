@@ -15,7 +15,7 @@ export { EditProfileScreen } from '../features/profile/edit-profile-screen';
 export { NotificationsScreen } from '../features/notifications/notifications-screen';
 export { QRScreen } from '../features/booking/qr-screen';
 export { FixedScheduleScreen } from '../features/profile/fixed-schedule-screen';
-export { UserTypeSelectionScreen } from '../features/auth/screens/user-type-selection-screen';
+export { UserTypeSelectionScreen } from '../features/working-pattern/user-type-selection-screen';
 export { AdminOrdersScreen } from '../features/admin/screens/admin-orders-screen';
 export { AdminBankAccountsScreen } from '../features/admin/screens/admin-bank-accounts-screen';
 export { AdminInactiveUsersScreen } from '../features/admin/screens/admin-inactive-users-screen';

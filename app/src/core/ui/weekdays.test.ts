@@ -3,7 +3,7 @@ import { DAY_CHIPS, ruleTitle } from '../../features/admin/admin-fixed-schedule-
 import { weekdayName as reportWeekday } from '../../features/admin/utils/admin-members-logic';
 import { scheduleRows } from '../../features/admin/utils/schedule-pdf-generator';
 import { WEEKDAY_LABELS } from '../../features/admin/utils/slot-logic';
-import { dayName } from '../../features/auth/screens/working-pattern-logic';
+import { dayName } from '../../features/working-pattern/working-pattern-logic';
 import { registerCalendarLocale } from '../../features/booking/calendar-locale';
 import { dateChips } from '../../features/trainer/trainer-logic';
 import { formatTr } from './locale';

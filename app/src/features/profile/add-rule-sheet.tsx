@@ -8,9 +8,9 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { LayerMessageBarHost, showError, showSuccess } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { useBackHandler } from '../../core/ui/use-back-handler';
-import { CombinationRows, FrequencyButtons } from '../auth/screens/pattern-choices';
+import { CombinationRows, FrequencyButtons } from '../working-pattern/pattern-choices';
 import { PickerField } from '../../core/ui/picker-field';
-import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '../auth/screens/working-pattern-logic';
+import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '../working-pattern/working-pattern-logic';
 import { shownFailureText } from '../../core/widgets/error-view-content';
 
 /** The add sheet, mounted while open; `onClose(true)` after a saved rule. */

@@ -1,4 +1,4 @@
-import { dayName } from '../auth/screens/working-pattern-logic';
+import { dayName } from '../working-pattern/working-pattern-logic';
 
 /** A weekday number given as a number or as numeric text; null otherwise. */
 export function dayNumberOf(value: unknown): number | null {

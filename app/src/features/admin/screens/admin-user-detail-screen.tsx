@@ -13,10 +13,10 @@ import { TitleBar } from '../../../core/widgets/title-bar';
 import { selectedUserProvider } from '../admin-members-providers';
 import { avatarLetter, inputsFromDetails, membershipBox, parseWholeNumber, textOf } from '../utils/admin-members-logic';
 import { DayPickerPopup } from '../../booking/day-picker-popup';
-import { AdminFixedScheduleWizard } from './admin-fixed-schedule-wizard';
+import { AdminFixedScheduleWizard } from '../../working-pattern/admin-fixed-schedule-wizard';
 import { AdminFixedScheduleDialog } from '../widgets/admin-fixed-schedule-dialog';
 import { AdminFrame } from '../widgets/admin-frame';
-import { AdminUserPatternFlow } from '../widgets/admin-user-pattern-flow';
+import { AdminUserPatternFlow } from '../../working-pattern/admin-user-pattern-flow';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const CHOICE_TEXT =

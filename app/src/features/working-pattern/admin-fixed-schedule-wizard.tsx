@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Portal, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { failureText } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { fontFamilies } from '../../../core/theme/theme';
-import { LayerMessageBarHost, showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
-import { DayConfigPage, useDayPages } from '../../auth/screens/fixed-schedule-setup-wizard';
-import { missingTrainerMessage } from '../../auth/screens/working-pattern-logic';
-import { ADMIN_BLUE } from '../admin-fixed-schedule-logic';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { failureText } from '../../core/network/api-client';
+import { getApiClient } from '../../core/network/api-client-provider';
+import { fontFamilies } from '../../core/theme/theme';
+import { LayerMessageBarHost, showError, showSuccess } from '../../core/ui/message-bar';
+import { useMounted } from '../../core/ui/use-mounted';
+import { TitleBar } from '../../core/widgets/title-bar';
+import { DayConfigPage, useDayPages } from './fixed-schedule-setup-wizard';
+import { missingTrainerMessage } from './working-pattern-logic';
+import { ADMIN_BLUE } from '../admin/admin-fixed-schedule-logic';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 export interface AdminFixedScheduleWizardProps {
   userId: number;

@@ -2,17 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Portal, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { type JsonRecord } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { queryClient } from '../../../core/query-client';
-import { go } from '../../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { LayerMessageBarHost, showError } from '../../../core/ui/message-bar';
-import { useBackHandler } from '../../../core/ui/use-back-handler';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
-import { getAuthNotifier } from '../../../core/session/auth-provider';
-import { PickerField } from '../../../core/ui/picker-field';
+import { type JsonRecord } from '../../core/network/api-client';
+import { getApiClient } from '../../core/network/api-client-provider';
+import { queryClient } from '../../core/query-client';
+import { go } from '../../core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import { LayerMessageBarHost, showError } from '../../core/ui/message-bar';
+import { useBackHandler } from '../../core/ui/use-back-handler';
+import { useMounted } from '../../core/ui/use-mounted';
+import { TitleBar } from '../../core/widgets/title-bar';
+import { getAuthNotifier } from '../../core/session/auth-provider';
+import { PickerField } from '../../core/ui/picker-field';
 import {
   CLASS_TIMES,
   dayName,
@@ -24,7 +24,7 @@ import {
   type DayConfig,
   type TrainerOption,
 } from './working-pattern-logic';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '../../core/widgets/error-view-content';
 
 export type { DayConfig };
 

@@ -1,7 +1,7 @@
 // The fixed programme's rules as the screens offer them: day combinations, day names, class times,
 // and how the answer of the working-pattern request is read.
-import { WEEKDAY_NAMES } from '../../../core/ui/weekdays';
-import { shownFailureText, transportFailureText } from '../../../core/widgets/error-view-content';
+import { WEEKDAY_NAMES } from '../../core/ui/weekdays';
+import { shownFailureText, transportFailureText } from '../../core/widgets/error-view-content';
 
 export type WorkingType = 'nobet' | 'sabit';
 

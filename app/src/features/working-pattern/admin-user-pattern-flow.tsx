@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
-import { LayerMessageBarHost } from '../../../core/ui/message-bar';
-import { useBackHandler } from '../../../core/ui/use-back-handler';
-import { UserTypeSelectionScreen } from '../../auth/screens/user-type-selection-screen';
-import { AdminFixedScheduleWizard } from '../screens/admin-fixed-schedule-wizard';
+import { LayerMessageBarHost } from '../../core/ui/message-bar';
+import { useBackHandler } from '../../core/ui/use-back-handler';
+import { UserTypeSelectionScreen } from './user-type-selection-screen';
+import { AdminFixedScheduleWizard } from './admin-fixed-schedule-wizard';
 
 export interface AdminUserPatternFlowProps {
   /** The member whose working pattern the administrator sets. */
