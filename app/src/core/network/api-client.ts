@@ -10,7 +10,7 @@ import axios, {
 import { config } from '../config';
 import { keyValueStore } from '../storage/key-value-store';
 import { MeasurementModel } from '../models/measurement-model';
-import { transportFailureText } from '../widgets/error-view-content';
+import { ApiFailure, failureText, isHttpError, transportFailureText } from './failures';
 import { notifyReadFailure } from './read-failures';
 import { isOpenPath, isPublicAuthPath, notifySessionRefused } from './session-events';
 import type { JsonRecord } from '../models/json-readers';
@@ -19,92 +19,15 @@ export type { JsonRecord };
 export type QueryValue = string | number | boolean;
 export type Query = Record<string, QueryValue | null | undefined>;
 
-// ---------------------------------------------------------------------------------------------
-// Failures
-
-/** An operation failure: prints as "Exception: " + message, the form every screen expects. */
-export class ApiFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Exception';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-/** The printable text of anything thrown. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
-}
-
-/** Removes the first "Exception: " from a failure text. */
-export function stripException(text: string): string {
-  return text.replace('Exception: ', '');
-}
-
-export type HttpErrorKind =
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancelled'
-  | 'connectionError'
-  | 'unknown';
-
-/** A transport failure (no answer, or a status of 500 and above) seen by kind. */
-export interface HttpError {
-  kind: HttpErrorKind;
-  message: string;
-  /** Set for a bad response. */
-  status?: number;
-  /** The decoded body of a bad response. */
-  data?: unknown;
-  cause: AxiosError;
-}
-
-export function isHttpError(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
-}
-
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-]);
-
-function kindOf(error: AxiosError): HttpErrorKind {
-  const code = error.code ?? '';
-  if (axios.isCancel(error) || code === 'ERR_CANCELED') return 'cancelled';
-  if (error.response) return 'badResponse';
-  if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
-    return 'connectTimeout';
-  }
-  if (/CERT|SSL|TLS/.test(code)) return 'badCertificate';
-  if (CONNECTION_CODES.has(code)) return 'connectionError';
-  return 'unknown';
-}
-
-/** Describes an axios failure by kind; null for any other error. */
-export function asHttpError(error: unknown): HttpError | null {
-  if (!isHttpError(error)) return null;
-  const kind = kindOf(error);
-  return {
-    kind,
-    message: error.message,
-    ...(kind === 'badResponse' ? { status: error.response?.status, data: error.response?.data } : {}),
-    cause: error,
-  };
-}
+export {
+  ApiFailure,
+  asHttpError,
+  failureText,
+  isHttpError,
+  stripException,
+  type HttpError,
+  type HttpErrorKind,
+} from './failures';
 
 // ---------------------------------------------------------------------------------------------
 // Addresses

@@ -1,29 +1,19 @@
-import { ApiFailure, asHttpError, stripException } from '../network/api-client';
+import {
+  ApiFailure,
+  stripException,
+  transportContent,
+  transportFailureText,
+  type ErrorViewContent,
+} from '../network/failures';
 
-export type ErrorViewIcon =
-  | 'timer-off'
-  | 'cloud-off-outline'
-  | 'alert-circle-outline'
-  | 'wifi-off'
-  | 'wifi-strength-1-alert';
+export { transportFailureText, type ErrorViewContent, type ErrorViewIcon } from '../network/failures';
 
-export interface ErrorViewContent {
-  icon: ErrorViewIcon;
-  message: string;
-}
-
-const MAINTENANCE_STATUSES = new Set([500, 502, 503]);
 const MAX_SHOWN_LENGTH = 100;
 const UNEXPECTED = 'Beklenmedik bir hata oluştu.';
 
 /** What the shared error view says for the error that ended a request. */
 export function errorViewContent(error: unknown): ErrorViewContent {
   return transportContent(error) ?? failureContent(error);
-}
-
-/** The Turkish text of a transport failure (no answer, time-out, status 500 and above); null for any other error. */
-export function transportFailureText(error: unknown): string | null {
-  return transportContent(error)?.message ?? null;
 }
 
 /**
@@ -45,33 +35,6 @@ export function shownFailureText(error: unknown): string {
   if (error instanceof ApiFailure) return error.toString();
   if (error instanceof Error) return error.name === 'Error' ? error.message : UNEXPECTED;
   return String(error);
-}
-
-function transportContent(error: unknown): ErrorViewContent | null {
-  const http = asHttpError(error);
-  if (http) {
-    switch (http.kind) {
-      case 'connectTimeout':
-      case 'sendTimeout':
-      case 'receiveTimeout':
-        return { icon: 'timer-off', message: 'Bağlantı zaman aşımına uğradı.\nLütfen internetinizi kontrol edin.' };
-      case 'badResponse': {
-        const status = http.status ?? '';
-        if (typeof http.status === 'number' && MAINTENANCE_STATUSES.has(http.status)) {
-          return {
-            icon: 'cloud-off-outline',
-            message: `Sunucu şu an bakımda veya hizmet veremiyor (${status}).`,
-          };
-        }
-        return { icon: 'alert-circle-outline', message: `Sunucu hatası (${status}).` };
-      }
-      case 'connectionError':
-        return { icon: 'wifi-off', message: 'Sunucuya erişilemiyor.\nİnternet bağlantınız olmayabilir.' };
-      default:
-        return { icon: 'wifi-strength-1-alert', message: 'Bağlantı hatası oluştu.\nLütfen tekrar deneyin.' };
-    }
-  }
-  return null;
 }
 
 function failureContent(error: unknown): ErrorViewContent {
