@@ -8,11 +8,11 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { getAuthNotifier } from '../../../core/session/auth-provider';
-import { ADMIN_MAX_WIDTH, AdminPage } from '../widgets/admin-page';
-import { AdminMenuCard } from '../widgets/admin-menu-card';
-import { AdminScheduleReportDialog } from '../widgets/admin-schedule-report-dialog';
-import { NotificationDialog, type NotificationDraft } from '../widgets/notification-dialog';
-import { StatCard } from '../widgets/stat-card';
+import { ADMIN_MAX_WIDTH, AdminPage } from '../common/admin-page';
+import { AdminMenuCard } from '../common/admin-menu-card';
+import { AdminScheduleReportDialog } from '../reports/admin-schedule-report-dialog';
+import { NotificationDialog, type NotificationDraft } from '../messages/notification-dialog';
+import { StatCard } from '../common/stat-card';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 /** A figure as it comes, number or text; missing or null is 0. */

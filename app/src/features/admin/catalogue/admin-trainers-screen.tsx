@@ -9,9 +9,9 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
 import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
-import { trainerInitials } from '../utils/catalogue-logic';
-import { personName } from '../utils/slot-logic';
-import { AdminPage, useColumnInset } from '../widgets/admin-page';
+import { trainerInitials } from './catalogue-logic';
+import { personName } from '../timetable/slot-logic';
+import { AdminPage, useColumnInset } from '../common/admin-page';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));

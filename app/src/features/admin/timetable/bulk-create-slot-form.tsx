@@ -21,7 +21,7 @@ import {
   seasonEnd,
   selectedDays,
   WEEKDAY_LABELS,
-} from '../utils/slot-logic';
+} from './slot-logic';
 import { CAPACITY_NOTE, formStyles } from './create-slot-form';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 

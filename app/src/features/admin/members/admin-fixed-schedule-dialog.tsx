@@ -21,8 +21,8 @@ import {
   toggleDay,
 } from '../admin-fixed-schedule-logic';
 import { adminFixedScheduleDialogProvider } from '../admin-fixed-schedule-providers';
-import { SchedulePdfGenerator } from '../utils/schedule-pdf-generator';
-import { AdminDialogFrame } from './admin-dialog-frame';
+import { SchedulePdfGenerator } from '../reports/schedule-pdf-generator';
+import { AdminDialogFrame } from '../common/admin-dialog-frame';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 export interface AdminFixedScheduleDialogProps {

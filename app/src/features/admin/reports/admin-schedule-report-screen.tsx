@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { palette } from '../../../core/theme/theme';
 import { TitleBar } from '../../../core/widgets/title-bar';
-import { AdminScheduleReportDialog } from '../widgets/admin-schedule-report-dialog';
+import { AdminScheduleReportDialog } from './admin-schedule-report-dialog';
 
 /** The report dialog by an address of its own (a bookmark); the dashboard opens the same dialog directly. */
 export function AdminScheduleReportScreen() {

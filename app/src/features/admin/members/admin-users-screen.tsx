@@ -12,12 +12,12 @@ import { showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
 import { selectedUserProvider } from '../admin-members-providers';
-import { avatarLetter, latinUpper, textOf } from '../utils/admin-members-logic';
-import { AdminFrame } from '../widgets/admin-frame';
-import { AdminListState } from '../widgets/admin-list-state';
-import { CreateUserDialog } from '../widgets/create-user-dialog';
-import { UserFilterSheet } from '../widgets/user-filter-sheet';
-import { useMemberPages } from '../widgets/use-member-pages';
+import { avatarLetter, latinUpper, textOf } from './admin-members-logic';
+import { AdminFrame } from '../common/admin-frame';
+import { AdminListState } from '../common/admin-list-state';
+import { CreateUserDialog } from './create-user-dialog';
+import { UserFilterSheet } from './user-filter-sheet';
+import { useMemberPages } from './use-member-pages';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 export const SEARCH_PAUSE_MS = 500;

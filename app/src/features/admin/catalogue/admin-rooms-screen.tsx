@@ -9,10 +9,10 @@ import { confirm } from '../../../core/ui/confirm';
 import { showMessage } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { adminKeys, roomsProvider } from '../admin-providers';
-import { parseCapacity } from '../utils/catalogue-logic';
-import { AdminPage, useColumnInset } from '../widgets/admin-page';
-import { formStyles } from '../widgets/create-slot-form';
-import { FormSheet } from '../widgets/form-sheet';
+import { parseCapacity } from './catalogue-logic';
+import { AdminPage, useColumnInset } from '../common/admin-page';
+import { formStyles } from '../timetable/create-slot-form';
+import { FormSheet } from '../common/form-sheet';
 import { listStyles } from './admin-trainers-screen';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 

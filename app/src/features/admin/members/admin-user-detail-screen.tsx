@@ -11,11 +11,11 @@ import { showError, showMessage } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
 import { selectedUserProvider } from '../admin-members-providers';
-import { avatarLetter, inputsFromDetails, membershipBox, parseWholeNumber, textOf } from '../utils/admin-members-logic';
+import { avatarLetter, inputsFromDetails, membershipBox, parseWholeNumber, textOf } from './admin-members-logic';
 import { DayPickerPopup } from '../../booking/day-picker-popup';
-import { AdminFixedScheduleWizard } from './admin-fixed-schedule-wizard';
-import { AdminFixedScheduleDialog } from '../widgets/admin-fixed-schedule-dialog';
-import { AdminFrame } from '../widgets/admin-frame';
+import { AdminFixedScheduleWizard } from '../screens/admin-fixed-schedule-wizard';
+import { AdminFixedScheduleDialog } from './admin-fixed-schedule-dialog';
+import { AdminFrame } from '../common/admin-frame';
 import { AdminUserPatternFlow } from '../widgets/admin-user-pattern-flow';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 

@@ -10,11 +10,11 @@ import { formatTr } from '../../../core/ui/locale';
 import { showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
-import { amountText, orderStatusBadge, parseMoment, splitOrders, textOf } from '../utils/admin-members-logic';
-import { openAddress } from '../utils/open-address';
-import { ADMIN_MAX_WIDTH, AdminFrame } from '../widgets/admin-frame';
-import { AdminListState } from '../widgets/admin-list-state';
-import { RejectOrderDialog } from '../widgets/reject-order-dialog';
+import { amountText, orderStatusBadge, parseMoment, splitOrders, textOf } from '../members/admin-members-logic';
+import { openAddress } from '../common/open-address';
+import { ADMIN_MAX_WIDTH, AdminFrame } from '../common/admin-frame';
+import { AdminListState } from '../common/admin-list-state';
+import { RejectOrderDialog } from './reject-order-dialog';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 function StatusBadge({ status }: { status: unknown }) {

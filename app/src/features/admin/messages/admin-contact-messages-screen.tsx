@@ -9,9 +9,9 @@ import { formatTr } from '../../../core/ui/locale';
 import { showError } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
-import { isUnread, textOf, unreadCountOf } from '../utils/admin-members-logic';
-import { AdminFrame } from '../widgets/admin-frame';
-import { AdminListState } from '../widgets/admin-list-state';
+import { isUnread, textOf, unreadCountOf } from '../members/admin-members-logic';
+import { AdminFrame } from '../common/admin-frame';
+import { AdminListState } from '../common/admin-list-state';
 
 function timeText(value: unknown): string {
   const t = textOf(value);

@@ -21,8 +21,8 @@ import {
   itemCardTexts,
   WEEKDAY_NAMES,
   withoutToken,
-} from '../utils/admin-members-logic';
-import { ADMIN_MAX_WIDTH, AdminFrame } from '../widgets/admin-frame';
+} from '../members/admin-members-logic';
+import { ADMIN_MAX_WIDTH, AdminFrame } from '../common/admin-frame';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 function ItemCard({ row }: { row: JsonRecord }) {

@@ -9,9 +9,9 @@ import { fontFamilies, palette } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { go } from '../../../core/router/navigation';
 import { ADMIN_BLUE, ADMIN_DARK, cardInitial, memberDisplayName, photoOf } from '../admin-fixed-schedule-logic';
-import { AdminFixedScheduleDialog } from '../widgets/admin-fixed-schedule-dialog';
-import { useMemberPages } from '../widgets/use-member-pages';
-import { UserSelectDialog } from '../widgets/user-select-dialog';
+import { AdminFixedScheduleDialog } from './admin-fixed-schedule-dialog';
+import { useMemberPages } from './use-member-pages';
+import { UserSelectDialog } from './user-select-dialog';
 
 const FIXED_ONLY = { onlyFixed: true };
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Avatar, Divider, Icon, IconButton, Text, TextInput, 
 import type { JsonRecord } from '../../../core/network/api-client';
 import { fontFamilies, palette } from '../../../core/theme/theme';
 import { ADMIN_BLUE, filterMembers, memberDisplayName } from '../admin-fixed-schedule-logic';
-import { AdminDialogFrame } from './admin-dialog-frame';
+import { AdminDialogFrame } from '../common/admin-dialog-frame';
 import { useMemberPages } from './use-member-pages';
 
 /** The pause after the last key before the server is asked (the rows already shown narrow at once). */

@@ -9,10 +9,10 @@ import { confirm } from '../../../core/ui/confirm';
 import { showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
-import { textOf } from '../utils/admin-members-logic';
-import { AdminFrame } from '../widgets/admin-frame';
-import { AdminListState } from '../widgets/admin-list-state';
-import { BankAccountFormDialog, type BankAccountForm } from '../widgets/bank-account-form-dialog';
+import { textOf } from '../members/admin-members-logic';
+import { AdminFrame } from '../common/admin-frame';
+import { AdminListState } from '../common/admin-list-state';
+import { BankAccountFormDialog, type BankAccountForm } from './bank-account-form-dialog';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });

@@ -10,7 +10,7 @@ import { showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { FilterDropdown } from '../../../core/ui/filter-dropdown';
 import { adminKeys, roomsProvider, trainersProvider } from '../admin-providers';
-import { endTimeOf, formFailureText, HOUR_CHOICES, personName } from '../utils/slot-logic';
+import { endTimeOf, formFailureText, HOUR_CHOICES, personName } from './slot-logic';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 export const CAPACITY_NOTE = 'Not: Kapasite, seçilen eğitmenin profilinden (Grup Kapasitesi) otomatik çekilir.';

@@ -4,8 +4,8 @@ import { Button, Icon, Portal, Text, TextInput, TouchableRipple } from 'react-na
 import { Dialog } from '../../../core/ui/dialog';
 import type { JsonRecord } from '../../../core/network/api-client';
 import { palette } from '../../../core/theme/theme';
-import { personName } from '../utils/slot-logic';
-import { UserSelectDialog } from './user-select-dialog';
+import { personName } from '../timetable/slot-logic';
+import { UserSelectDialog } from '../members/user-select-dialog';
 
 export interface NotificationDraft {
   title: string;

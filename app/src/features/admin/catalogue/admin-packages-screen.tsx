@@ -8,8 +8,8 @@ import { BRAND_PURPLE, palette } from '../../../core/theme/theme';
 import { confirm } from '../../../core/ui/confirm';
 import { showMessage } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
-import { packageBody, packageFormOf, packagePrice, type PackageForm } from '../utils/catalogue-logic';
-import { AdminPage, useColumnInset } from '../widgets/admin-page';
+import { packageBody, packageFormOf, packagePrice, type PackageForm } from './catalogue-logic';
+import { AdminPage, useColumnInset } from '../common/admin-page';
 import { listStyles } from './admin-trainers-screen';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 

@@ -8,10 +8,10 @@ import type { JsonRecord } from '../../../core/models/json-readers';
 
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showMessage } from '../../../core/ui/message-bar';
-import { avatarLetter, textOf } from '../utils/admin-members-logic';
-import { AdminFrame } from '../widgets/admin-frame';
+import { avatarLetter, textOf } from './admin-members-logic';
+import { AdminFrame } from '../common/admin-frame';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
-import { useMemberPages } from '../widgets/use-member-pages';
+import { useMemberPages } from './use-member-pages';
 
 const INACTIVE_ONLY = { onlyInactive: true };
 
