@@ -1,6 +1,6 @@
 import { LocaleConfig } from 'react-native-calendars';
 import { DAY_CHIPS, ruleTitle } from '../../features/admin/admin-fixed-schedule-logic';
-import { weekdayName as reportWeekday } from '../../features/admin/members/admin-members-logic';
+import { weekdayName as reportWeekday } from '../../features/admin/reports/admin-reports-logic';
 import { scheduleRows } from '../../features/admin/reports/schedule-pdf-generator';
 import { WEEKDAY_LABELS } from '../../features/admin/timetable/slot-logic';
 import { dayName } from '../../features/auth/screens/working-pattern-logic';

@@ -9,7 +9,7 @@ import { confirm } from '../../../core/ui/confirm';
 import { showError, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
-import { textOf } from '../members/admin-members-logic';
+import { textOf } from '../common/admin-values';
 import { AdminFrame } from '../common/admin-frame';
 import { AdminListState } from '../common/admin-list-state';
 import { BankAccountFormDialog, type BankAccountForm } from './bank-account-form-dialog';

@@ -4,7 +4,7 @@ import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 import { Dialog } from '../../../core/ui/dialog';
 import type { JsonRecord } from '../../../core/models/json-readers';
 import { useMounted } from '../../../core/ui/use-mounted';
-import { textOf } from '../members/admin-members-logic';
+import { textOf } from '../common/admin-values';
 
 export interface BankAccountForm {
   id?: unknown;

@@ -8,7 +8,8 @@ import type { JsonRecord } from '../../../core/models/json-readers';
 
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showMessage } from '../../../core/ui/message-bar';
-import { avatarLetter, textOf } from './admin-members-logic';
+import { textOf } from '../common/admin-values';
+import { avatarLetter } from './admin-members-logic';
 import { AdminFrame } from '../common/admin-frame';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 import { useMemberPages } from './use-member-pages';

@@ -9,7 +9,8 @@ import { formatTr } from '../../../core/ui/locale';
 import { showError } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { TitleBar } from '../../../core/widgets/title-bar';
-import { isUnread, textOf, unreadCountOf } from '../members/admin-members-logic';
+import { textOf } from '../common/admin-values';
+import { isUnread, unreadCountOf } from './admin-messages-logic';
 import { AdminFrame } from '../common/admin-frame';
 import { AdminListState } from '../common/admin-list-state';
 

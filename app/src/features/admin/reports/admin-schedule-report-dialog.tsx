@@ -13,7 +13,7 @@ import { showError, showMessage } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { FilterDropdown } from '../../../core/ui/filter-dropdown';
 import { scheduleReportResultProvider } from '../admin-members-providers';
-import { textOf } from '../members/admin-members-logic';
+import { textOf } from '../common/admin-values';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const RANGE = { startDate: new Date(2023, 0, 1), endDate: new Date(2030, 0, 1) };

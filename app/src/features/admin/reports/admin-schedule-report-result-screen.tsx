@@ -21,7 +21,7 @@ import {
   itemCardTexts,
   WEEKDAY_NAMES,
   withoutToken,
-} from '../members/admin-members-logic';
+} from './admin-reports-logic';
 import { ADMIN_MAX_WIDTH, AdminFrame } from '../common/admin-frame';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
