@@ -17,11 +17,11 @@ import {
   formFailureText,
   HOUR_CHOICES,
   personName,
-  plusDays,
   seasonEnd,
   selectedDays,
   WEEKDAY_LABELS,
 } from './slot-logic';
+import { plusDays } from '../../../core/dates';
 import { CAPACITY_NOTE, formStyles } from './create-slot-form';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 

@@ -10,7 +10,8 @@ import { toApiDate } from '../../../core/ui/locale';
 import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { FilterDropdown } from '../../../core/ui/filter-dropdown';
-import { personName, plusDays, seasonEnd } from './slot-logic';
+import { plusDays } from '../../../core/dates';
+import { personName, seasonEnd } from './slot-logic';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 /** yyyy-MM-dd of the local day (an ISO form in UTC would give yesterday just after midnight). */

@@ -1,4 +1,4 @@
-import { bulkInfoText, bulkTimes, endTimeOf, formFailureText, HOUR_CHOICES, plusDays, seasonEnd, selectedDays, slotView } from './slot-logic';
+import { bulkInfoText, bulkTimes, endTimeOf, formFailureText, HOUR_CHOICES, seasonEnd, selectedDays, slotView } from './slot-logic';
 
 describe('slot logic', () => {
   it('offers the hours 07:00 to 23:00', () => {
@@ -38,12 +38,6 @@ describe('slot logic', () => {
     [new Date(2025, 6, 1), new Date(2026, 5, 30)],
     [new Date(2025, 8, 20), new Date(2026, 5, 30)],
   ])('the season of %s ends %s', (now, end) => expect(seasonEnd(now)).toEqual(end));
-
-  it('steps a day forward and back to the same moment', () => {
-    const start = new Date(2025, 2, 5, 14, 37, 12);
-    expect(plusDays(plusDays(start, 1), -1)).toEqual(start);
-    expect(plusDays(start, 7).getTime() - start.getTime()).toBe(604_800_000);
-  });
 
   it('lists the selected weekdays in order, and none when all are cleared', () => {
     expect(selectedDays({ 5: true, 1: true, 3: false, 7: true })).toEqual([1, 5, 7]);

@@ -40,11 +40,6 @@ export function seasonEnd(now: Date): Date {
   return new Date(year, 5, 30);
 }
 
-/** Exactly `days` × 24 hours later (the quick ranges and the day bar step like this). */
-export function plusDays(date: Date, days: number): Date {
-  return new Date(date.getTime() + days * 86_400_000);
-}
-
 /** The selected weekday numbers, ascending. */
 export function selectedDays(map: Record<number, boolean>): number[] {
   return Object.entries(map)
