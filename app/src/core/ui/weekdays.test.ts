@@ -1,8 +1,8 @@
 import { LocaleConfig } from 'react-native-calendars';
 import { DAY_CHIPS, ruleTitle } from '../../features/admin/admin-fixed-schedule-logic';
-import { weekdayName as reportWeekday } from '../../features/admin/utils/admin-members-logic';
-import { scheduleRows } from '../../features/admin/utils/schedule-pdf-generator';
-import { WEEKDAY_LABELS } from '../../features/admin/utils/slot-logic';
+import { weekdayName as reportWeekday } from '../../features/admin/reports/admin-reports-logic';
+import { scheduleRows } from '../../features/admin/reports/schedule-pdf-generator';
+import { WEEKDAY_LABELS } from '../../features/admin/timetable/slot-logic';
 import { dayName } from '../../features/working-pattern/working-pattern-logic';
 import { registerCalendarLocale } from '../../features/booking/calendar-locale';
 import { dateChips } from '../../features/trainer/trainer-logic';

@@ -6,7 +6,6 @@ import {
   filterDailySlots,
   isPast,
   monthRange,
-  shiftDay,
   startHour,
   tileState,
   toggleSelection,
@@ -55,11 +54,6 @@ describe('clock rules', () => {
     [new Date(2026, 11, 31, 23, 59), '2026-12-01', '2026-12-31'],
   ])('month of %p runs %p to %p', (d, start, end) => {
     expect(monthRange(d)).toEqual({ startDate: start, endDate: end });
-  });
-
-  it('the arrows move by 24 hours without limits', () => {
-    expect(shiftDay(new Date(2026, 0, 1, 9), -1)).toEqual(new Date(2025, 11, 31, 9));
-    expect(shiftDay(new Date(2026, 11, 31, 9), 1)).toEqual(new Date(2027, 0, 1, 9));
   });
 });
 

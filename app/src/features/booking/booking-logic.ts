@@ -160,11 +160,6 @@ export function monthRange(date: Date): { startDate: string; endDate: string } {
   return { startDate: toApiDate(first), endDate: toApiDate(last) };
 }
 
-/** The selected day moved by whole days (24 hours, as the arrows do). */
-export function shiftDay(date: Date, days: number): Date {
-  return new Date(date.getTime() + days * 24 * 60 * 60 * 1000);
-}
-
 // --- monthly plan -------------------------------------------------------------------------
 
 export function trainersOf(slots: readonly Pick<SlotModel, 'trainerName'>[]): string[] {

@@ -15,7 +15,8 @@ import {
   useMyBookings,
   useSelectedDate,
 } from './booking-providers';
-import { bookedSlotIds, DAY_BOOKED_NOTE, dayAlreadyBooked, distinct, filterDailySlots, shiftDay, tileState } from './booking-logic';
+import { bookedSlotIds, DAY_BOOKED_NOTE, dayAlreadyBooked, distinct, filterDailySlots, tileState } from './booking-logic';
+import { plusDays } from '../../core/dates';
 import { toggleCartSlot } from './cart';
 import { EmptyState } from './empty-state';
 import { FilterDropdown, withAll } from '../../core/ui/filter-dropdown';
@@ -110,7 +111,7 @@ export function DailyView({ isNobet }: { isNobet: boolean }) {
       <View style={styles.dateBar}>
         <IconButton
           icon="chevron-left"
-          onPress={() => setSelectedDate(shiftDay(selected, -1))}
+          onPress={() => setSelectedDate(plusDays(selected, -1))}
           accessibilityLabel="Önceki gün"
         />
         <TouchableRipple
@@ -127,7 +128,7 @@ export function DailyView({ isNobet }: { isNobet: boolean }) {
         </TouchableRipple>
         <IconButton
           icon="chevron-right"
-          onPress={() => setSelectedDate(shiftDay(selected, 1))}
+          onPress={() => setSelectedDate(plusDays(selected, 1))}
           accessibilityLabel="Sonraki gün"
         />
       </View>
