@@ -1,9 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Component, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
 import { retryFailedLoads } from './retryable-lazy';
-import { BRAND_PURPLE, palette } from '../core/theme/theme';
+import { ErrorPanel } from '../core/widgets/error-view';
 
 export const LOAD_FAILED_TITLE = 'Sayfa yüklenemedi';
 export const LOAD_FAILED_TEXT = 'Bağlantınızı kontrol edip tekrar deneyin.';
@@ -59,37 +57,8 @@ export class LoadErrorBoundary extends Component<{ children: ReactNode }, State>
 
   override render() {
     if (this.state.error === null) return this.props.children;
-    return (
-      <View style={styles.container}>
-        <View style={styles.badge}>
-          <MaterialCommunityIcons name="wifi-off" size={50} color={palette.mediumOrange} />
-        </View>
-        <Text variant="titleLarge" style={styles.title}>
-          {LOAD_FAILED_TITLE}
-        </Text>
-        <Text variant="bodyMedium" style={styles.message}>
-          {LOAD_FAILED_TEXT}
-        </Text>
-        <Button mode="contained" icon="refresh" buttonColor={BRAND_PURPLE} textColor="#FFFFFF" onPress={this.retry} style={styles.button}>
-          Tekrar Dene
-        </Button>
-      </View>
-    );
+    return <ErrorPanel icon="wifi-off" title={LOAD_FAILED_TITLE} message={LOAD_FAILED_TEXT} onRetry={this.retry} style={styles.page} />;
   }
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  badge: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    backgroundColor: palette.lightOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 24,
-  },
-  title: { fontWeight: 'bold', color: palette.darkGrey, marginBottom: 8 },
-  message: { color: palette.grey, textAlign: 'center', marginBottom: 24 },
-  button: { borderRadius: 24 },
-});
+const styles = StyleSheet.create({ page: { backgroundColor: '#FFFFFF' } });

@@ -126,7 +126,8 @@ export function withAll(choices: readonly string[]): DropdownEntry[] {
   return [{ label: 'Hepsi', value: null }, ...choices.map((c) => ({ label: c, value: c }))];
 }
 
-const styles = StyleSheet.create({
+/** The closed field's look, for other fields that open a choice (the notification's recipient). */
+export const dropdownFieldStyles = StyleSheet.create({
   field: {
     borderWidth: 1,
     borderColor: palette.lightGrey,
@@ -138,6 +139,10 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { flex: 1, color: palette.nearBlack },
+});
+
+const styles = StyleSheet.create({
+  ...dropdownFieldStyles,
   hint: { color: palette.grey },
   menu: { position: 'absolute', borderRadius: 12, backgroundColor: '#FFFFFF' },
   clip: { borderRadius: 12, paddingVertical: 6, overflow: 'hidden' },

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { BRAND_PURPLE, palette } from '../theme/theme';
 import { errorViewContent } from './error-view-content';
@@ -13,23 +14,34 @@ export interface ErrorViewProps {
 /** The error state of list screens: what went wrong, and a retry. */
 export function ErrorView({ error, onRetry }: ErrorViewProps) {
   const { icon, message } = errorViewContent(error);
+  return <ErrorPanel icon={icon} title="Oops!" message={message} onRetry={onRetry} />;
+}
+
+/** The look of every failure a whole screen shows: an icon, a title, a line and "Tekrar Dene". */
+export function ErrorPanel(props: {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  title: string;
+  message: string;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={styles.container}>
+    <View style={[styles.container, props.style]}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name={icon} size={50} color={palette.mediumOrange} />
+        <MaterialCommunityIcons name={props.icon} size={50} color={palette.mediumOrange} />
       </View>
       <Text variant="titleLarge" style={styles.title}>
-        Oops!
+        {props.title}
       </Text>
       <Text variant="bodyMedium" style={styles.message}>
-        {message}
+        {props.message}
       </Text>
       <Button
         mode="contained"
         icon="refresh"
         buttonColor={BRAND_PURPLE}
         textColor="#FFFFFF"
-        onPress={onRetry}
+        onPress={props.onRetry}
         style={styles.button}
       >
         Tekrar Dene

@@ -6,6 +6,7 @@ import type { JsonRecord } from '../../../core/network/api-client';
 import { palette } from '../../../core/theme/theme';
 import { personName } from '../timetable/slot-logic';
 import { UserSelectDialog } from '../members/user-select-dialog';
+import { dropdownFieldStyles } from '../../../core/ui/filter-dropdown';
 
 export interface NotificationDraft {
   title: string;
@@ -44,12 +45,12 @@ export function NotificationDialog(props: {
           <Text style={styles.bold}>Kime Gönderilsin?</Text>
           <TouchableRipple
             onPress={() => setPicking(true)}
-            style={styles.field}
+            style={dropdownFieldStyles.field}
             accessibilityRole="button"
             accessibilityLabel={recipient?.name ?? EVERYONE}
           >
-            <View style={styles.fieldRow}>
-              <Text style={styles.fieldText} numberOfLines={1}>
+            <View style={dropdownFieldStyles.row}>
+              <Text style={dropdownFieldStyles.text} numberOfLines={1}>
                 {recipient?.name ?? EVERYONE}
               </Text>
               <Icon source="menu-down" size={22} color={palette.grey} />
@@ -97,16 +98,5 @@ const styles = StyleSheet.create({
   dialog: { width: '92%', maxWidth: 480, alignSelf: 'center' },
   content: { gap: 12 },
   bold: { fontWeight: '700' },
-  field: {
-    borderWidth: 1,
-    borderColor: palette.lightGrey,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 12,
-    height: 46,
-    justifyContent: 'center',
-  },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  fieldText: { flex: 1, color: palette.nearBlack },
   message: { minHeight: 90 },
 });
