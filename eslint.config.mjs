@@ -3,6 +3,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 const restricted = (...patterns) => ['error', { patterns }];
 // no-restricted-imports does not see `import('…')`: the same boundary for lazy loads.
@@ -73,8 +74,12 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' },
     // Known, so that the sources' disable comments name real rules; those rules are not on here.
-    plugins: { '@typescript-eslint': tseslint.plugin },
+    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks },
     linterOptions: { reportUnusedDisableDirectives: 'off' },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
   },
   {
     files: ['app/src/core/**/*.{ts,tsx}'],
@@ -94,6 +99,26 @@ export default tseslint.config(
         { group: ['**/shell/**'], message: 'features/ import nothing from shell/.' },
       ),
       'no-restricted-syntax': ['error', lazyImportOf('shell', 'features/ import nothing from shell/.')],
+    },
+  },
+  // Screens, dialogs and widgets read and write only through their area's hooks (`<area>-api.ts`).
+  {
+    files: ['app/src/features/**/*.tsx', 'app/src/shell/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': restricted(
+        { group: ['**/shell/**'], message: 'features/ import nothing from shell/.' },
+        {
+          group: ['**/core/network/api-client', '**/core/network/api-client-provider', 'axios'],
+          message: "A screen reads and writes through its area's hooks (<area>-api.ts), never the HTTP client.",
+        },
+      ),
+      'no-restricted-syntax': [
+        'error',
+        lazyImportOf('shell', 'features/ import nothing from shell/.'),
+        { selector: "MemberExpression[property.name='invalidateQueries']", message: 'A mutation hook invalidates in its onSuccess.' },
+        { selector: "CallExpression[callee.name='getApiClient']", message: "A screen reads and writes through its area's hooks." },
+      ],
     },
   },
   // Tests may reach any layer; only the cheap correctness rules hold there.

@@ -5,6 +5,8 @@ module.exports = {
   setupFilesAfterEnv: ['./jest.setup-after-env.js'],
   // Icon imports get the app's subset font, as the bundler does (metro.config.js).
   moduleNameMapper: {
+    '^@contract/(.*)$': '<rootDir>/../server/src/http/contract/$1',
+    '^@/(.*)$': '<rootDir>/src/$1',
     '^(@expo/vector-icons|react-native-vector-icons)(/MaterialCommunityIcons)?$|^@react-native-vector-icons/material-design-icons$':
       '<rootDir>/src/core/ui/lumora-icons.tsx',
   },

@@ -10,7 +10,7 @@ import axios, {
 import { config } from '../config';
 import { keyValueStore } from '../storage/key-value-store';
 import { MeasurementModel } from '../models/measurement-model';
-import { ApiFailure, failureText, isHttpError, transportFailureText } from './failures';
+import { ApiFailure, envelopeErrorMessage, failureText, isHttpError, toApiFailure } from './failures';
 import { notifyReadFailure } from './read-failures';
 import { isOpenPath, isPublicAuthPath, notifySessionRefused } from './session-events';
 import type { JsonRecord } from '../models/json-readers';
@@ -21,6 +21,8 @@ export type Query = Record<string, QueryValue | null | undefined>;
 
 export {
   ApiFailure,
+  envelopeErrorMessage,
+  toApiFailure,
   asHttpError,
   failureText,
   isHttpError,
@@ -73,13 +75,6 @@ function jsonTypeName(value: unknown): string {
 
 function isSuccess(res: AxiosResponse): res is AxiosResponse<JsonRecord> {
   return res.status === 200 && isRecord(res.data) && res.data.ok === true;
-}
-
-/** `error.message` of a body, when the body carries one. */
-export function envelopeErrorMessage(body: unknown): string | null {
-  if (!isRecord(body) || !isRecord(body.error)) return null;
-  const message = body.error.message;
-  return typeof message === 'string' && message !== '' ? message : null;
 }
 
 function dataOf(res: AxiosResponse<JsonRecord>): JsonRecord | null {
@@ -249,18 +244,19 @@ export class ApiClient {
     );
   }
 
-  private send(method: Method, path: string, { query, body }: Send = {}): Promise<AxiosResponse> {
+  send(method: Method, path: string, { query, body }: Send = {}): Promise<AxiosResponse> {
     return this.http.request({ method, url: path, params: query, data: body });
   }
 
-  // ----- families -----
+  // ----- families: every area's operations are built from these (the item types come from the contract) -----
 
-  private async list(method: Method, path: string, send?: Send, diagnostic?: string): Promise<JsonRecord[]> {
+  /** A list reader: `data.items` of a success, an empty list on anything else. */
+  async list<T = JsonRecord>(method: Method, path: string, send?: Send, diagnostic?: string): Promise<T[]> {
     try {
       const res = await this.send(method, path, send);
       if (!isSuccess(res)) return [];
       const items = dataOf(res)?.items;
-      return Array.isArray(items) ? (items as JsonRecord[]) : [];
+      return Array.isArray(items) ? (items as T[]) : [];
     } catch (e) {
       if (diagnostic) console.log(`${diagnostic}${failureText(e)}`);
       notifyReadFailure(e);
@@ -268,16 +264,12 @@ export class ApiClient {
     }
   }
 
-  private async record<T extends JsonRecord | null>(
-    path: string,
-    fallback: () => T,
-    send?: Send,
-    diagnostic?: string,
-  ): Promise<JsonRecord | T> {
+  /** A record reader: `data` of a success, the fallback on anything else. */
+  async record<T, F = T>(path: string, fallback: () => F, send?: Send, diagnostic?: string): Promise<T | F> {
     try {
       const res = await this.send('GET', path, send);
       if (!isSuccess(res)) return fallback();
-      return dataOf(res) ?? fallback();
+      return (dataOf(res) as T | null) ?? fallback();
     } catch (e) {
       if (diagnostic) console.log(`${diagnostic}${failureText(e)}`);
       notifyReadFailure(e);
@@ -286,24 +278,24 @@ export class ApiClient {
   }
 
   /** Resolves with the envelope on success; refusals fail with the server's message or the fallback. */
-  private async act(method: Method, path: string, body: unknown, fallback: string): Promise<JsonRecord> {
+  async act(method: Method, path: string, body: unknown, fallback: string): Promise<JsonRecord> {
     const res = await this.send(method, path, { body });
     if (!isRecord(res.data)) throw new ApiFailure(MALFORMED_BODY);
     if (isSuccess(res)) return res.data;
     throw new ApiFailure(envelopeErrorMessage(res.data) ?? fallback);
   }
 
-  private async action(method: Method, path: string, body: unknown, fallback: string): Promise<void> {
+  async action(method: Method, path: string, body: unknown, fallback: string): Promise<void> {
     await this.act(method, path, body, fallback);
   }
 
-  private async messageAction(path: string, body: unknown, success: string, fallback: string): Promise<string> {
+  async messageAction(path: string, body: unknown, success: string, fallback: string): Promise<string> {
     const envelope = await this.act('POST', path, body, fallback);
     const message = isRecord(envelope.data) ? envelope.data.message : undefined;
     return typeof message === 'string' && message !== '' ? message : success;
   }
 
-  private async booleanAction(path: string, body: unknown, diagnostic: string): Promise<boolean> {
+  async booleanAction(path: string, body: unknown, diagnostic: string): Promise<boolean> {
     try {
       return isSuccess(await this.send('POST', path, { body }));
     } catch (e) {
@@ -494,43 +486,35 @@ export class ApiClient {
     this.action('POST', 'admin/fixed-schedule/delete', { id }, 'Silinemedi.');
 
   /** Unlike the other actions, transport failures also come back as Turkish messages. */
-  async addFixedSchedule(s: { days: number[]; time: string; trainerId?: number | null }): Promise<string> {
-    try {
-      return await this.messageAction(
-        'me/fixed-schedule/add',
-        given({ days: s.days, time: s.time, trainer_id: s.trainerId }),
-        'Eklendi.',
-        'Eklenemedi.',
-      );
-    } catch (e) {
-      if (e instanceof ApiFailure) throw e;
-      if (isHttpError(e)) {
-        // The error view's Turkish texts, not the HTTP library's ("Network Error").
-        throw new ApiFailure(envelopeErrorMessage(e.response?.data) ?? transportFailureText(e) ?? 'Bağlantı hatası oluştu.');
-      }
-      throw new ApiFailure(`Beklenmeyen hata: ${failureText(e)}`);
-    }
+  addFixedSchedule(s: { days: number[]; time: string; trainerId?: number | null }): Promise<string> {
+    return this.turkishAction(
+      'me/fixed-schedule/add',
+      given({ days: s.days, time: s.time, trainer_id: s.trainerId }),
+      'Eklendi.',
+      'Eklenemedi.',
+    );
   }
 
   deleteFixedSchedule = (id: number) => this.action('POST', 'me/fixed-schedule/delete', { id }, 'Silinemedi.');
 
   /** The member's whole weekly programme in one request: saved all together or not at all. */
   saveFixedProgramme = (rules: readonly ProgrammeDay[]) =>
-    this.programmeAction('me/fixed-schedule/program', { rules: rules.map(programmeRule) });
+    this.turkishAction('me/fixed-schedule/program', { rules: rules.map(programmeRule) }, 'Program kaydedildi.', 'Program kaydedilemedi.');
   /** The administrator's form of `saveFixedProgramme`, for one member. */
   saveAdminFixedProgramme = (userId: number, rules: readonly ProgrammeDay[]) =>
-    this.programmeAction('admin/fixed-schedule/program', { user_id: userId, rules: rules.map(programmeRule) });
+    this.turkishAction(
+      'admin/fixed-schedule/program',
+      { user_id: userId, rules: rules.map(programmeRule) },
+      'Program kaydedildi.',
+      'Program kaydedilemedi.',
+    );
 
-  /** Transport failures come back as Turkish messages, as `addFixedSchedule`'s do. */
-  private async programmeAction(path: string, body: unknown): Promise<string> {
+  /** A message action whose every failure, transport included, is a Turkish text (`toApiFailure`). */
+  async turkishAction(path: string, body: unknown, success: string, fallback: string): Promise<string> {
     try {
-      return await this.messageAction(path, body, 'Program kaydedildi.', 'Program kaydedilemedi.');
+      return await this.messageAction(path, body, success, fallback);
     } catch (e) {
-      if (e instanceof ApiFailure) throw e;
-      if (isHttpError(e)) {
-        throw new ApiFailure(envelopeErrorMessage(e.response?.data) ?? transportFailureText(e) ?? 'Bağlantı hatası oluştu.');
-      }
-      throw new ApiFailure(`Beklenmeyen hata: ${failureText(e)}`);
+      throw toApiFailure(e);
     }
   }
 

@@ -15,6 +15,27 @@ export class ApiFailure extends Error {
   }
 }
 
+/** `error.message` of a body, when the body carries one. */
+export function envelopeErrorMessage(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const error = (body as { error?: unknown }).error;
+  if (typeof error !== 'object' || error === null || Array.isArray(error)) return null;
+  const message = (error as { message?: unknown }).message;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+/**
+ * The one failure form of a write, as every screen shows it: the server's refusal, the Turkish word for a
+ * transport failure, or "Beklenmeyen hata: …" for anything else.
+ */
+export function toApiFailure(error: unknown): ApiFailure {
+  if (error instanceof ApiFailure) return error;
+  if (isHttpError(error)) {
+    return new ApiFailure(envelopeErrorMessage(error.response?.data) ?? transportFailureText(error) ?? 'Bağlantı hatası oluştu.');
+  }
+  return new ApiFailure(`Beklenmeyen hata: ${failureText(error)}`);
+}
+
 /** The printable text of anything thrown. */
 export function failureText(error: unknown): string {
   if (error instanceof Error) return error.toString();
