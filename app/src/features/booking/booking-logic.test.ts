@@ -85,7 +85,8 @@ describe('daily list', () => {
     ['an attended booking', [{ date: '2026-12-20', status: 'attended' }], true],
     ['a cancelled booking only', [{ date: '2026-12-20', status: 'cancelled' }], false],
     ['a booking on another day', [{ date: '2026-12-21', status: 'booked' }], false],
-    ['junk records', [null, 5, 'x'], false],
+    // A malformed answer's items, as the cell would hold them.
+    ['junk records', [null, 5, 'x'] as never[], false],
   ])('day already booked with %s: %p', (_label, bookings, booked) => {
     expect(dayAlreadyBooked(bookings, new Date(2026, 11, 20, 18))).toBe(booked);
   });

@@ -1,9 +1,16 @@
 // Pure booking rules shared by the daily and monthly views. Everything that depends on the
 // clock takes `now` as an argument.
+import type { MyBooking } from '@contract/bookings';
+import type { MeAnswer } from '@contract/me';
+import type { PublicUser } from '@contract/users';
 import type { SlotModel } from '../../core/models';
 import { toApiDate } from '../../core/ui/locale';
 
-export type JsonRecord = Record<string, unknown>;
+/** A record as it arrived: the contract's members, each still read leniently (one odd record spoils nothing). */
+export type Received<T> = { readonly [K in keyof T]?: unknown };
+
+/** The profile as the booking rules read it. */
+export type ProfileFields = Received<MeAnswer>;
 
 /** Whole-number reading used for profile members: numbers as they are, numeric texts parsed, else 0. */
 export function intOf(value: unknown): number {
@@ -13,14 +20,13 @@ export function intOf(value: unknown): number {
 }
 
 /** Credits left in the profile record; 0 without a profile. */
-export function creditsOf(me: JsonRecord | null | undefined): number {
+export function creditsOf(me: ProfileFields | null | undefined): number {
   return me ? intOf(me.credits_remaining) : 0;
 }
 
-export function userTypeOf(me: JsonRecord | null | undefined): string | null {
-  const user = me?.user;
-  if (typeof user !== 'object' || user === null) return null;
-  const t = (user as JsonRecord).user_type;
+export function userTypeOf(me: ProfileFields | null | undefined): string | null {
+  // A user that is not a record has no type (a text or a number has no such member).
+  const t = (me?.user as Received<PublicUser> | null | undefined)?.user_type;
   return typeof t === 'string' ? t : null;
 }
 
@@ -85,24 +91,20 @@ export function distinct(values: readonly string[]): string[] {
 }
 
 /** The member already holds a booking that day that is not cancelled (a missing status is active). */
-export function dayAlreadyBooked(bookings: readonly unknown[], day: Date): boolean {
+export function dayAlreadyBooked(bookings: readonly (Received<MyBooking> | null)[], day: Date): boolean {
   const key = toApiDate(day);
-  return bookings.some((b) => {
-    if (typeof b !== 'object' || b === null) return false;
-    const r = b as JsonRecord;
-    return r.date === key && (r.status ?? 'booked') !== 'cancelled';
-  });
+  // An entry that is not a record has no date and counts for nothing.
+  return bookings.some((b) => b?.date === key && (b.status ?? 'booked') !== 'cancelled');
 }
 
 /** The classes the member holds that day (bookings that are not cancelled), by slot id. */
-export function bookedSlotIds(bookings: readonly unknown[], day: Date): number[] {
+export function bookedSlotIds(bookings: readonly (Received<MyBooking> | null)[], day: Date): number[] {
   const key = toApiDate(day);
   const ids: number[] = [];
   for (const b of bookings) {
-    if (typeof b !== 'object' || b === null) continue;
-    const r = b as JsonRecord;
-    const id = Number(r.slot_id);
-    if (r.date === key && (r.status ?? 'booked') !== 'cancelled' && Number.isInteger(id)) ids.push(id);
+    if (b?.date !== key) continue;
+    const id = Number(b.slot_id);
+    if ((b.status ?? 'booked') !== 'cancelled' && Number.isInteger(id)) ids.push(id);
   }
   return ids;
 }

@@ -1,13 +1,14 @@
-import { QueryObserver, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { QueryObserver, queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { MyBooking, Slot } from '@contract/bookings';
+import { useCallback, useEffect } from 'react';
 import { create } from 'zustand';
 import { SlotModel } from '../../core/models';
 import { getApiClient } from '../../core/network/api-client-provider';
-import { queryClient as appQueryClient } from '../../core/query-client';
 import { toApiDate } from '../../core/ui/locale';
 import { meKey } from '../../core/session/me-provider';
-import { BookingController } from './booking-controller';
-import { monthRange } from './booking-logic';
+import { BookingController, type BulkBookAnswer } from './booking-controller';
+import { monthRange, type Received } from './booking-logic';
+import { QrAnswerError, qrDataOf } from './qr-logic';
 
 // --- settable cells kept for the whole run ---------------------------------------------------
 
@@ -23,19 +24,10 @@ export const selectedSlotsProvider = create<{ ids: number[] }>(() => ({ ids: [] 
 export const setCart = (ids: number[]) => selectedSlotsProvider.setState({ ids: [...ids] });
 export const clearCart = () => selectedSlotsProvider.setState({ ids: [] });
 
-// --- fetching cells -------------------------------------------------------------------------
+export const useSelectedDate = () => selectedDateProvider((s) => s.date);
+export const useCart = () => selectedSlotsProvider((s) => s.ids);
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** `data.items` of a list answer; an empty list when there is no `data`; an error when items is not a list. */
-export function readItems(body: unknown): unknown[] {
-  if (!isObject(body) || body.data === undefined || body.data === null) return [];
-  const items = isObject(body.data) ? body.data.items : undefined;
-  if (!Array.isArray(items)) throw new Error('Sunucudan beklenmeyen liste yanıtı alındı.');
-  return items;
-}
+// --- keys ------------------------------------------------------------------------------------
 
 export const slotKeys = {
   all: ['slots'] as const,
@@ -44,15 +36,55 @@ export const slotKeys = {
 };
 export const myBookingsKey = ['bookings', 'my'] as const;
 
-async function fetchSlots(params: Record<string, string>): Promise<SlotModel[]> {
-  const res = await getApiClient().http.get('bookings/slots', { params });
-  return readItems(res.data).map((item) => SlotModel.fromJson(item));
+export const bookingKeys = {
+  slots: slotKeys,
+  mine: myBookingsKey,
+  qr: (bookingId: number) => ['bookings', 'qr', bookingId] as const,
+};
+
+// --- reads -----------------------------------------------------------------------------------
+
+/** A list answer as it arrived: `data.items` of the contract's `List`. */
+type ListBody = { readonly data?: Received<{ items: unknown[] }> | null };
+
+/**
+ * `data.items` of a list answer; an empty list when the body holds no `data` (or is no record at all);
+ * an error when `data` is there but its items are not a list.
+ */
+export function readItems<T = unknown>(body: unknown): T[] {
+  // A body that is not a record (a text, a list) has no `data`; a `data` that is not one has no `items`.
+  const data = (body as ListBody | null | undefined)?.data;
+  if (data === undefined || data === null) return [];
+  const items = data.items;
+  if (!Array.isArray(items)) throw new Error('Sunucudan beklenmeyen liste yanıtı alındı.');
+  return items as T[];
+}
+
+/** The classes of a day or a range; a lost connection fails the cell. */
+async function getSlots(query: { date: string } | { start_date: string; end_date: string }): Promise<SlotModel[]> {
+  const res = await getApiClient().send('GET', 'bookings/slots', { query });
+  return readItems<Slot>(res.data).map((item) => SlotModel.fromJson(item));
+}
+
+/** The member's bookings as received. */
+async function getMyBookings(): Promise<MyBooking[]> {
+  const res = await getApiClient().send('GET', 'bookings/my');
+  return readItems<MyBooking>(res.data);
+}
+
+/** The door code of one booking; an answer without one fails with the answer attached. */
+async function getQrData(bookingId: number): Promise<string> {
+  const res = await getApiClient().send('GET', 'bookings/qr', { query: { booking_id: bookingId } });
+  console.log('QR RAW RESPONSE: ' + JSON.stringify(res.data));
+  const code = qrDataOf(res.data);
+  if (code === null) throw new QrAnswerError({ status: res.status, data: res.data });
+  return code;
 }
 
 /** `slotsProvider`: the classes of one day (keyed by the selected day). */
 export const slotsProvider = (date: Date) => {
   const day = toApiDate(date);
-  return queryOptions({ queryKey: slotKeys.day(day), queryFn: () => fetchSlots({ date: day }) });
+  return queryOptions({ queryKey: slotKeys.day(day), queryFn: () => getSlots({ date: day }) });
 };
 
 /** `slotsForMonthProvider`: the classes of the whole calendar month of the key date. */
@@ -60,22 +92,21 @@ export const slotsForMonthProvider = (date: Date) => {
   const { startDate, endDate } = monthRange(date);
   return queryOptions({
     queryKey: slotKeys.month(startDate),
-    queryFn: () => fetchSlots({ start_date: startDate, end_date: endDate }),
+    queryFn: () => getSlots({ start_date: startDate, end_date: endDate }),
   });
 };
 
 /** `myBookingsProvider`: the member's bookings as received. */
-export const myBookingsProvider = queryOptions({
-  queryKey: myBookingsKey,
-  queryFn: async (): Promise<Record<string, unknown>[]> => {
-    const res = await getApiClient().http.get('bookings/my');
-    return readItems(res.data) as Record<string, unknown>[];
-  },
-});
+export const myBookingsProvider = queryOptions({ queryKey: myBookingsKey, queryFn: getMyBookings });
 
-export const useSelectedDate = () => selectedDateProvider((s) => s.date);
-export const useCart = () => selectedSlotsProvider((s) => s.ids);
+/** `qrDataProvider`: the door code of one booking, fetched each time a screen opens it. */
+export const qrDataProvider = (bookingId: number) =>
+  queryOptions({ queryKey: bookingKeys.qr(bookingId), queryFn: () => getQrData(bookingId) });
+
 export const useDaySlots = (date: Date) => useQuery(slotsProvider(date));
+export const useMyBookings = () => useQuery(myBookingsProvider);
+export const useQrData = (bookingId: number) => useQuery(qrDataProvider(bookingId));
+
 // The month asked for by the tap that opened it (prefetchMonthSlots) is not asked for again by the calendar.
 export function useMonthSlots(date: Date) {
   const month = useQuery({ ...slotsForMonthProvider(date), refetchOnMount: false });
@@ -107,7 +138,44 @@ export function prefetchMonthSlots(client: QueryClient, date: Date): void {
 export function releaseMonthPrefetch(): void {
   releasePrefetch?.();
 }
-export const useMyBookings = () => useQuery(myBookingsProvider);
+
+/** `prefetchMonthSlots` on the screen's query client. */
+export function usePrefetchMonthSlots(): (date: Date) => void {
+  const client = useQueryClient();
+  return useCallback((date: Date) => prefetchMonthSlots(client, date), [client]);
+}
+
+/** Fetches the shown month again when its answer is stale, keeping the calendar drawn meanwhile. */
+export function useRefetchMonthSlots(): (date: Date) => void {
+  const client = useQueryClient();
+  return useCallback(
+    (date: Date) => void client.refetchQueries({ queryKey: slotsForMonthProvider(date).queryKey, exact: true, stale: true }),
+    [client],
+  );
+}
+
+/** Reloads the member's bookings (pull to refresh, "Tekrar Dene", after a cancellation). */
+export function useRefreshMyBookings(): () => Promise<void> {
+  const client = useQueryClient();
+  return useCallback(() => client.invalidateQueries({ queryKey: myBookingsKey }), [client]);
+}
+
+// --- writes ----------------------------------------------------------------------------------
+
+let controller: BookingController | null = null;
+
+/** `bookingControllerProvider`: the one controller, kept for the run. */
+export function getBookingController(): BookingController {
+  controller ??= new BookingController(getApiClient());
+  return controller;
+}
+
+/** `bulkBook`: books the classes of the cart in one request. */
+export const bulkBook = (slotIds: readonly number[]): Promise<BulkBookAnswer> => getBookingController().bulkBook(slotIds);
+
+/** `cancelBooking`: null when cancelled, else the text to show or a consent code. */
+export const cancelBooking = (bookingId: number, options: { forceBurn?: boolean } = {}): Promise<string | null> =>
+  getBookingController().cancelBooking(bookingId, options);
 
 /** Invalidation after a booking or cancellation; the month cells are left alone. */
 export async function invalidateAfterBookingChange(client: QueryClient): Promise<void> {
@@ -123,14 +191,34 @@ export async function refreshSlotsAfterRefusal(client: QueryClient): Promise<voi
   await client.invalidateQueries({ queryKey: slotKeys.all });
 }
 
-let controller: BookingController | null = null;
+/** Runs a refresh without waiting for it; a failed refetch shows in the lists, not in the write's answer. */
+function inBackground(refresh: () => Promise<void>): void {
+  void refresh().catch(() => {});
+}
 
-/** `bookingControllerProvider`: the one controller, kept for the run. */
-export function getBookingController(): BookingController {
-  controller ??= new BookingController(
-    getApiClient().http,
-    () => invalidateAfterBookingChange(appQueryClient),
-    () => refreshSlotsAfterRefusal(appQueryClient),
-  );
-  return controller;
+/**
+ * `bulkBook` as a mutation. It answers as soon as the server has (the caller shows its confirmation at once):
+ * the lists catch up in the background, and a refusal fetches the classes again.
+ */
+export function useBulkBook() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (slotIds: readonly number[]) => bulkBook(slotIds),
+    onSuccess: ({ failure, refused }: BulkBookAnswer) => {
+      if (failure === null) inBackground(() => invalidateAfterBookingChange(client));
+      else if (refused) inBackground(() => refreshSlotsAfterRefusal(client));
+    },
+  });
+}
+
+/** `cancelBooking` as a mutation; answers at once, the lists catch up in the background. */
+export function useCancelBooking() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ bookingId, forceBurn = false }: { bookingId: number; forceBurn?: boolean }) =>
+      cancelBooking(bookingId, { forceBurn }),
+    onSuccess: (result: string | null) => {
+      if (result === null) inBackground(() => invalidateAfterBookingChange(client));
+    },
+  });
 }

@@ -10,13 +10,13 @@ import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
 import { useMe } from '../../core/session/me-provider';
 import { BookingSuccessDialog, ConfirmBookingSheet } from './booking-dialogs';
-import { clearCart, getBookingController, prefetchMonthSlots, useCart } from './booking-providers';
+import { clearCart, useBulkBook, useCart, usePrefetchMonthSlots } from './booking-providers';
 import { creditsOf, userTypeOf } from './booking-logic';
 import { CartBar } from './cart-bar';
 import { DailyView } from './daily-view';
 import { MonthlyView, shownDayOf } from './monthly-view';
 import { FixedUserView } from './fixed-user-view';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { fixedScheduleProvider } from '../profile/fixed-schedule-providers';
 
 const NOBET_NOTICE = 'Nöbetçi paketi kapsamında sadece 09:00 - 16:00 arası dersleri görebilirsiniz.';
@@ -55,10 +55,11 @@ export function BookingScreen() {
   // Set from the first "Onayla" until the server has answered: a second tap sends nothing.
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
-  const queryClient = useQueryClient();
+  const prefetchMonth = usePrefetchMonthSlots();
+  const book = useBulkBook();
   const openTab = (i: number) => {
     if (i === 1 && tab !== 1) {
-      prefetchMonthSlots(queryClient, shownDayOf(focusedDay));
+      prefetchMonth(shownDayOf(focusedDay));
       // The calendar is drawn in the next task: drawn now, it would hold the request back until it is done.
       setTimeout(() => setTab(i), 0);
     } else {
@@ -82,7 +83,7 @@ export function BookingScreen() {
     if (!confirmed || !ids || sending.current) return;
     sending.current = true;
     setBusy(true);
-    const failure = await getBookingController().bulkBook(ids);
+    const { failure } = await book.mutateAsync(ids);
     sending.current = false;
     if (!isMounted()) return;
     setBusy(false);

@@ -1,4 +1,5 @@
 import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
+import type { MyBooking } from '@contract/bookings';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
@@ -10,10 +11,10 @@ import { showError } from '../../core/ui/message-bar';
 import { FixedScheduleSetupWizard } from '../working-pattern/fixed-schedule-setup-wizard';
 import { dayName } from '../working-pattern/working-pattern-logic';
 import { useMe } from '../../core/session/me-provider';
-import { isFull, isPast, type JsonRecord } from './booking-logic';
+import { isFull, isPast } from './booking-logic';
 import { setCart, setSelectedDate, useDaySlots, useMyBookings, useSelectedDate } from './booking-providers';
 import { EmptyState } from './empty-state';
-import { allowedDaysOf, bookingOn, dayCards, fixedCandidates, nextDateForDay, type DayCard } from './fixed-view-logic';
+import { allowedDaysOf, bookingOn, dayCards, fixedCandidates, nextDateForDay, type DayCard, type FixedEntry } from './fixed-view-logic';
 import { shownFailureText } from '../../core/widgets/error-view-content';
 
 interface PickerArgs {
@@ -23,7 +24,7 @@ interface PickerArgs {
 }
 
 /** `_FixedUserView`: one card per weekday of the member's programme; a picked class becomes the cart. */
-export function FixedUserView({ entries }: { entries: readonly JsonRecord[] }) {
+export function FixedUserView({ entries }: { entries: readonly FixedEntry[] }) {
   const me = useMe().data ?? null;
   const bookings = useMyBookings().data ?? [];
   const [picker, setPicker] = useState<PickerArgs | null>(null);
@@ -72,7 +73,7 @@ export function FixedUserView({ entries }: { entries: readonly JsonRecord[] }) {
   );
 }
 
-function FixedDayCard(props: { card: DayCard; now: Date; bookings: readonly unknown[]; onPick: (a: PickerArgs) => void }) {
+function FixedDayCard(props: { card: DayCard; now: Date; bookings: readonly MyBooking[]; onPick: (a: PickerArgs) => void }) {
   const { card } = props;
   const date = nextDateForDay(card.day, props.now);
   const booking = bookingOn(props.bookings, date);

@@ -1,7 +1,13 @@
 // The fixed-pattern booking view's rules; the clock comes in as `now`.
+import type { MyBooking } from '@contract/bookings';
+import type { FixedRule } from '@contract/me-fixed-schedule';
+import type { PublicUser } from '@contract/users';
 import type { SlotModel } from '../../core/models';
 import { toApiDate } from '../../core/ui/locale';
-import type { JsonRecord } from './booking-logic';
+import type { ProfileFields, Received } from './booking-logic';
+
+/** A weekly rule of the member's programme, as it arrived. */
+export type FixedEntry = Received<FixedRule>;
 
 /** An entry's weekday: an integer as it is, else the integer value of its text, else 1. */
 export function entryDay(value: unknown): number {
@@ -17,7 +23,7 @@ export interface DayCard {
 }
 
 /** One card per distinct weekday, ascending; each from the first entry of its day. */
-export function dayCards(entries: readonly JsonRecord[]): DayCard[] {
+export function dayCards(entries: readonly FixedEntry[]): DayCard[] {
   const byDay = new Map<number, DayCard>();
   for (const e of entries) {
     const day = entryDay(e.day_of_week);
@@ -41,20 +47,16 @@ export function nextDateForDay(day: number, now: Date): Date {
 }
 
 /** The member's booking of that date that is not cancelled, if any. */
-export function bookingOn(bookings: readonly unknown[], date: Date): JsonRecord | null {
+export function bookingOn<T extends Received<MyBooking>>(bookings: readonly (T | null)[], date: Date): T | null {
   const day = toApiDate(date);
-  for (const b of bookings) {
-    if (typeof b !== 'object' || b === null) continue;
-    const r = b as JsonRecord;
-    if (r.date === day && r.status !== 'cancelled') return r;
-  }
-  return null;
+  // An entry that is not a record has no date.
+  return bookings.find((b): b is T => b?.date === day && b.status !== 'cancelled') ?? null;
 }
 
 /** `user.allowed_days` as weekday numbers: pieces that are not numbers count as 0; below 1 dropped. */
-export function allowedDaysOf(me: JsonRecord | null | undefined): number[] {
-  const user = me?.user as JsonRecord | undefined;
-  const text = typeof user?.allowed_days === 'string' ? user.allowed_days : '';
+export function allowedDaysOf(me: ProfileFields | null | undefined): number[] {
+  const days = (me?.user as Received<PublicUser> | null | undefined)?.allowed_days;
+  const text = typeof days === 'string' ? days : '';
   return text
     .split(',')
     .map((p) => {

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
@@ -17,7 +16,7 @@ import {
   trainerSlots,
   type DayCellLook,
 } from './booking-logic';
-import { slotsForMonthProvider, useCart, useMonthSlots } from './booking-providers';
+import { useCart, useMonthSlots, useRefetchMonthSlots } from './booking-providers';
 import { registerCalendarLocale } from './calendar-locale';
 import { toggleCartSlot } from './cart';
 import { DaySheet, type DaySheetContent } from './day-sheet';
@@ -77,7 +76,7 @@ export function MonthlyView(props: MonthlyViewProps) {
   const { trainer, time, isNobet } = props;
   const shownDay = shownDayOf(props.focusedDay);
   const month = useMonthSlots(shownDay);
-  const queryClient = useQueryClient();
+  const refetchMonth = useRefetchMonthSlots();
   const cart = useCart();
   const me = useMe().data;
   const [sheet, setSheet] = useState<DaySheetContent | null>(null);
@@ -99,7 +98,7 @@ export function MonthlyView(props: MonthlyViewProps) {
       // The calendar stays drawn while they come, so the tap's own mark does not blink away.
       const sameMonth = toApiDate(shownDayOf(tapped)).slice(0, 7) === toApiDate(shownDay).slice(0, 7);
       if (sameMonth) {
-        void queryClient.refetchQueries({ queryKey: slotsForMonthProvider(shownDay).queryKey, exact: true, stale: true });
+        refetchMonth(shownDay);
       }
       handleSmartBooking(date);
     },

@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { go } from '../../core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { useQrData } from './qr-provider';
+import { useQrData } from './booking-providers';
 import { qrErrorExplanation } from './qr-logic';
 
 const DARK_PURPLE = '#311B92';

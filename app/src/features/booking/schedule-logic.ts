@@ -1,9 +1,11 @@
 // Pure rules of the member's schedule: reading a booking's start, the split into coming and past
 // classes, the countdown text and the status badge. Everything clock-dependent takes `now`.
+import type { MyBooking } from '@contract/bookings';
 import { palette } from '../../core/theme/theme';
-import { slotStart, type JsonRecord } from './booking-logic';
+import { slotStart, type Received } from './booking-logic';
 
-export type Booking = JsonRecord;
+/** A booking of the member's list as it arrived; the readers below keep their fallbacks for odd ones. */
+export type Booking = Received<MyBooking>;
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -33,10 +35,10 @@ export function isClosed(b: Booking): boolean {
 }
 
 /** A class stays on the coming page until 30 minutes after it began. */
-export function splitBookings(bookings: readonly Booking[], now: Date): { coming: Booking[]; past: Booking[] } {
+export function splitBookings<T extends Booking>(bookings: readonly T[], now: Date): { coming: T[]; past: T[] } {
   const cutoff = now.getTime() - 30 * 60_000;
-  const coming: Booking[] = [];
-  const past: Booking[] = [];
+  const coming: T[] = [];
+  const past: T[] = [];
   for (const b of bookings) {
     const start = bookingStart(b);
     if (!isClosed(b) && start !== null && start.getTime() > cutoff) coming.push(b);

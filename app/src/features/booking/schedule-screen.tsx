@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
@@ -12,7 +11,7 @@ import { bookingRouteFor } from '../home/dashboard-logic';
 import { useMe } from '../../core/session/me-provider';
 import { BookingCard } from './booking-card';
 import { CONFIRM_NEEDED, CONFIRM_NEEDED_RIGHTS } from './booking-controller';
-import { getBookingController, myBookingsKey, useMyBookings } from './booking-providers';
+import { useCancelBooking, useMyBookings, useRefreshMyBookings } from './booking-providers';
 import { splitBookings, type Booking } from './schedule-logic';
 
 const TABS = ['Gelecek Dersler', 'Geçmiş / İptal'] as const;
@@ -27,9 +26,9 @@ export function ScheduleScreen() {
   const [tab, setTab] = useState(0);
   const bookings = useMyBookings();
   const me = useMe();
-  const queryClient = useQueryClient();
   const isMounted = useMounted();
-  const refresh = () => queryClient.invalidateQueries({ queryKey: myBookingsKey });
+  const refresh = useRefreshMyBookings();
+  const cancel = useCancelBooking();
   // The present moment is taken once per redraw.
   const { coming, past } = splitBookings(bookings.data ?? [], new Date());
 
@@ -41,7 +40,7 @@ export function ScheduleScreen() {
       confirmText: 'Evet, İptal Et',
     });
     if (!sure) return;
-    const result = await getBookingController().cancelBooking(id);
+    const result = await cancel.mutateAsync({ bookingId: id });
     if (!isMounted()) return;
     if (result === null) {
       void refresh();
@@ -64,7 +63,7 @@ export function ScheduleScreen() {
   }
 
   async function forceCancel(id: number) {
-    const result = await getBookingController().cancelBooking(id, { forceBurn: true });
+    const result = await cancel.mutateAsync({ bookingId: id, forceBurn: true });
     if (!isMounted()) return;
     if (result === null) {
       void refresh();
@@ -74,7 +73,7 @@ export function ScheduleScreen() {
     }
   }
 
-  const user = (me.data?.user ?? {}) as Record<string, unknown>;
+  const user = me.data?.user ?? {};
 
   const buildList = (items: Booking[], isPast: boolean) => {
     if (items.length === 0) {

@@ -1,11 +1,14 @@
 // What the dashboard derives from the profile and the bookings, without React.
-import { intOf, type JsonRecord } from '../booking/booking-logic';
+import type { MeAnswer } from '@contract/me';
+import type { PublicUser } from '@contract/users';
+import { intOf, type ProfileFields, type Received } from '../booking/booking-logic';
 import { bookingStart, isClosed, type Booking } from '../booking/schedule-logic';
 
-const isObject = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The profile's user as the dashboard reads it. */
+export type UserFields = Received<PublicUser>;
 
 export interface ProfileView {
-  user: JsonRecord;
+  user: UserFields;
   credits: number;
   rights: number;
   avatarUrl: string | null;
@@ -13,13 +16,17 @@ export interface ProfileView {
   initial: string | null;
 }
 
-export function profileView(value: unknown, serverRoot: string): ProfileView {
-  const profile: JsonRecord = isObject(value) ? value : { user: {}, credits_remaining: 0, membership: {} };
-  const user: JsonRecord = isObject(profile.user)
-    ? profile.user
-    : { first_name: 'Üye', last_name: '', user_type: 'standard' };
-  const membership = profile.membership;
-  const rights = isObject(membership) ? intOf(membership.postpone_rights) - intOf(membership.used_postpones) : 0;
+export function profileView(value: ProfileFields | null | undefined, serverRoot: string): ProfileView {
+  const profile: ProfileFields = value ?? { user: {}, credits_remaining: 0, membership: {} };
+  const given = profile.user;
+  // A user that is not a record (a text, a list) is shown as a member without a name.
+  const user: UserFields =
+    typeof given === 'object' && given !== null && !Array.isArray(given)
+      ? (given as UserFields)
+      : { first_name: 'Üye', last_name: '', user_type: 'standard' };
+  // Without a membership record both counts read 0.
+  const membership = profile.membership as Received<MeAnswer['membership']> | null | undefined;
+  const rights = intOf(membership?.postpone_rights) - intOf(membership?.used_postpones);
   const avatar = user.avatar_path;
   const first = typeof user.first_name === 'string' ? user.first_name : '';
   const last = typeof user.last_name === 'string' ? user.last_name : '';
@@ -34,8 +41,8 @@ export function profileView(value: unknown, serverRoot: string): ProfileView {
 }
 
 /** `_getNextBooking`: the earliest active booking that has not started yet. */
-export function getNextBooking(bookings: readonly Booking[], now: Date): Booking | null {
-  let best: { b: Booking; t: number } | null = null;
+export function getNextBooking<T extends Booking>(bookings: readonly T[], now: Date): T | null {
+  let best: { b: T; t: number } | null = null;
   for (const b of bookings) {
     if (isClosed(b)) continue;
     const start = bookingStart(b);
@@ -46,8 +53,9 @@ export function getNextBooking(bookings: readonly Booking[], now: Date): Booking
 }
 
 /** "Randevu Al" and the empty schedule's button: only the value "fixed" opens the fixed programme. */
-export function bookingRouteFor(user: JsonRecord): string {
-  return user.user_type === 'fixed' ? '/fixed-schedule' : '/booking';
+export function bookingRouteFor(user: unknown): string {
+  // A user that is not a record has no type.
+  return (user as UserFields | null | undefined)?.user_type === 'fixed' ? '/fixed-schedule' : '/booking';
 }
 
 /** A page index from the route: whole numbers 0 to 3, anything else the dashboard. */

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -11,11 +10,12 @@ import { formatTr } from '../../core/ui/locale';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { ErrorView } from '../../core/widgets/error-view';
-import { myBookingsKey, useMyBookings } from '../booking/booking-providers';
+import { useMyBookings } from '../booking/booking-providers';
 import { bookingStart, shortTime } from '../booking/schedule-logic';
-import { notificationsKey, useNotifications } from '../notifications/notifications-providers';
-import { meKey, useMe } from '../../core/session/me-provider';
+import { useNotifications } from '../notifications/notifications-providers';
+import { useMe } from '../../core/session/me-provider';
 import { bookingRouteFor, getNextBooking, profileView } from './dashboard-logic';
+import { useRefreshDashboard, useRefreshInbox } from './home-providers';
 
 const TYPE_MESSAGE =
   'Üyelik tipinizi veya günlerinizi değiştirmek için lütfen stüdyo yöneticiniz ile iletişime geçin.';
@@ -57,7 +57,8 @@ export function DashboardScreen() {
   const me = useMe();
   const bookings = useMyBookings();
   const notifications = useNotifications();
-  const queryClient = useQueryClient();
+  const refreshCells = useRefreshDashboard();
+  const refreshInbox = useRefreshInbox();
   const isMounted = useMounted();
   const [, setNotificationsAllowed] = useState(true);
   const leftForInbox = useRef(false);
@@ -74,11 +75,9 @@ export function DashboardScreen() {
   }, [isMounted]);
 
   const refresh = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: meKey });
-    void queryClient.invalidateQueries({ queryKey: myBookingsKey });
-    void queryClient.invalidateQueries({ queryKey: notificationsKey });
+    refreshCells();
     void checkPermission();
-  }, [queryClient, checkPermission]);
+  }, [refreshCells, checkPermission]);
 
   useEffect(() => {
     void checkPermission();
@@ -108,7 +107,7 @@ export function DashboardScreen() {
     () =>
       getFcmService().onForeground((m) => {
         console.log('🔔 Ön planda bildirim geldi: ' + (m.notification?.title ?? ''));
-        void queryClient.invalidateQueries({ queryKey: notificationsKey });
+        refreshInbox();
         if (!isMounted() || !m.notification) return;
         showMessage({
           text: m.notification.title || 'Yeni Bildirim',
@@ -117,15 +116,15 @@ export function DashboardScreen() {
           action: { label: 'GÖSTER', onPress: () => push('/notifications') },
         });
       }),
-    [queryClient, isMounted],
+    [refreshInbox, isMounted],
   );
 
   useFocusEffect(
     useCallback(() => {
       if (!leftForInbox.current) return;
       leftForInbox.current = false;
-      void queryClient.invalidateQueries({ queryKey: notificationsKey });
-    }, [queryClient]),
+      refreshInbox();
+    }, [refreshInbox]),
   );
 
   if (me.isPending) {

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getApiClient } from '../../core/network/api-client-provider';
 import { useVersionCheck } from '../../core/services/version-check-service';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { ScheduleScreen } from '../booking/schedule-screen';
@@ -23,7 +22,8 @@ const TABS = [
 export function HomeScreen({ tab = 0 }: { tab?: number }) {
   const [index, setIndex] = useState(() => homeTabIndex(tab));
   useEffect(() => setIndex(homeTabIndex(tab)), [tab]);
-  const updateDialog = useVersionCheck(getApiClient());
+  // The check asks the app's own client.
+  const updateDialog = useVersionCheck();
 
   const pages = [<DashboardScreen key="0" />, <ScheduleScreen key="1" />, <MeasurementsScreen key="2" />, <ProfileScreen key="3" />];
 
