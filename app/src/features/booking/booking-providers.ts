@@ -178,7 +178,7 @@ export const cancelBooking = (bookingId: number, options: { forceBurn?: boolean 
   getBookingController().cancelBooking(bookingId, options);
 
 /** Invalidation after a booking or cancellation; the month cells are left alone. */
-export async function invalidateAfterBookingChange(client: QueryClient): Promise<void> {
+async function invalidateAfterBookingChange(client: QueryClient): Promise<void> {
   await Promise.all([
     client.invalidateQueries({ queryKey: ['slots', 'day'] }),
     client.invalidateQueries({ queryKey: myBookingsKey }),
@@ -187,7 +187,7 @@ export async function invalidateAfterBookingChange(client: QueryClient): Promise
 }
 
 /** After a refused booking: the tiles showed a state the server no longer has. */
-export async function refreshSlotsAfterRefusal(client: QueryClient): Promise<void> {
+async function refreshSlotsAfterRefusal(client: QueryClient): Promise<void> {
   await client.invalidateQueries({ queryKey: slotKeys.all });
 }
 
