@@ -1,12 +1,12 @@
 import { showError } from '../../core/ui/message-bar';
-import type { MeRecord } from '../../core/session/me-provider';
+import type { MeAnswer } from '@contract/me';
 import { selectedSlotsProvider, setCart } from './booking-providers';
 import { creditsOf, toggleSelection } from './booking-logic';
 
 export const LIMIT_REACHED_TEXT = 'Paket limitiniz doldu.';
 
 /** `_toggleSelection`: adds or removes a class, refusing once the cart holds as many as the credits. */
-export function toggleCartSlot(slotId: number, me: MeRecord | null | undefined): void {
+export function toggleCartSlot(slotId: number, me: MeAnswer | null | undefined): void {
   const result = toggleSelection(selectedSlotsProvider.getState().ids, slotId, creditsOf(me));
   if ('limitReached' in result) showError(LIMIT_REACHED_TEXT, 4000);
   else setCart(result.cart);
