@@ -64,7 +64,7 @@ export async function checkin(qrData: string): Promise<string | null> {
   }
 }
 
-/** The text the trainer's screens show for a failed write, after "Hata: " as always. */
+/** The whole text the trainer's screens show for a failed write ("Hata: Exception: …" for a refusal). */
 function trainerFailure(e: unknown): ApiFailure {
   return new ApiFailure(`Hata: ${shownFailureText(e)}`);
 }
