@@ -2,4 +2,3 @@ export { SlotModel } from './slot-model';
 export { PackageModel } from './package-model';
 export { OrderModel } from './order-model';
 export { MeasurementModel } from './measurement-model';
-export type { JsonRecord } from './json-readers';

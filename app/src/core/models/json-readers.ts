@@ -4,27 +4,46 @@
 
 export type JsonRecord = Record<string, unknown>;
 
+/**
+ * A record of the contract type `T` as it arrives: any member may be missing or of another JSON type,
+ * so each is read with the readers below (or checked where it is read).
+ */
+export type Lenient<T> = { readonly [K in keyof T]?: unknown };
+
+/**
+ * An answer body as it may arrive: the envelope around a `T`, or any other JSON value. Reading a member
+ * of a text, a number or a list gives undefined, so optional chaining reads every such body safely.
+ */
+export type LenientAnswer<T> = { readonly ok?: unknown; readonly data?: Lenient<T> | null } | null | undefined;
+
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-export function isJsonRecord(value: unknown): value is JsonRecord {
+/** True for a JSON object (not null, not a list), read as a record of `T`. */
+export function isJsonObject<T>(value: unknown): value is Lenient<T> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+export function isJsonRecord(value: unknown): value is JsonRecord {
+  return isJsonObject<JsonRecord>(value);
+}
+
 /** Throws unless the value is a JSON object; the models convert only records. */
-export function requireRecord(value: unknown, model: string): JsonRecord {
-  if (!isJsonRecord(value)) throw new TypeError(`${model}: expected a JSON object`);
+export function requireRecord<T>(value: unknown, model: string): Lenient<T> {
+  if (!isJsonObject<T>(value)) throw new TypeError(`${model}: expected a JSON object`);
   return value;
 }
+
+type Key<T> = keyof T & string;
 
 /**
  * A whole number read from the member's text form. JavaScript cannot tell 5.0 from 5 once the
  * JSON is decoded, so an integral JSON number reads as that number; a fractional one (5.5), a
  * text such as "5.0" or "", and any other type take the default.
  */
-export function readInt(json: JsonRecord, key: string, fallback: number): number;
-export function readInt(json: JsonRecord, key: string, fallback: null): number | null;
-export function readInt(json: JsonRecord, key: string, fallback: number | null): number | null {
+export function readInt<T>(json: Lenient<T>, key: Key<T>, fallback: number): number;
+export function readInt<T>(json: Lenient<T>, key: Key<T>, fallback: null): number | null;
+export function readInt<T>(json: Lenient<T>, key: Key<T>, fallback: number | null): number | null {
   const value = json[key];
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
   if (typeof value === 'string') {
@@ -37,7 +56,7 @@ export function readInt(json: JsonRecord, key: string, fallback: number | null):
 }
 
 /** A real number; an integer text such as "12" reads as 12. A decimal comma is not a number. */
-export function readOptionalReal(json: JsonRecord, key: string): number | null {
+export function readOptionalReal<T>(json: Lenient<T>, key: Key<T>): number | null {
   const value = json[key];
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string') {
@@ -47,12 +66,12 @@ export function readOptionalReal(json: JsonRecord, key: string): number | null {
   return null;
 }
 
-export function readReal(json: JsonRecord, key: string, fallback: number): number {
+export function readReal<T>(json: Lenient<T>, key: Key<T>, fallback: number): number {
   return readOptionalReal(json, key) ?? fallback;
 }
 
 /** A text member: missing or null gives the default; any other non-string type throws. */
-export function readText(json: JsonRecord, key: string, fallback: string): string {
+export function readText<T>(json: Lenient<T>, key: Key<T>, fallback: string): string {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') {

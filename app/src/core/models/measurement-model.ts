@@ -1,3 +1,4 @@
+import type { Measurement } from '@contract/measurements';
 import { readInt, readOptionalReal, readText, requireRecord } from './json-readers';
 
 /** One body measurement of the member; a measure that was not taken is null, not 0. */
@@ -15,7 +16,7 @@ export class MeasurementModel {
   ) {}
 
   static fromJson(value: unknown): MeasurementModel {
-    const json = requireRecord(value, 'MeasurementModel');
+    const json = requireRecord<Measurement>(value, 'MeasurementModel');
     return new MeasurementModel(
       readInt(json, 'id', 0),
       readText(json, 'created_at', ''),

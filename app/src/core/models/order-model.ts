@@ -1,3 +1,4 @@
+import type { MemberOrder } from '@contract/orders';
 import { readInt, readReal, readText, requireRecord } from './json-readers';
 
 /** One order of the member. */
@@ -15,7 +16,7 @@ export class OrderModel {
 
   static fromJson(value: unknown): OrderModel {
     console.log(`Parsing Order: ${JSON.stringify(value)}`);
-    const json = requireRecord(value, 'OrderModel');
+    const json = requireRecord<MemberOrder>(value, 'OrderModel');
     return new OrderModel(
       readInt(json, 'id', null),
       readReal(json, 'amount_tl', 0),

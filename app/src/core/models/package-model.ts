@@ -1,3 +1,4 @@
+import type { PackageOnSale } from '@contract/packages';
 import { readInt, readReal, readText, requireRecord } from './json-readers';
 
 /** One package on sale. */
@@ -13,7 +14,7 @@ export class PackageModel {
   ) {}
 
   static fromJson(value: unknown): PackageModel {
-    const json = requireRecord(value, 'PackageModel');
+    const json = requireRecord<PackageOnSale>(value, 'PackageModel');
     // Older package records carry only `price_tl`.
     const priceKey = json.price !== undefined && json.price !== null ? 'price' : 'price_tl';
     return new PackageModel(

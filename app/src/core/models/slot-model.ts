@@ -1,3 +1,4 @@
+import type { Slot } from '@contract/bookings';
 import { readInt, readText, requireRecord } from './json-readers';
 
 /** One class slot of the booking lists. */
@@ -15,7 +16,7 @@ export class SlotModel {
   ) {}
 
   static fromJson(value: unknown): SlotModel {
-    const json = requireRecord(value, 'SlotModel');
+    const json = requireRecord<Slot>(value, 'SlotModel');
     const cancelled = json.is_cancelled;
     return new SlotModel(
       readInt(json, 'id', 0),

@@ -1,4 +1,6 @@
+import type { Static } from '@sinclair/typebox';
 import type { AxiosInstance } from 'axios';
+import type { Register } from '@contract/device';
 import { getApiClient } from '../network/api-client-provider';
 import { onSessionChange, setPhonePushToken } from '../network/session-events';
 import { navigatorShowsScreen } from '../router/navigator-key';
@@ -99,7 +101,8 @@ export class FcmService {
   private async registerToken(token: string): Promise<void> {
     setPhonePushToken(token);
     try {
-      const res = await this.deps.http().post('device/register-token', { token, platform: 'android' });
+      const body: Static<typeof Register> = { token, platform: 'android' };
+      const res = await this.deps.http().post('device/register-token', body);
       console.log(`✅ Token SUNUCUYA İLETİLDİ (android): ${res.status}`);
     } catch (e) {
       console.log('❌ Token sunucuya atılamadı: ' + String(e));

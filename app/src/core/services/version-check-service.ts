@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import type { ApiClient } from '../network/api-client';
 import { getApiClient } from '../network/api-client-provider';
 import { useMounted } from '../ui/use-mounted';
+import { checkAppVersion } from './app-version';
 import { UpdateDialog } from './update-dialog';
 import { decideUpdate, parseBuildNumber, type UpdateOffer } from './version-decision';
 
@@ -31,7 +32,7 @@ export class VersionCheckService {
     if (Platform.OS === 'web') return null;
     try {
       const installed = parseBuildNumber(installedBuildNumber());
-      const record = await this.api.checkAppVersion();
+      const record = await checkAppVersion(this.api);
       return decideUpdate(record, installed);
     } catch (e) {
       console.log(`Version Check Error: ${String(e)}`);
@@ -48,12 +49,13 @@ export class VersionCheckService {
 export function useVersionCheck(api?: ApiClient): ReactElement | null {
   const [offer, setOffer] = useState<UpdateOffer | null>(null);
   const isMounted = useMounted();
+  // One check per mount, whichever client the caller passes on later renders.
+  const [service] = useState(() => new VersionCheckService(api));
   useEffect(() => {
-    void new VersionCheckService(api).checkVersion().then((next) => {
+    void service.checkVersion().then((next) => {
       // The screen may have closed while the check was on the way.
       if (next && isMounted()) setOffer(next);
     });
-    // One check per mount, whichever client the caller passes on later renders.
-  }, []);
+  }, [service, isMounted]);
   return offer ? createElement(UpdateDialog, { offer, onClose: () => setOffer(null) }) : null;
 }

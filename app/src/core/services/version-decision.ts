@@ -1,5 +1,8 @@
 // The pure half of the version check: what the studio's version record means for this build.
 
+import type { AppVersionAnswer } from '@contract/meta';
+import { isJsonObject, type Lenient } from '../models/json-readers';
+
 export interface UpdateOffer {
   message: string;
   url: string;
@@ -9,17 +12,13 @@ export interface UpdateOffer {
 
 export const DEFAULT_UPDATE_MESSAGE = 'Yeni bir güncelleme mevcut.';
 
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Android = AppVersionAnswer['android'];
 
 function typeName(value: unknown): string {
   return Array.isArray(value) ? 'array' : typeof value;
 }
 
-function member<T>(json: Json, key: string, ok: (v: unknown) => v is T, kind: string, fallback: T): T {
+function member<R, T>(json: Lenient<R>, key: keyof R & string, ok: (v: unknown) => v is T, kind: string, fallback: T): T {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (!ok(value)) throw new TypeError(`"${key}" must be ${kind}, got ${typeName(value)}`);
@@ -40,10 +39,10 @@ export function parseBuildNumber(raw: string | null | undefined): number {
  * The update to offer, or null when this build is current or the record says nothing.
  * Throws when a member has the wrong JSON type; the caller logs it and shows nothing.
  */
-export function decideUpdate(record: Json, installedBuild: number): UpdateOffer | null {
+export function decideUpdate(record: Lenient<AppVersionAnswer>, installedBuild: number): UpdateOffer | null {
   if (Object.keys(record).length === 0) return null;
   const message = member(record, 'message', isText, 'a text', DEFAULT_UPDATE_MESSAGE);
-  const android = member(record, 'android', isObject, 'an object', null as Json | null);
+  const android = member(record, 'android', isJsonObject<Android>, 'an object', null as Lenient<Android> | null);
   if (!android) return null;
   const minBuild = member(android, 'min_build_number', isWhole, 'a whole number', 0);
   const latestBuild = member(android, 'latest_build_number', isWhole, 'a whole number', 0);

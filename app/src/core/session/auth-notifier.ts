@@ -1,22 +1,18 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { Session } from '@contract/auth';
+import type { Lenient, LenientAnswer } from '../models/json-readers';
 import type { KeyValueStore } from '../storage/key-value-store';
 import { copyWith, initialAuthState, type AuthState, type AuthStatePatch } from './auth-state';
 import { transportFailureText } from '../widgets/error-view-content';
 import { getFriendlyError } from './friendly-error';
 import { notifySessionChange, phonePushTokenOf } from '../network/session-events';
 
-type Body = Record<string, unknown>;
-
-function isObject(v: unknown): v is Body {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function bodyOf(e: unknown): unknown {
   return (e as { response?: AxiosResponse })?.response?.data;
 }
 
 function succeeded(res: AxiosResponse): boolean {
-  return res.status === 200 && isObject(res.data) && res.data.ok === true;
+  return res.status === 200 && (res.data as LenientAnswer<unknown>)?.ok === true;
 }
 
 export interface AuthStateHolder {
@@ -55,14 +51,13 @@ export class AuthNotifier {
   }
 
   /** Stores the session from a login or registration answer; false when the answer lacks it. */
-  private async adoptSession(data: unknown, defaultRole: string | null): Promise<boolean> {
-    if (!isObject(data) || !isObject(data.data)) return false;
-    const payload = data.data;
-    const user = isObject(payload.user) ? payload.user : {};
-    const token = payload.token;
-    const role = typeof user.role === 'string' ? user.role : defaultRole;
+  private async adoptSession(body: unknown, defaultRole: string | null): Promise<boolean> {
+    const session = (body as LenientAnswer<Session>)?.data;
+    const user = session?.user as Lenient<Session['user']> | null | undefined;
+    const token = session?.token;
+    const role = typeof user?.role === 'string' ? user.role : defaultRole;
     if (typeof token !== 'string' || role === null) return false;
-    const userType = typeof user.user_type === 'string' ? user.user_type : 'standard';
+    const userType = typeof user?.user_type === 'string' ? user.user_type : 'standard';
     await this.store.setString('token', token);
     await this.store.setString('role', role);
     await this.store.setString('user_type', userType);

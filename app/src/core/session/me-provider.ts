@@ -1,16 +1,15 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
+import type { MeAnswer } from '@contract/me';
+import { isJsonObject, type LenientAnswer } from '../models/json-readers';
 import { getApiClient } from '../network/api-client-provider';
 
-export type MeRecord = Record<string, unknown>;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export type { MeAnswer };
 
 /** Reads the profile answer: its `data` object, or null; `ok` is not consulted. */
-export function readMe(body: unknown): MeRecord | null {
-  if (isObject(body) && isObject(body.data)) return body.data;
-  return null;
+export function readMe(body: unknown): MeAnswer | null {
+  const data = (body as LenientAnswer<MeAnswer>)?.data;
+  // Only its being an object is checked: the screens read each member leniently.
+  return isJsonObject<MeAnswer>(data) ? (data as MeAnswer) : null;
 }
 
 export const meKey = ['me'] as const;
@@ -18,8 +17,8 @@ export const meKey = ['me'] as const;
 /** `meProvider`: the member's own record from GET /me. */
 export const meProvider = queryOptions({
   queryKey: meKey,
-  queryFn: async (): Promise<MeRecord | null> => {
-    const res = await getApiClient().http.get('me');
+  queryFn: async (): Promise<MeAnswer | null> => {
+    const res = await getApiClient().send('GET', 'me');
     const value = readMe(res.data);
     console.log('ME PROVIDER RAW: ' + JSON.stringify(res.data));
     console.log('ME PROVIDER TYPE: ' + (Array.isArray(res.data) ? 'List' : typeof res.data));

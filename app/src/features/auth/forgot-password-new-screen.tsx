@@ -1,12 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
-import { getApiClient } from '../../core/network/api-client-provider';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { AppTextField } from '../../core/ui/app-text-field';
 import { ForgotPasswordLayout } from './forgot-password-layout';
-import { forgotPasswordLoadingProvider, runResetStep } from './forgot-password-providers';
+import { forgotPasswordLoadingProvider, runResetStep, useForgotPasswordComplete } from './auth-providers';
 
 export function ForgotPasswordNewScreen({ token }: { token: string }) {
   const router = useRouter();
@@ -16,6 +15,7 @@ export function ForgotPasswordNewScreen({ token }: { token: string }) {
   const [repeat, setRepeat] = useState('');
   const [hidden, setHidden] = useState(true);
   const [repeatHidden, setRepeatHidden] = useState(true);
+  const forgotPasswordComplete = useForgotPasswordComplete();
 
   const onUpdate = async () => {
     if (password.length < 6) {
@@ -27,7 +27,7 @@ export function ForgotPasswordNewScreen({ token }: { token: string }) {
       return;
     }
     await runResetStep(isMounted, async () => {
-      await getApiClient().forgotPasswordComplete(token, password);
+      await forgotPasswordComplete(token, password);
       if (isMounted()) {
         showMessage('Şifreniz başarıyla güncellendi! Giriş yapabilirsiniz.');
         if (router.canDismiss()) router.dismissAll();

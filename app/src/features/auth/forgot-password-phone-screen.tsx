@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { getApiClient } from '../../core/network/api-client-provider';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { AppTextField } from '../../core/ui/app-text-field';
@@ -10,13 +9,15 @@ import {
   forgotPasswordLoadingProvider,
   runResetStep,
   setForgotPasswordPhone,
-} from './forgot-password-providers';
+  useForgotPasswordInit,
+} from './auth-providers';
 
 export function ForgotPasswordPhoneScreen() {
   const router = useRouter();
   const isMounted = useMounted();
   const busy = forgotPasswordLoadingProvider((s) => s.loading);
   const [phone, setPhone] = useState('');
+  const forgotPasswordInit = useForgotPasswordInit();
 
   const onSend = async () => {
     const text = phone.trim();
@@ -25,7 +26,7 @@ export function ForgotPasswordPhoneScreen() {
       return;
     }
     await runResetStep(isMounted, async () => {
-      await getApiClient().forgotPasswordInit(text);
+      await forgotPasswordInit(text);
       setForgotPasswordPhone(canonicalPhone(text));
       if (isMounted()) router.push('/forgot-password/verify');
     });

@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { getApiClient } from '../../core/network/api-client-provider';
 import { useMounted } from '../../core/ui/use-mounted';
 import { AppTextField } from '../../core/ui/app-text-field';
 import { ForgotPasswordLayout } from './forgot-password-layout';
@@ -8,7 +7,8 @@ import {
   forgotPasswordLoadingProvider,
   forgotPasswordPhoneProvider,
   runResetStep,
-} from './forgot-password-providers';
+  useForgotPasswordVerify,
+} from './auth-providers';
 
 export function ForgotPasswordVerifyScreen() {
   const router = useRouter();
@@ -16,12 +16,13 @@ export function ForgotPasswordVerifyScreen() {
   const busy = forgotPasswordLoadingProvider((s) => s.loading);
   const phone = forgotPasswordPhoneProvider((s) => s.phone);
   const [code, setCode] = useState('');
+  const forgotPasswordVerify = useForgotPasswordVerify();
 
   const onVerify = async () => {
     const text = code.trim();
     if (text.length !== 4) return;
     await runResetStep(isMounted, async () => {
-      const token = await getApiClient().forgotPasswordVerify(phone, text);
+      const token = await forgotPasswordVerify(phone, text);
       if (isMounted()) router.push(`/forgot-password/new?token=${encodeURIComponent(token)}`);
     });
   };

@@ -3,7 +3,7 @@ import { currentMessage, renderWithApp } from '../../test-utils/render';
 import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import { ForgotPasswordNewScreen } from './forgot-password-new-screen';
 import { ForgotPasswordPhoneScreen } from './forgot-password-phone-screen';
-import { canonicalPhone, forgotPasswordPhoneProvider } from './forgot-password-providers';
+import { canonicalPhone, forgotPasswordPhoneProvider } from './auth-providers';
 import { ForgotPasswordVerifyScreen } from './forgot-password-verify-screen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn(), canGoBack: () => false, back: jest.fn() };

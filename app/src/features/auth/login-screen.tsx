@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getApiClient } from '../../core/network/api-client-provider';
 import { useVersionCheck } from '../../core/services/version-check-service';
 import { AppTextField } from '../../core/ui/app-text-field';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
@@ -26,7 +25,7 @@ export function LoginScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [logoFailed, setLogoFailed] = useState(false);
   const versionLabel = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
-  const updateDialog = useVersionCheck(getApiClient());
+  const updateDialog = useVersionCheck();
 
   const onLogin = async () => {
     if (busy) return;

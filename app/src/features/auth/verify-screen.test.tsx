@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
 import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import { getApiClient } from '../../core/network/api-client-provider';
+import * as appVersion from '../../core/services/app-version';
 import { authProvider } from '../../core/session/auth-provider';
 import { initialAuthState } from '../../core/session/auth-state';
 import { VerifyScreen } from './verify-screen';
@@ -40,7 +40,7 @@ describe('VerifyScreen', () => {
     ['the studio says nothing of its codes', undefined],
   ])('prints no code when %s', async (_, sms) => {
     studio(sms);
-    const asked = jest.spyOn(getApiClient(), 'checkAppVersion');
+    const asked = jest.spyOn(appVersion, 'checkAppVersion');
     renderWithApp(<VerifyScreen phone="5551234567" />);
     // The screen read the answer before this wait ends: the text stays the one line.
     await act(async () => {

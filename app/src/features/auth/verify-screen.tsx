@@ -1,33 +1,23 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { config } from '../../core/config';
-import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE } from '../../core/theme/theme';
 import { AppTextField } from '../../core/ui/app-text-field';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
 import { getAuthNotifier, useAuthState } from '../../core/session/auth-provider';
-import { developmentCodeOf } from './sms-mode';
+import { useDevelopmentCode } from './auth-providers';
 
 export function VerifyScreen({ phone }: { phone: string }) {
   const router = useRouter();
   const isMounted = useMounted();
   const session = useAuthState();
   const [code, setCode] = useState('');
-  const [devCode, setDevCode] = useState<string | null>(null);
-
   // The fixed code is printed only when the studio says it sends no real SMS.
-  useEffect(() => {
-    void getApiClient()
-      .checkAppVersion()
-      .then((record) => {
-        if (isMounted()) setDevCode(developmentCodeOf(record, config.devSmsCode));
-      });
-  }, [isMounted]);
+  const devCode = useDevelopmentCode();
 
   const onVerify = async () => {
     const ok = await getAuthNotifier().verifySms(phone, code);

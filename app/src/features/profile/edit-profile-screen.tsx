@@ -10,7 +10,7 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError, showSuccess } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
-import { useMe, type MeRecord } from '../../core/session/me-provider';
+import { useMe, type MeAnswer } from '../../core/session/me-provider';
 import { formText, initialOf } from './profile-logic';
 import { getProfileController } from './profile-providers';
 import { shownFailureText } from '../../core/widgets/error-view-content';
@@ -32,12 +32,12 @@ export function EditProfileScreen() {
   );
 }
 
-function userOf(record: MeRecord | null): Record<string, unknown> {
+function userOf(record: MeAnswer | null): Record<string, unknown> {
   const user = record?.user;
   return typeof user === 'object' && user !== null ? (user as Record<string, unknown>) : {};
 }
 
-function EditForm({ record }: { record: MeRecord | null }) {
+function EditForm({ record }: { record: MeAnswer | null }) {
   const router = useRouter();
   const back = useBack();
   const isMounted = useMounted();

@@ -1,4 +1,4 @@
-import type { TrainerMeasurementInput } from '../../core/network/api-client';
+import type { TrainerMeasurementInput } from './trainer-providers';
 
 export const MEASUREMENT_FIELDS = [
   { key: 'weight', label: 'Kilo (kg)', icon: 'scale-bathroom' },

@@ -1,3 +1,6 @@
+import type { CheckedIn } from '@contract/trainer-checkin';
+import type { LenientAnswer } from '../../core/models/json-readers';
+
 /** One code of a detection: its text, when it has one. */
 export interface DetectedCode {
   data?: string | null;
@@ -12,9 +15,6 @@ export function codeToSend(codes: DetectedCode[], busy: boolean): string | null 
 
 /** The member's name from a check-in answer, or null when the answer does not name one. */
 export function checkedInName(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const data = (body as { data?: unknown }).data;
-  if (typeof data !== 'object' || data === null || !('user' in data)) return null;
-  const user = (data as { user: unknown }).user;
+  const user = (body as LenientAnswer<CheckedIn>)?.data?.user;
   return user === null || user === undefined ? null : String(user);
 }

@@ -4,14 +4,14 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Portal, Text } from 'react-native-paper';
 import { Dialog } from '../../core/ui/dialog';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { showError } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
 import { backToTrainerHome } from './trainer-navigation';
 import { useLocalQrDecoder } from './qr-decoder-location';
-import { checkedInName, codeToSend, type DetectedCode } from './scanner-logic';
+import { codeToSend, type DetectedCode } from './scanner-logic';
+import { useCheckin } from './trainer-providers';
 
 const INVALID = 'Hatalı veya Geçersiz Kod!';
 
@@ -44,6 +44,7 @@ export function ScannerScreen() {
   const busy = useRef(false);
   const [, setBusyShown] = useState(false);
   const [checkedIn, setCheckedIn] = useState<string | null>(null);
+  const checkin = useCheckin();
 
   useEffect(() => {
     if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
@@ -58,13 +59,7 @@ export function ScannerScreen() {
     const text = codeToSend(codes, busy.current);
     if (text === null) return;
     setBusy(true);
-    let name: string | null = null;
-    try {
-      const res = await getApiClient().http.post('trainer/checkin', { qr_data: text });
-      name = checkedInName(res.data);
-    } catch {
-      name = null;
-    }
+    const name = await checkin.mutateAsync(text);
     if (!mounted()) return;
     if (name !== null) {
       setCheckedIn(name);

@@ -43,16 +43,17 @@ describe('TrainerMeasurementScreen', () => {
     expect(sent()[1]!.body).toEqual({ phone: '0555 000 00 04', date: today, ...nulls });
   });
 
-  it("shows the server's refusal and keeps every value for correction", async () => {
-    server.answer({ status: 404, json: { ok: false, data: null, error: { message: 'Bu telefon numarasıyla kayıtlı üye bulunamadı.' } } });
+  it.each([
+    ["the server's refusal", { status: 404, json: { ok: false, data: null, error: { message: 'Bu telefon numarasıyla kayıtlı üye bulunamadı.' } } }, 'Hata: Exception: Bu telefon numarasıyla kayıtlı üye bulunamadı.'],
+    ['an unreachable server', { hangUp: true }, 'Hata: Sunucuya erişilemiyor.\nİnternet bağlantınız olmayabilir.'],
+  ])('shows %s and keeps every value for correction', async (_, answer, text) => {
+    server.answer(answer);
     renderWithApp(<TrainerMeasurementScreen />);
     fireEvent.changeText(screen.getByLabelText('Telefon Numarası'), ' ');
     fireEvent.changeText(screen.getByLabelText('Bel (cm)'), ' 70 ');
     fireEvent.changeText(screen.getByLabelText('Kol (cm)'), 'abc');
     fireEvent.press(screen.getByLabelText('KAYDET'));
-    await waitFor(() =>
-      expect(currentMessage()).toEqual({ text: 'Hata: Exception: Bu telefon numarasıyla kayıtlı üye bulunamadı.', kind: 'error' }),
-    );
+    await waitFor(() => expect(currentMessage()).toEqual({ text, kind: 'error' }));
     expect(sent()[0]!.body).toMatchObject({ phone: ' ', waist: ' 70 ', arm: 'abc', weight: null });
     expect(screen.getByLabelText('Bel (cm)').props.value).toBe(' 70 ');
     expect(screen.getByLabelText('Kol (cm)').props.value).toBe('abc');

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getApiClient } from '../../core/network/api-client-provider';
 import { fontFamilies, palette } from '../../core/theme/theme';
 import { toApiDate } from '../../core/ui/locale';
 import { showError, showMessage, showSuccess } from '../../core/ui/message-bar';
@@ -11,7 +10,7 @@ import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
 import { backToTrainerHome } from './trainer-navigation';
 import { MEASUREMENT_FIELDS, emptyValues, measurementBody, type MeasurementKey } from './measurement-form';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { useAddMeasurementForUser } from './trainer-providers';
 
 /** A trainer records today's measurements of a member found by phone number. */
 export function TrainerMeasurementScreen() {
@@ -21,6 +20,7 @@ export function TrainerMeasurementScreen() {
   // Two quick presses must send one request, before the disabled state has been drawn.
   const savingNow = useRef(false);
   const mounted = useMounted();
+  const save = useAddMeasurementForUser();
 
   const _submit = async () => {
     if (savingNow.current) return;
@@ -31,12 +31,12 @@ export function TrainerMeasurementScreen() {
     savingNow.current = true;
     setSaving(true);
     try {
-      await getApiClient().addMeasurementForUser(measurementBody(phone, toApiDate(new Date()), values));
+      await save.mutateAsync(measurementBody(phone, toApiDate(new Date()), values));
       if (!mounted()) return;
       showSuccess('Ölçüm başarıyla kaydedildi! 🎉');
       setValues(emptyValues());
     } catch (e) {
-      if (mounted()) showError(`Hata: ${shownFailureText(e)}`);
+      if (mounted()) showError((e as Error).message);
     } finally {
       savingNow.current = false;
       if (mounted()) setSaving(false);

@@ -1,4 +1,5 @@
-import { readInt, readText, requireRecord, type JsonRecord } from '../../core/models/json-readers';
+import type { Attendee as AttendeeRecord, TrainerClass } from '@contract/trainer-schedule';
+import { readInt, readText, requireRecord, type Lenient } from '../../core/models/json-readers';
 
 /** One member booked into a class. */
 export class Attendee {
@@ -18,7 +19,7 @@ export class Attendee {
   ) {}
 
   static fromJson(value: unknown): Attendee {
-    const json = requireRecord(value, 'Attendee');
+    const json = requireRecord<AttendeeRecord>(value, 'Attendee');
     return new Attendee(
       readInt(json, 'booking_id', 0),
       readText(json, 'first_name', ''),
@@ -44,7 +45,7 @@ export class TrainerSlot {
   ) {}
 
   static fromJson(value: unknown): TrainerSlot {
-    const json = requireRecord(value, 'TrainerSlot');
+    const json = requireRecord<TrainerClass>(value, 'TrainerSlot');
     const list = json.attendees;
     return new TrainerSlot(
       readInt(json, 'id', 0),
@@ -57,7 +58,7 @@ export class TrainerSlot {
   }
 }
 
-function optionalText(json: JsonRecord, key: string): string | null {
+function optionalText<T>(json: Lenient<T>, key: keyof T & string): string | null {
   const value = readText(json, key, '');
   return key in json && json[key] !== null ? value : null;
 }

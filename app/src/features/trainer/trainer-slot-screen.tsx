@@ -1,11 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
 import { Tooltip } from '../../core/ui/tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../core/config';
 
-import { getApiClient } from '../../core/network/api-client-provider';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { confirm } from '../../core/ui/confirm';
 import { showError, showSuccess } from '../../core/ui/message-bar';
@@ -14,7 +12,7 @@ import { TitleBar } from '../../core/widgets/title-bar';
 import { backToTrainerHome } from './trainer-navigation';
 import { initialOf, isCheckinWindowOpen, listAvatarUrl } from './trainer-logic';
 import type { Attendee } from './trainer-models';
-import { trainerKeys, useAttendees } from './trainer-providers';
+import { useAttendees, useManualCheckin } from './trainer-providers';
 import { shownFailureText } from '../../core/widgets/error-view-content';
 
 const CLOSED_HINT = 'Sadece ders saatinde (1 saat önce / 1 saat sonra) yoklama alınabilir.';
@@ -74,7 +72,7 @@ function AttendeeRow({ attendee, onCheckin }: { attendee: Attendee; onCheckin: (
 /** The members of one class, where the trainer takes attendance by hand during the class hour. */
 export function TrainerSlotScreen({ slotId }: { slotId: number }) {
   const attendees = useAttendees(slotId);
-  const queryClient = useQueryClient();
+  const checkin = useManualCheckin(slotId);
   const mounted = useMounted();
 
   const _manualCheckin = async (bookingId: number, firstName: string) => {
@@ -86,12 +84,10 @@ export function TrainerSlotScreen({ slotId }: { slotId: number }) {
     });
     if (!yes) return;
     try {
-      await getApiClient().manualCheckin(bookingId);
-      if (!mounted()) return;
-      showSuccess('Giriş onaylandı!');
-      void queryClient.invalidateQueries({ queryKey: trainerKeys.attendees(slotId) });
+      await checkin.mutateAsync(bookingId);
+      if (mounted()) showSuccess('Giriş onaylandı!');
     } catch (e) {
-      if (mounted()) showError(`Hata: ${shownFailureText(e)}`);
+      if (mounted()) showError((e as Error).message);
     }
   };
 
