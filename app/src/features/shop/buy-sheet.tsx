@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Divider, Icon, Modal, Portal, Text, Touchabl
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { useBackHandler } from '../../core/ui/use-back-handler';
 import { useBanks } from './shop-providers';
-import type { PickedImage } from './upload-file';
+import type { PickedImage } from '../../core/network/upload';
 
 /** The buy sheet of one package: where to send the money, and the receipt photo. */
 export function BuySheet({
