@@ -28,7 +28,7 @@ import { useLoadPublicTrainers, type ProgrammeDay } from './working-pattern-prov
  * The page state of a programme wizard (the member's and the administrator's): which day is shown, the
  * time and trainer chosen for each, and the slide from one page to the next.
  */
-export function useDayPages(days: readonly number[], onLeave: () => void) {
+function useDayPages(days: readonly number[], onLeave: () => void) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [configs, setConfigs] = useState<DayConfig[]>(() => initialDayConfigs(days));
@@ -193,7 +193,7 @@ export function FixedScheduleWizard({ days, title, look: lookName, save, onSaved
   );
 }
 
-export interface DayConfigPageProps {
+interface DayConfigPageProps {
   day: number;
   config: DayConfig;
   onReport: (c: DayConfig) => void;
@@ -209,7 +209,7 @@ export interface DayConfigPageProps {
  * One day's time and trainer, built from the wizard's stored choice of the day; the member's and the
  * administrator's wizards share it.
  */
-export function DayConfigPage({
+function DayConfigPage({
   day,
   config,
   onReport,
