@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
-import { failureText, type JsonRecord } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
 import { go, push } from '../../../core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
 import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
@@ -14,9 +12,10 @@ import { AdminScheduleReportDialog } from '../reports/admin-schedule-report-dial
 import { NotificationDialog, type NotificationDraft } from '../messages/notification-dialog';
 import { StatCard } from '../common/stat-card';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { useAdminStats, useSendAdminNotification, type ReceivedStats } from './dashboard-providers';
 
 /** A figure as it comes, number or text; missing or null is 0. */
-export const figure = (stats: JsonRecord, key: string) => String(stats[key] ?? 0);
+export const figure = (stats: ReceivedStats, key: keyof ReceivedStats) => String(stats[key] ?? 0);
 
 const FIGURES = [
   { key: 'active_users', label: 'Aktif Üye', icon: 'account-group', color: '#5E35B1', prefix: '' },
@@ -48,29 +47,15 @@ const PADDING = 16;
 export function AdminDashboardScreen() {
   const isMounted = useMounted();
   const { width } = useWindowDimensions();
-  const [loading, setLoading] = useState(false);
+  const figures = useAdminStats();
+  const sendNotification = useSendAdminNotification();
+  // The figures give way to the spinner whenever they are read, the first time and on each refresh.
+  const loading = figures.isFetching;
+  const stats = figures.data ?? {};
   const [refreshing, setRefreshing] = useState(false);
-  const [stats, setStats] = useState<JsonRecord>({});
   const [dialogOpen, setDialogOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
-
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    try {
-      try {
-        const record = await getApiClient().getAdminStats();
-        if (isMounted()) setStats(record);
-      } catch (e) {
-        console.log(`Stats error: ${failureText(e)}`);
-      }
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  const loadData = () => figures.refetch();
 
   const open = (entry: Entry) => {
     if (entry.dialog === 'notification') return setDialogOpen(true);
@@ -82,7 +67,7 @@ export function AdminDashboardScreen() {
   const send = async (draft: NotificationDraft) => {
     setDialogOpen(false);
     try {
-      await getApiClient().sendAdminNotification(draft);
+      await sendNotification.mutateAsync(draft);
       if (isMounted()) showSuccess('Bildirim gönderildi! 📨');
     } catch (e) {
       showError(`Hata: ${shownFailureText(e)}`);
