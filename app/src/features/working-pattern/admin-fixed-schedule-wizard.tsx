@@ -10,7 +10,7 @@ import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
 import { DayConfigPage, useDayPages } from './fixed-schedule-setup-wizard';
 import { missingTrainerMessage } from './working-pattern-logic';
-import { ADMIN_BLUE } from '../admin/admin-fixed-schedule-logic';
+import { ADMIN_BLUE } from '../admin/members/admin-fixed-schedule-logic';
 import { shownFailureText } from '../../core/widgets/error-view-content';
 
 export interface AdminFixedScheduleWizardProps {
