@@ -1,11 +1,11 @@
 import { infiniteQueryOptions, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Type, type Static } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import type { Static } from '@sinclair/typebox';
 import type { AxiosResponse } from 'axios';
 import { create } from 'zustand';
 import type { Balances, Create, UsersAnswer, UsersDetailsAnswer } from '@contract/admin-users';
 import type { FixedScheduleAnswer } from '@contract/admin-fixed-schedule';
 import type { AdminTrainer } from '@contract/admin-trainers';
+import { isJsonRecord } from '../../../core/models/json-readers';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { ApiFailure, envelopeErrorMessage, failureText, toApiFailure } from '../../../core/network/failures';
 import { notifyReadFailure } from '../../../core/network/read-failures';
@@ -45,13 +45,10 @@ export interface UserQuery {
 export const MEMBER_PAGE_SIZE = 50;
 const MALFORMED_BODY = 'Sunucudan geçersiz yanıt alındı.';
 
-// A success is status 200 with `ok` exactly true, as for every reader of the client.
-const Succeeded = Type.Object({ ok: Type.Literal(true) });
-const AnyRecord = Type.Object({});
-const PageData = Type.Object({ items: Type.Array(Type.Unknown()) });
-
+/** The `data` of a success: status 200 with `ok` exactly true, as for every reader of the client. */
 function successData(res: AxiosResponse): unknown {
-  return res.status === 200 && Value.Check(Succeeded, res.data) ? (res.data as { data?: unknown }).data : undefined;
+  const body: unknown = res.data;
+  return res.status === 200 && isJsonRecord(body) && body.ok === true ? body.data : undefined;
 }
 
 /** The member list's query parameters, in the order the list readers send them. */
@@ -82,9 +79,9 @@ export async function getUserPage(
     const query: Query = { ...userQuery(filters), limit, cursor: cursor ?? undefined };
     const res = await getApiClient().send('GET', 'admin/users', { query });
     const data = successData(res);
-    if (!Value.Check(PageData, data)) throw new ApiFailure(envelopeErrorMessage(res.data) ?? MALFORMED_BODY);
-    const page = data as typeof data & Partial<Pick<UsersAnswer, 'total' | 'next_cursor'>>;
-    const items = page.items.filter((m): m is MemberRow => Value.Check(AnyRecord, m));
+    if (!isJsonRecord(data) || !Array.isArray(data.items)) throw new ApiFailure(envelopeErrorMessage(res.data) ?? MALFORMED_BODY);
+    const page = data as { items: unknown[] } & Partial<Pick<UsersAnswer, 'total' | 'next_cursor'>>;
+    const items = page.items.filter((m): m is MemberRow => isJsonRecord(m));
     const next = page.next_cursor;
     return {
       items,
@@ -110,13 +107,12 @@ export async function getUserDetails(userId: number): Promise<MemberDetails | nu
     throw e;
   }
   const body: unknown = res.data;
-  if (res.status !== 200 || !Value.Check(Succeeded, body)) {
+  if (res.status !== 200 || !isJsonRecord(body) || body.ok !== true) {
     throw new ApiFailure(envelopeErrorMessage(body) ?? MALFORMED_BODY);
   }
-  const data = (body as { data?: unknown }).data;
-  if (!Value.Check(AnyRecord, data)) return null;
-  const details = data as MemberDetails;
-  return Value.Check(AnyRecord, details.user) ? details : { ...details, user: null };
+  if (!isJsonRecord(body.data)) return null;
+  const details = body.data as MemberDetails;
+  return isJsonRecord(details.user) ? details : { ...details, user: null };
 }
 
 export const createUser = (body: NewUser) =>

@@ -1,10 +1,9 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { Type } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
 import type { AxiosResponse } from 'axios';
 import { create } from 'zustand';
 import type { PostReportsExportTokenAnswer, Report, ScheduleReportRow } from '@contract/admin-reports';
 import type { Static } from '@sinclair/typebox';
+import { isJsonRecord } from '../../../core/models/json-readers';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { ApiFailure, envelopeErrorMessage, failureText, toApiFailure } from '../../../core/network/failures';
 import { trainersProvider } from '../admin-providers';
@@ -20,9 +19,6 @@ export interface ReportRange {
   endDate: string;
   trainerId?: number | null;
 }
-
-const Succeeded = Type.Object({ ok: Type.Literal(true) });
-const ItemsData = Type.Object({ items: Type.Array(Type.Unknown()) });
 
 /** The range as the server reads it; no trainer is all trainers. */
 function rangeBody({ startDate, endDate, trainerId }: ReportRange): Static<typeof Report> {
@@ -40,14 +36,15 @@ export async function getScheduleReport(range: ReportRange): Promise<ReportRow[]
     console.log(`Schedule Report Error: ${failureText(e)}`);
     return [];
   }
-  if (res.status !== 200 || !Value.Check(Succeeded, res.data)) {
+  const body: unknown = res.data;
+  if (res.status !== 200 || !isJsonRecord(body) || body.ok !== true) {
     const reason = res.status >= 400 ? envelopeErrorMessage(res.data) : null;
     if (reason) throw new ApiFailure(reason);
     return [];
   }
   // A report without `data.items` is an empty report.
-  const data = (res.data as { data?: unknown }).data;
-  return Value.Check(ItemsData, data) ? (data.items as ReportRow[]) : [];
+  const items = isJsonRecord(body.data) ? body.data.items : undefined;
+  return Array.isArray(items) ? (items as ReportRow[]) : [];
 }
 
 /** A single-use token for the schedule PDF address, so that no login token lands in the browser's history. */
