@@ -157,7 +157,7 @@ function failingAsApi<A extends unknown[], R>(write: (...args: A) => Promise<R>)
 
 export const membersKeys = {
   pages: ['admin', 'users', 'pages'] as const,
-  details: (userId: number) => ['admin', 'users', 'details', userId] as const,
+  details: (userId: number) => ['admin', 'users', 'detail', userId] as const,
   fixedSchedules: (userId: number) => ['admin', 'fixed-schedule', userId] as const,
 };
 
