@@ -1,5 +1,5 @@
 import { LocaleConfig } from 'react-native-calendars';
-import { DAY_CHIPS, ruleTitle } from '../../features/admin/admin-fixed-schedule-logic';
+import { DAY_CHIPS, ruleTitle } from '../../features/admin/members/admin-fixed-schedule-logic';
 import { weekdayName as reportWeekday } from '../../features/admin/reports/admin-reports-logic';
 import { scheduleRows } from '../../features/admin/reports/schedule-pdf-generator';
 import { WEEKDAY_LABELS } from '../../features/admin/timetable/slot-logic';

@@ -6,6 +6,7 @@ import { createQueryClient } from '../../core/query-client';
 import { scriptedAppApi } from '../../test-utils/scripted-app-api';
 import * as catalogue from './catalogue/catalogue-providers';
 import * as dashboard from './dashboard/dashboard-providers';
+import * as messages from './messages/messages-providers';
 import * as orders from './orders/orders-providers';
 import * as timetable from './timetable/timetable-providers';
 
@@ -63,8 +64,8 @@ const rows: Row[] = [
   { name: 'updateOrderStatus', call: () => orders.updateOrderStatus(6, 'rejected', 'Dekont okunmuyor'), method: 'POST', path: 'admin/orders/update-status', body: { id: 6, status: 'rejected', reason: 'Dekont okunmuyor' }, family: 'action', fallback: 'Durum güncellenemedi.' },
   { name: 'updateOrderStatus (no reason)', call: () => orders.updateOrderStatus(6, 'approved'), method: 'POST', path: 'admin/orders/update-status', body: { id: 6, status: 'approved', reason: null }, family: 'action', fallback: 'Durum güncellenemedi.' },
   { name: 'getAdminStats', call: () => dashboard.getAdminStats(), method: 'GET', path: 'admin/stats', family: 'record', fallback: {} },
-  { name: 'sendAdminNotification (to all)', call: () => dashboard.sendAdminNotification({ title: 'T', message: 'M', userId: null }), method: 'POST', path: 'admin/send-notification', body: { title: 'T', message: 'M' }, family: 'action', fallback: 'Gönderilemedi.' },
-  { name: 'sendAdminNotification (to one)', call: () => dashboard.sendAdminNotification({ title: 'T', message: 'M', userId: 7 }), method: 'POST', path: 'admin/send-notification', body: { title: 'T', message: 'M', user_id: 7 }, family: 'action', fallback: 'Gönderilemedi.' },
+  { name: 'sendAdminNotification (to all)', call: () => messages.sendAdminNotification({ title: 'T', message: 'M', userId: null }), method: 'POST', path: 'admin/send-notification', body: { title: 'T', message: 'M' }, family: 'action', fallback: 'Gönderilemedi.' },
+  { name: 'sendAdminNotification (to one)', call: () => messages.sendAdminNotification({ title: 'T', message: 'M', userId: 7 }), method: 'POST', path: 'admin/send-notification', body: { title: 'T', message: 'M', user_id: 7 }, family: 'action', fallback: 'Gönderilemedi.' },
 ];
 
 const server = scriptedAppApi();
@@ -197,7 +198,7 @@ it('the dashboard sends a notification without reading anything again', async ()
   server.answer({ json: { ok: true, data: { items } } });
   const client = createQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  const { result } = renderHook(() => ({ cell: dashboard.useAdminStats(), write: dashboard.useSendAdminNotification() }), { wrapper });
+  const { result } = renderHook(() => ({ cell: dashboard.useAdminStats(), write: messages.useSendAdminNotification() }), { wrapper });
   await waitFor(() => expect(result.current.cell.isSuccess).toBe(true));
   await act(async () => {
     await result.current.write.mutateAsync({ title: 'T', message: 'M', userId: null });

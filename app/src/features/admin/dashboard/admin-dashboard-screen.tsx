@@ -12,7 +12,8 @@ import { AdminScheduleReportDialog } from '../reports/admin-schedule-report-dial
 import { NotificationDialog, type NotificationDraft } from '../messages/notification-dialog';
 import { StatCard } from '../common/stat-card';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
-import { useAdminStats, useSendAdminNotification, type ReceivedStats } from './dashboard-providers';
+import { useSendAdminNotification } from '../messages/messages-providers';
+import { useAdminStats, type ReceivedStats } from './dashboard-providers';
 
 /** A figure as it comes, number or text; missing or null is 0. */
 export const figure = (stats: ReceivedStats, key: keyof ReceivedStats) => String(stats[key] ?? 0);

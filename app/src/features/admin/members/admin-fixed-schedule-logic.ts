@@ -1,20 +1,19 @@
 // What the administrator's fixed-programme screens show of members and rules, without React.
-import { WEEKDAY_NAMES, WEEKDAY_SHORT } from '../../core/ui/weekdays';
+import { WEEKDAY_NAMES, WEEKDAY_SHORT } from '../../../core/ui/weekdays';
+import type { FixedRuleRow, MemberRow } from './members-providers';
 
 export const ADMIN_BLUE = '#448AFF';
 export const ADMIN_DARK = '#2D3436';
 
-type Rec = Record<string, unknown>;
-
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** `first_name`, a space, `last_name`. */
-export function memberDisplayName(member: Rec): string {
+export function memberDisplayName(member: MemberRow): string {
   return `${text(member.first_name)} ${text(member.last_name)}`;
 }
 
 /** The avatar's letter on a member card: the display name's first character in upper case. */
-export function cardInitial(member: Rec): string {
+export function cardInitial(member: MemberRow): string {
   return memberDisplayName(member).charAt(0).toUpperCase();
 }
 
@@ -22,7 +21,7 @@ export function cardInitial(member: Rec): string {
  * The photo address of a member card, or null for none (missing or empty). The server sends the photo's
  * path on its root, as it does every file path; a full address is used unchanged.
  */
-export function photoOf(member: Rec, serverRoot = ''): string | null {
+export function photoOf(member: MemberRow, serverRoot = ''): string | null {
   if (typeof member.photo !== 'string' || member.photo === '') return null;
   return /^https?:\/\//i.test(member.photo) ? member.photo : `${serverRoot}${member.photo}`;
 }
@@ -36,7 +35,7 @@ function lower(t: string): string {
  * The member picker's filter: the display name or the e-mail in plain lower case contains the search
  * text in lower case, or the phone contains it as typed. An empty search shows everyone.
  */
-export function filterMembers<T extends Rec>(members: readonly T[], search: string): T[] {
+export function filterMembers<T extends MemberRow>(members: readonly T[], search: string): T[] {
   if (search === '') return [...members];
   const needle = lower(search);
   return members.filter(
@@ -50,13 +49,13 @@ export function filterMembers<T extends Rec>(members: readonly T[], search: stri
 const DAY_NAMES = WEEKDAY_NAMES;
 
 /** A rule card's title: the day name (or "Gün N"), " - " and the start time as received. */
-export function ruleTitle(rule: Rec): string {
+export function ruleTitle(rule: FixedRuleRow): string {
   const day = rule.day_of_week;
   const name = typeof day === 'number' && Number.isInteger(day) && day >= 1 && day <= 7 ? DAY_NAMES[day - 1] : `Gün ${text(day)}`;
   return `${name} - ${text(rule.start_time)}`;
 }
 
-export function ruleTrainer(rule: Rec): string {
+export function ruleTrainer(rule: FixedRuleRow): string {
   return `Eğitmen: ${typeof rule.trainer_name === 'string' && rule.trainer_name !== '' ? rule.trainer_name : '-'}`;
 }
 

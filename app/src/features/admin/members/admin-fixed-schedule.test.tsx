@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import { AdminFixedScheduleWizard } from '../working-pattern/admin-fixed-schedule-wizard';
-import { AdminFixedScheduleDialog } from './members/admin-fixed-schedule-dialog';
-import { AdminUserPatternFlow } from '../working-pattern/admin-user-pattern-flow';
-import { UserSelectDialog } from './members/user-select-dialog';
+import { currentMessage, renderWithApp } from '../../../test-utils/render';
+import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
+import { AdminFixedScheduleWizard } from '../../working-pattern/admin-fixed-schedule-wizard';
+import { AdminFixedScheduleDialog } from './admin-fixed-schedule-dialog';
+import { AdminUserPatternFlow } from '../../working-pattern/admin-user-pattern-flow';
+import { UserSelectDialog } from './user-select-dialog';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('../../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn() }) }));
 const mockShare = jest.fn();
-jest.mock('./reports/schedule-pdf-generator', () => ({
+jest.mock('../reports/schedule-pdf-generator', () => ({
   SchedulePdfGenerator: { generateAndShare: (...args: unknown[]) => mockShare(...args) },
 }));
 
