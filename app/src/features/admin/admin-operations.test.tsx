@@ -38,7 +38,6 @@ const account = { bank_name: 'Ziraat', account_name: 'Lumora', iban: 'TR33', is_
 
 const rows: Row[] = [
   { name: 'getAdminSlots', call: () => timetable.getAdminSlots('2025-03-05'), method: 'GET', path: 'admin/slots', query: { date: '2025-03-05' }, family: 'list' },
-  { name: 'getPublicTrainers', call: () => timetable.getPublicTrainers(), method: 'GET', path: 'trainers/', family: 'list' },
   { name: 'createSlot', call: () => timetable.createSlot(slot), method: 'POST', path: 'admin/slots', body: slot, family: 'action', fallback: 'Bir hata oluştu' },
   { name: 'createBulkSlots', call: () => timetable.createBulkSlots(plan), method: 'POST', path: 'admin/slots/bulk', body: plan, family: 'message', success: 'İşlem tamamlandı', fallback: 'Bir hata oluştu' },
   { name: 'cancelSlot', call: () => timetable.cancelSlot(9), method: 'POST', path: 'admin/slots/cancel', body: { slot_id: 9 }, family: 'action', fallback: 'İptal edilemedi.' },

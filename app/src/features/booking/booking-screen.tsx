@@ -17,7 +17,7 @@ import { DailyView } from './daily-view';
 import { MonthlyView, shownDayOf } from './monthly-view';
 import { FixedUserView } from './fixed-user-view';
 import { useQuery } from '@tanstack/react-query';
-import { fixedScheduleProvider } from '../profile/profile-providers';
+import { fixedScheduleProvider } from '../profile';
 
 const NOBET_NOTICE = 'Nöbetçi paketi kapsamında sadece 09:00 - 16:00 arası dersleri görebilirsiniz.';
 

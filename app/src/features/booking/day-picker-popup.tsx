@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 import { Dialog } from '../../core/ui/dialog';
 import { fontFamilies, palette } from '../../core/theme/theme';
-import { CombinationRows, FrequencyButtons } from '../working-pattern/pattern-choices';
-import { firstDaysOf, type Frequency } from '../working-pattern/working-pattern-logic';
+import { CombinationRows, FrequencyButtons } from '../working-pattern';
+import { firstDaysOf, type Frequency } from '../working-pattern';
 
 /**
  * `_DayPickerPopup`: the administrator picks a member's weekly frequency and weekdays before the

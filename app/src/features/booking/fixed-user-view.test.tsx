@@ -4,7 +4,7 @@ import { queryClient } from '../../core/query-client';
 import { toApiDate } from '../../core/ui/locale';
 import { currentMessage, renderWithApp } from '../../test-utils/render';
 import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import { fixedScheduleKey } from '../profile/profile-providers';
+import { fixedScheduleKey } from '../profile';
 import { meKey } from '../../core/session/me-provider';
 import { BookingScreen } from './booking-screen';
 import { myBookingsKey, selectedDateProvider, selectedSlotsProvider, slotsProvider } from './booking-providers';

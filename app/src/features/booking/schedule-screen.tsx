@@ -7,7 +7,7 @@ import { confirm } from '../../core/ui/confirm';
 import { showMessage } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { ErrorView } from '../../core/widgets/error-view';
-import { bookingRouteFor } from '../home/dashboard-logic';
+import { bookingRouteFor } from '../home';
 import { useMe } from '../../core/session/me-provider';
 import { BookingCard } from './booking-card';
 import { CONFIRM_NEEDED, CONFIRM_NEEDED_RIGHTS } from './booking-controller';

@@ -4,11 +4,11 @@ import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useVersionCheck } from '../../core/services/version-check-service';
 import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { ScheduleScreen } from '../booking/schedule-screen';
+import { ScheduleScreen } from '../booking/screens';
 import { homeTabIndex } from './dashboard-logic';
 import { DashboardScreen } from './dashboard-screen';
-import { MeasurementsScreen } from '../profile/measurements-screen';
-import { ProfileScreen } from '../profile/profile-screen';
+import { MeasurementsScreen } from '../profile/screens';
+import { ProfileScreen } from '../profile/screens';
 
 const TABS = [
   { label: 'Anasayfa', icon: 'home-outline', active: 'home' },

@@ -1,7 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { Action, InboxNotification } from '@contract/notifications';
-import { isJsonRecord } from '../../core/models/json-readers';
+import type { Action, GetNotificationsAnswer, InboxNotification } from '@contract/notifications';
+import { isJsonObject } from '../../core/models/json-readers';
+import type { Envelope } from '../../core/network/api-client';
 import { getApiClient } from '../../core/network/api-client-provider';
 import { notifyReadFailure } from '../../core/network/read-failures';
 import { AppNotification } from './app-notification';
@@ -10,7 +11,7 @@ export const notificationsKey = ['notifications'] as const;
 
 /** The inbox answer as records; any other shape is an empty list (`ok` is not consulted). */
 export function readNotifications(body: unknown, now: Date = new Date()): AppNotification[] {
-  if (!isJsonRecord(body) || !isJsonRecord(body.data)) return [];
+  if (!isJsonObject<Envelope>(body) || !isJsonObject<GetNotificationsAnswer>(body.data)) return [];
   const items = body.data.items;
   return Array.isArray(items) ? (items as InboxNotification[]).map((item) => AppNotification.fromJson(item, now)) : [];
 }

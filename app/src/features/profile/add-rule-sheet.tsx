@@ -7,9 +7,9 @@ import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
 import { LayerMessageBarHost, showError, showSuccess } from '../../core/ui/message-bar';
 import { useMounted } from '../../core/ui/use-mounted';
 import { useBackHandler } from '../../core/ui/use-back-handler';
-import { CombinationRows, FrequencyButtons } from '../working-pattern/pattern-choices';
+import { CombinationRows, FrequencyButtons } from '../working-pattern';
 import { PickerField } from '../../core/ui/picker-field';
-import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '../working-pattern/working-pattern-logic';
+import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '../working-pattern';
 import { shownFailureText } from '../../core/widgets/error-view-content';
 import { useAddFixedSchedule, useFetchPublicTrainers } from './profile-providers';
 

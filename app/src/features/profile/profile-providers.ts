@@ -12,6 +12,7 @@ import type { PickedImage } from '../../core/network/upload';
 import { meKey } from '../../core/session/me-provider';
 import { sortLatestFirst } from './measurements-logic';
 import { ProfileController, type ProfileFields } from './profile-controller';
+import { getPublicTrainers } from '../working-pattern';
 
 // The member's own data: the profile's changes, the studio's pages, body measurements and the weekly rules.
 
@@ -44,12 +45,8 @@ export function deleteFixedSchedule(id: number): Promise<void> {
   return getApiClient().action('POST', 'me/fixed-schedule/delete', body, 'Silinemedi.');
 }
 
-/** The trainers free for the given days and time (a list reader). */
-export function getPublicTrainers({ days, time }: { days?: number[] | null; time?: string | null } = {}): Promise<PublicTrainer[]> {
-  return getApiClient().list<PublicTrainer>('GET', 'trainers/', {
-    query: { days: days && days.length > 0 ? days.join(',') : undefined, time },
-  });
-}
+// The trainers free for given days and a time are the working pattern's read (one home for `trainers/`).
+export { getPublicTrainers };
 
 export async function getMeasurements(): Promise<MeasurementModel[]> {
   try {

@@ -3,7 +3,8 @@ import type { TransferAccount } from '@contract/banks';
 import type { MemberOrder } from '@contract/orders';
 import type { PackageOnSale } from '@contract/packages';
 import { OrderModel, PackageModel } from '../../core/models';
-import { isJsonRecord } from '../../core/models/json-readers';
+import { isJsonObject } from '../../core/models/json-readers';
+import type { Envelope } from '../../core/network/api-client';
 import { getApiClient } from '../../core/network/api-client-provider';
 import type { PickedImage } from '../../core/network/upload';
 import { ShopController } from './shop-controller';
@@ -13,15 +14,15 @@ import { ShopController } from './shop-controller';
 
 /** `data.items` of a list answer; an empty list when there is no `data`; an error when items is not a list. */
 function readList<T>(body: unknown): T[] {
-  if (!isJsonRecord(body) || body.data === undefined || body.data === null) return [];
-  const items = isJsonRecord(body.data) ? body.data.items : undefined;
+  if (!isJsonObject<Envelope>(body) || body.data === undefined || body.data === null) return [];
+  const items = isJsonObject<{ items: T[] }>(body.data) ? body.data.items : undefined;
   if (!Array.isArray(items)) throw new Error('Sunucudan beklenmeyen liste yanıtı alındı.');
   return items as T[];
 }
 
 /** The profile block's reading: no `data` at all is a failure; `data` without items an empty list. */
 export function readMyOrders(body: unknown): MemberOrder[] {
-  if (!isJsonRecord(body) || !isJsonRecord(body.data)) throw new Error('Sipariş geçmişi okunamadı.');
+  if (!isJsonObject<Envelope>(body) || !isJsonObject<{ items: MemberOrder[] }>(body.data)) throw new Error('Sipariş geçmişi okunamadı.');
   const items = body.data.items;
   if (items === undefined || items === null) return [];
   if (!Array.isArray(items)) throw new Error('Sipariş geçmişi okunamadı.');

@@ -10,7 +10,7 @@ import { useMounted } from '../../core/ui/use-mounted';
 import { TitleBar } from '../../core/widgets/title-bar';
 import { PickerField } from '../../core/ui/picker-field';
 import { shownFailureText } from '../../core/widgets/error-view-content';
-import { ADMIN_BLUE } from '../admin/members/admin-fixed-schedule-logic';
+import { ADMIN_BLUE } from '../admin';
 import {
   CLASS_TIMES,
   dayName,

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentMessage, renderWithApp } from '../../../test-utils/render';
 import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
-import { AdminFixedScheduleWizard } from '../../working-pattern/admin-fixed-schedule-wizard';
+import { AdminFixedScheduleWizard } from '../../working-pattern/screens';
 import { AdminFixedScheduleDialog } from './admin-fixed-schedule-dialog';
-import { AdminUserPatternFlow } from '../../working-pattern/admin-user-pattern-flow';
+import { AdminUserPatternFlow } from '../../working-pattern/screens';
 import { UserSelectDialog } from './user-select-dialog';
 
 jest.mock('../../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));

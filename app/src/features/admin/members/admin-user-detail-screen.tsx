@@ -9,11 +9,11 @@ import { TitleBar } from '../../../core/widgets/title-bar';
 import { selectedUserProvider, useSaveUserRights, useUserDetails, type MemberDetails, type MemberRow } from './members-providers';
 import { textOf } from '../common/admin-values';
 import { avatarLetter, inputsFromDetails, membershipBox, parseWholeNumber } from './admin-members-logic';
-import { DayPickerPopup } from '../../booking/day-picker-popup';
-import { AdminFixedScheduleWizard } from '../../working-pattern/admin-fixed-schedule-wizard';
+import { DayPickerPopup } from '../../booking/screens';
+import { AdminFixedScheduleWizard } from '../../working-pattern/screens';
 import { AdminFixedScheduleDialog } from './admin-fixed-schedule-dialog';
 import { AdminFrame } from '../common/admin-frame';
-import { AdminUserPatternFlow } from '../../working-pattern/admin-user-pattern-flow';
+import { AdminUserPatternFlow } from '../../working-pattern/screens';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 
 const CHOICE_TEXT =

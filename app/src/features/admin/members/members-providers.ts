@@ -5,7 +5,8 @@ import { create } from 'zustand';
 import type { Balances, Create, UsersAnswer, UsersDetailsAnswer } from '@contract/admin-users';
 import type { FixedScheduleAnswer } from '@contract/admin-fixed-schedule';
 import type { AdminTrainer } from '@contract/admin-trainers';
-import { isJsonRecord } from '../../../core/models/json-readers';
+import { isJsonObject } from '../../../core/models/json-readers';
+import type { Envelope } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { ApiFailure, envelopeErrorMessage, failureText } from '../../../core/network/failures';
 import { notifyReadFailure } from '../../../core/network/read-failures';
@@ -48,7 +49,7 @@ const MALFORMED_BODY = 'Sunucudan geçersiz yanıt alındı.';
 /** The `data` of a success: status 200 with `ok` exactly true, as for every reader of the client. */
 function successData(res: AxiosResponse): unknown {
   const body: unknown = res.data;
-  return res.status === 200 && isJsonRecord(body) && body.ok === true ? body.data : undefined;
+  return res.status === 200 && isJsonObject<Envelope>(body) && body.ok === true ? body.data : undefined;
 }
 
 /** The member list's query parameters, in the order the list readers send them. */
@@ -79,9 +80,9 @@ export async function getUserPage(
     const query: Query = { ...userQuery(filters), limit, cursor: cursor ?? undefined };
     const res = await getApiClient().send('GET', 'admin/users', { query });
     const data = successData(res);
-    if (!isJsonRecord(data) || !Array.isArray(data.items)) throw new ApiFailure(envelopeErrorMessage(res.data) ?? MALFORMED_BODY);
+    if (!isJsonObject<UsersAnswer>(data) || !Array.isArray(data.items)) throw new ApiFailure(envelopeErrorMessage(res.data) ?? MALFORMED_BODY);
     const page = data as { items: unknown[] } & Partial<Pick<UsersAnswer, 'total' | 'next_cursor'>>;
-    const items = page.items.filter((m): m is MemberRow => isJsonRecord(m));
+    const items = page.items.filter((m): m is MemberRow => isJsonObject(m));
     const next = page.next_cursor;
     return {
       items,
@@ -107,12 +108,12 @@ export async function getUserDetails(userId: number): Promise<MemberDetails | nu
     throw e;
   }
   const body: unknown = res.data;
-  if (res.status !== 200 || !isJsonRecord(body) || body.ok !== true) {
+  if (res.status !== 200 || !isJsonObject<Envelope>(body) || body.ok !== true) {
     throw new ApiFailure(envelopeErrorMessage(body) ?? MALFORMED_BODY);
   }
-  if (!isJsonRecord(body.data)) return null;
+  if (!isJsonObject<MemberDetails>(body.data)) return null;
   const details = body.data as MemberDetails;
-  return isJsonRecord(details.user) ? details : { ...details, user: null };
+  return isJsonObject(details.user) ? details : { ...details, user: null };
 }
 
 export const createUser = (body: NewUser) =>

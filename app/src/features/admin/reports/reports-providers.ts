@@ -1,9 +1,10 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import type { AxiosResponse } from 'axios';
 import { create } from 'zustand';
-import type { PostReportsExportTokenAnswer, Report, ScheduleReportRow } from '@contract/admin-reports';
+import type { PostReportsExportTokenAnswer, PostReportsScheduleAnswer, Report, ScheduleReportRow } from '@contract/admin-reports';
 import type { Static } from '@sinclair/typebox';
-import { isJsonRecord } from '../../../core/models/json-readers';
+import { isJsonObject } from '../../../core/models/json-readers';
+import type { Envelope } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { ApiFailure, envelopeErrorMessage, failureText } from '../../../core/network/failures';
 import { trainersProvider } from '../catalogue/catalogue-providers';
@@ -37,13 +38,13 @@ export async function getScheduleReport(range: ReportRange): Promise<ReportRow[]
     return [];
   }
   const body: unknown = res.data;
-  if (res.status !== 200 || !isJsonRecord(body) || body.ok !== true) {
+  if (res.status !== 200 || !isJsonObject<Envelope>(body) || body.ok !== true) {
     const reason = res.status >= 400 ? envelopeErrorMessage(res.data) : null;
     if (reason) throw new ApiFailure(reason);
     return [];
   }
   // A report without `data.items` is an empty report.
-  const items = isJsonRecord(body.data) ? body.data.items : undefined;
+  const items = isJsonObject<PostReportsScheduleAnswer>(body.data) ? body.data.items : undefined;
   return Array.isArray(items) ? (items as ReportRow[]) : [];
 }
 

@@ -3,9 +3,9 @@ import type { Static } from '@sinclair/typebox';
 import { create } from 'zustand';
 import type { AdminSlot, BulkPlan, NewSlot } from '@contract/admin-slots';
 import type { PublicTrainer } from '@contract/trainers';
-import type { DateRange } from '../../../core/network/api-client';
 import { getApiClient } from '../../../core/network/api-client-provider';
 import { toApiDate } from '../../../core/ui/locale';
+import { getPublicTrainers } from '../../working-pattern';
 
 // The timetable's reads and writes: one day's classes, single and bulk planning, cancel and re-open.
 
@@ -28,6 +28,13 @@ export function adminDay(): Date {
 // ----- operations -----
 
 /** The range's body; no trainer means every trainer's classes, so the key is left out then. */
+/** A range of days, optionally of one trainer's classes. */
+export interface DateRange {
+  startDate: string;
+  endDate: string;
+  trainerId?: number | null;
+}
+
 function rangeBody({ startDate, endDate, trainerId }: DateRange) {
   return { start_date: startDate, end_date: endDate, ...(trainerId === undefined || trainerId === null ? {} : { trainer_id: trainerId }) };
 }
@@ -35,7 +42,6 @@ function rangeBody({ startDate, endDate, trainerId }: DateRange) {
 export const getAdminSlots = (date: string) =>
   getApiClient().list<AdminSlot>('GET', 'admin/slots', { query: { date } }, 'ADMIN SLOT ERROR: ');
 /** Every trainer on the public list, for the range dialogs' picker. */
-export const getPublicTrainers = () => getApiClient().list<PublicTrainer>('GET', 'trainers/');
 export const createSlot = (body: NewSlotBody) => getApiClient().action('POST', 'admin/slots', body, 'Bir hata oluştu');
 export const createBulkSlots = (body: BulkPlanBody) =>
   getApiClient().messageAction('admin/slots/bulk', body, 'İşlem tamamlandı', 'Bir hata oluştu');
@@ -63,7 +69,7 @@ export const adminSlotsProvider = (date: Date) => {
 };
 
 /** `publicTrainersProvider`: the trainers the range dialogs offer; a failure gives an empty list. */
-export const publicTrainersProvider = queryOptions({ queryKey: timetableKeys.publicTrainers, queryFn: getPublicTrainers });
+export const publicTrainersProvider = queryOptions({ queryKey: timetableKeys.publicTrainers, queryFn: () => getPublicTrainers() });
 
 export const useAdminSlots = (date: Date) => useQuery(adminSlotsProvider(date));
 export const usePublicTrainers = () => useQuery(publicTrainersProvider);
