@@ -1,8 +1,10 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import type { Db } from './database.ts';
+import { isPostgres } from './dialect.ts';
 
 // Turkish letters (both cases) and their plain Latin base, so that "ayse" finds "Ayşe" and "IŞIK" finds "ışık".
-// Plain capitals, I included, are left to lower().
+// Plain capitals, I included, are left to lower(). The stored side (users.search_text) is folded by the
+// database on every write with the same table (migration 009).
 const FOLD: [string, string][] = [
   ['ç', 'c'], ['Ç', 'c'], ['ğ', 'g'], ['Ğ', 'g'], ['ı', 'i'], ['İ', 'i'],
   ['ö', 'o'], ['Ö', 'o'], ['ş', 's'], ['Ş', 's'], ['ü', 'u'], ['Ü', 'u'],
@@ -15,15 +17,24 @@ export function foldForSearch(text: string): string {
   return out.toLowerCase();
 }
 
-/** SQL that folds a text the same way (both databases; lower() only has to handle ASCII afterwards). */
-function foldSql(text: Expression<string>): Expression<string> {
-  let expr = sql<string>`${text}`;
-  for (const [from, to] of FOLD) expr = sql<string>`replace(${expr}, ${sql.lit(from)}, ${sql.lit(to)})`;
-  return sql<string>`lower(${expr})`;
-}
-
 /** `%`, `_` and the escape itself are taken literally in a LIKE pattern. */
 const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** A trigram index can narrow a substring of at least three characters; a shorter one is looked for row by row. */
+const indexable = (text: string) => [...text].length >= 3;
+
+/** An FTS5 phrase that is the text itself: quotes doubled, every other character taken as it is. */
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+/**
+ * SQLite: the rows of the FTS5 trigram table (users_search) that hold every long enough word and the phone
+ * digits. It finds a superset (it also folds case beyond ASCII); the LIKE conditions then decide exactly.
+ */
+function trigramCandidates(f: MemberFilter): string | null {
+  const parts = f.words.filter(indexable).map((w) => `search_text : ${phrase(w)}`);
+  if (f.phoneDigits !== null && indexable(f.phoneDigits)) parts.push(`phone : ${phrase(f.phoneDigits)}`);
+  return parts.length > 0 ? parts.join(' AND ') : null;
+}
 
 export interface MemberFilter {
   /** Folded words of a name search; each must appear in the name or the surname. */
@@ -65,14 +76,14 @@ function filtered(db: Db, f: MemberFilter) {
   if (f.phoneDigits !== null) {
     q = q.where('users.phone', 'like', `%${likeLiteral(f.phoneDigits)}%`);
   }
-  if (f.words.length > 0) {
-    // Folded once per row; a word has no blank in it, so it cannot match across the two names.
-    const names = foldSql(sql<string>`users.first_name || ' ' || users.last_name`);
-    const email = sql<string>`lower(coalesce(users.email, ''))`;
-    for (const word of f.words) {
-      const pattern = `%${likeLiteral(word)}%`;
-      q = q.where(sql<SqlBool>`(${names} like ${pattern} escape '\\' or ${email} like ${pattern} escape '\\')`);
-    }
+  // search_text is the folded names, a blank and the e-mail: a word has no blank in it, so it matches the
+  // text exactly when it matches the names or the e-mail, and never across the two names.
+  for (const word of f.words) {
+    q = q.where(sql<SqlBool>`users.search_text like ${`%${likeLiteral(word)}%`} escape '\\'`);
+  }
+  const match = isPostgres(db) ? null : trigramCandidates(f);
+  if (match !== null) {
+    q = q.where(sql<SqlBool>`users.id in (select rowid from users_search where users_search match ${match})`);
   }
   if (f.userType) q = q.where('users.user_type', '=', f.userType as never);
   if (f.createdSince) q = q.where('users.created_at', '>=', f.createdSince);
