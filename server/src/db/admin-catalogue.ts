@@ -1,3 +1,4 @@
+import { sql, type SqlBool } from 'kysely';
 import type { Db } from './database.ts';
 
 export interface TrainerRow {
@@ -151,25 +152,77 @@ export async function deactivateRoom(db: Db, id: number): Promise<boolean> {
 
 // ----- figures
 
+const CREDIT_HOLDERS = 'credit_holders';
+/** More steps than this are folded into one row when the figure is read. */
+const FOLD_AFTER = 64;
+
+/** Active memberships that still hold credits: the sum of the steps the memberships' triggers append. */
+async function creditHolders(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('figure_deltas')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('steps'),
+      eb.fn.coalesce(eb.fn.sum<number>('delta'), eb.lit(0)).as('n'),
+      eb.fn.max('id').as('last'),
+    ])
+    .where('figure', '=', CREDIT_HOLDERS)
+    .executeTakeFirstOrThrow();
+  if (Number(row.steps) > FOLD_AFTER) await foldSteps(db, Number(row.last));
+  return Number(row.n);
+}
+
+/**
+ * Replaces the steps up to `lastId` by their sum. Safe beside concurrent writers and folders: a step not yet
+ * committed is not deleted here, and a step another folder already took is not seen again.
+ */
+async function foldSteps(db: Db, lastId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const gone = await trx
+      .deleteFrom('figure_deltas')
+      .where('figure', '=', CREDIT_HOLDERS)
+      .where('id', '<=', lastId)
+      .returning('delta')
+      .execute();
+    if (gone.length === 0) return;
+    const delta = gone.reduce((sum, r) => sum + Number(r.delta), 0);
+    await trx.insertInto('figure_deltas').values({ figure: CREDIT_HOLDERS, delta }).execute();
+  });
+}
+
+/**
+ * The dashboard's figures, each from an index or a kept sum, so that none of them reads every member.
+ * Active members are open members (role member, status active) holding credits or with a live booking
+ * dated a month ago or later: the credit holders, less the holders that are no open member (staff and
+ * suspended accounts, few), plus the open members without credits who booked (bounded by the seats).
+ */
 export async function adminFigures(db: Db, today: string, monthAgo: string, dayStartIso: string, dayEndIso: string) {
-  const active = await db
+  const holders = await creditHolders(db);
+  const closedHolders = await db
     .selectFrom('users')
+    .innerJoin('memberships', (join) => join.onRef('memberships.user_id', '=', 'users.id').on('memberships.status', '=', 'active'))
     .select((eb) => eb.fn.countAll<number>().as('n'))
+    // The same condition as the partial index users_not_open_member_idx, so that it is used.
+    .where(sql<SqlBool>`role <> 'member' or users.status <> 'active'`)
+    .where('memberships.credits_remaining', '>', 0)
+    .executeTakeFirstOrThrow();
+  const bookedWithoutCredits = await db
+    .selectFrom('bookings')
+    .innerJoin('users', 'users.id', 'bookings.user_id')
+    .select((eb) => eb.fn.count<number>('bookings.user_id').distinct().as('n'))
+    .where('bookings.date', '>=', monthAgo)
+    .where('bookings.status', '<>', 'cancelled')
     .where('users.role', '=', 'member')
     .where('users.status', '=', 'active')
     .where((eb) =>
-      eb.or([
+      eb.not(
         eb.exists(
           eb.selectFrom('memberships').select('memberships.id').whereRef('memberships.user_id', '=', 'users.id')
             .where('memberships.status', '=', 'active').where('memberships.credits_remaining', '>', 0),
         ),
-        eb.exists(
-          eb.selectFrom('bookings').select('bookings.id').whereRef('bookings.user_id', '=', 'users.id')
-            .where('bookings.date', '>=', monthAgo).where('bookings.status', '<>', 'cancelled'),
-        ),
-      ]),
+      ),
     )
     .executeTakeFirstOrThrow();
+  const active = { n: holders - Number(closedHolders.n) + Number(bookedWithoutCredits.n) };
   const sales = await db
     .selectFrom('orders')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_kurus'), eb.lit(0)).as('kurus'))
