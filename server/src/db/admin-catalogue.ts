@@ -1,5 +1,6 @@
-import { sql, type SqlBool } from 'kysely';
+import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from './database.ts';
+import type { Database } from './tables/index.ts';
 
 export interface TrainerRow {
   id: number;
@@ -153,6 +154,8 @@ export async function deactivateRoom(db: Db, id: number): Promise<boolean> {
 // ----- figures
 
 const CREDIT_HOLDERS = 'credit_holders';
+/** After every date the calendar holds (dates are yyyy-MM-dd texts). */
+const LAST_DATE = '9999-12-31';
 /** More steps than this are folded into one row when the figure is read. */
 const FOLD_AFTER = 64;
 
@@ -197,28 +200,32 @@ async function foldSteps(db: Db, lastId: number): Promise<void> {
  */
 export async function adminFigures(db: Db, today: string, monthAgo: string, dayStartIso: string, dayEndIso: string) {
   const holders = await creditHolders(db);
+  const holdsCredits = (eb: ExpressionBuilder<Database, 'users'>) =>
+    eb.exists(
+      eb.selectFrom('memberships').select('memberships.id').whereRef('memberships.user_id', '=', 'users.id')
+        .where('memberships.status', '=', 'active').where('memberships.credits_remaining', '>', 0),
+    );
+  // One table in each outer query, so that SQLite (which keeps no statistics here) starts from the index.
   const closedHolders = await db
     .selectFrom('users')
-    .innerJoin('memberships', (join) => join.onRef('memberships.user_id', '=', 'users.id').on('memberships.status', '=', 'active'))
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    // The same condition as the partial index users_not_open_member_idx, so that it is used.
-    .where(sql<SqlBool>`role <> 'member' or users.status <> 'active'`)
-    .where('memberships.credits_remaining', '>', 0)
+    // The condition of the partial index users_not_open_member_idx, so that it is used.
+    .where(sql<SqlBool>`(role <> 'member' or status <> 'active')`)
+    .where(holdsCredits)
     .executeTakeFirstOrThrow();
   const bookedWithoutCredits = await db
     .selectFrom('bookings')
-    .innerJoin('users', 'users.id', 'bookings.user_id')
     .select((eb) => eb.fn.count<number>('bookings.user_id').distinct().as('n'))
+    // Closed on both sides: SQLite, without statistics, then takes the date index rather than walking
+    // every live booking in the one-a-day index.
     .where('bookings.date', '>=', monthAgo)
+    .where('bookings.date', '<=', LAST_DATE)
     .where('bookings.status', '<>', 'cancelled')
-    .where('users.role', '=', 'member')
-    .where('users.status', '=', 'active')
     .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb.selectFrom('memberships').select('memberships.id').whereRef('memberships.user_id', '=', 'users.id')
-            .where('memberships.status', '=', 'active').where('memberships.credits_remaining', '>', 0),
-        ),
+      eb.exists(
+        eb.selectFrom('users').select('users.id').whereRef('users.id', '=', 'bookings.user_id')
+          .where('users.role', '=', 'member').where('users.status', '=', 'active')
+          .where((inner) => inner.not(holdsCredits(inner))),
       ),
     )
     .executeTakeFirstOrThrow();

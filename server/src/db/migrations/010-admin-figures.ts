@@ -59,12 +59,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['date', 'user_id'])
     .where(sql<boolean>`status <> 'cancelled'`)
     .execute();
-  await db.schema.createIndex('orders_decided_idx').on('orders').column('decided_at').execute();
+  // The day's sales: the decided orders of one day, not every approved one.
+  await db.schema.createIndex('orders_status_decided_idx').on('orders').columns(['status', 'decided_at']).execute();
   await db.schema.createIndex('contact_messages_unread_idx').on('contact_messages').column('id').where(sql<boolean>`is_read = 0`).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const index of ['contact_messages_unread_idx', 'orders_decided_idx', 'bookings_live_date_idx', 'users_not_open_member_idx']) {
+  for (const index of ['contact_messages_unread_idx', 'orders_status_decided_idx', 'bookings_live_date_idx', 'users_not_open_member_idx']) {
     await db.schema.dropIndex(index).execute();
   }
   if (isPostgres(db)) {
