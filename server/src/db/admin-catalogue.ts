@@ -200,18 +200,19 @@ async function foldSteps(db: Db, lastId: number): Promise<void> {
  */
 export async function adminFigures(db: Db, today: string, monthAgo: string, dayStartIso: string, dayEndIso: string) {
   const holders = await creditHolders(db);
-  const holdsCredits = (eb: ExpressionBuilder<Database, 'users'>) =>
+  // Each part is read from partial indexes alone (memberships_credit_holders_idx, users_not_open_member_idx,
+  // bookings_live_date_idx), one table per outer query, so that SQLite (which keeps no statistics here) starts
+  // from the index.
+  const holdsCredits = (eb: ExpressionBuilder<Database, 'users' | 'bookings'>, userId: 'users.id' | 'bookings.user_id') =>
     eb.exists(
-      eb.selectFrom('memberships').select('memberships.id').whereRef('memberships.user_id', '=', 'users.id')
+      eb.selectFrom('memberships').select('memberships.user_id').whereRef('memberships.user_id', '=', userId)
         .where('memberships.status', '=', 'active').where('memberships.credits_remaining', '>', 0),
     );
-  // One table in each outer query, so that SQLite (which keeps no statistics here) starts from the index.
   const closedHolders = await db
     .selectFrom('users')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    // The condition of the partial index users_not_open_member_idx, so that it is used.
     .where(sql<SqlBool>`(role <> 'member' or status <> 'active')`)
-    .where(holdsCredits)
+    .where((eb) => holdsCredits(eb, 'users.id'))
     .executeTakeFirstOrThrow();
   const bookedWithoutCredits = await db
     .selectFrom('bookings')
@@ -221,13 +222,11 @@ export async function adminFigures(db: Db, today: string, monthAgo: string, dayS
     .where('bookings.date', '>=', monthAgo)
     .where('bookings.date', '<=', LAST_DATE)
     .where('bookings.status', '<>', 'cancelled')
-    .where((eb) =>
-      eb.exists(
-        eb.selectFrom('users').select('users.id').whereRef('users.id', '=', 'bookings.user_id')
-          .where('users.role', '=', 'member').where('users.status', '=', 'active')
-          .where((inner) => inner.not(holdsCredits(inner))),
-      ),
+    // A booking's account exists (its foreign key): it is an open member unless it is among the few others.
+    .where('bookings.user_id', 'not in', (eb) =>
+      eb.selectFrom('users').select('users.id').where(sql<SqlBool>`(role <> 'member' or status <> 'active')`),
     )
+    .where((eb) => eb.not(holdsCredits(eb, 'bookings.user_id')))
     .executeTakeFirstOrThrow();
   const active = { n: holders - Number(closedHolders.n) + Number(bookedWithoutCredits.n) };
   const sales = await db

@@ -65,12 +65,11 @@ export interface MemberRow {
   created_at: string;
 }
 
+// The count reads users alone: a member has at most one active membership (memberships_one_active_idx),
+// so the page's join to it never adds or drops a row.
 function filtered(db: Db, f: MemberFilter) {
   let q = db
     .selectFrom('users')
-    .leftJoin('memberships', (join) =>
-      join.onRef('memberships.user_id', '=', 'users.id').on('memberships.status', '=', 'active'),
-    )
     .where('users.role', 'not in', ['admin', 'trainer'])
     .where('users.status', '=', 'active');
   if (f.phoneDigits !== null) {
@@ -99,7 +98,16 @@ function filtered(db: Db, f: MemberFilter) {
     );
   }
   if (f.onlyInactiveCredits) {
-    q = q.where('users.user_type', '=', 'standard').where('memberships.credits_remaining', '>', 0);
+    q = q.where('users.user_type', '=', 'standard').where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('memberships')
+          .select('memberships.id')
+          .whereRef('memberships.user_id', '=', 'users.id')
+          .where('memberships.status', '=', 'active')
+          .where('memberships.credits_remaining', '>', 0),
+      ),
+    );
   }
   return q;
 }
@@ -109,7 +117,11 @@ function filtered(db: Db, f: MemberFilter) {
  * same instant are ordered by id, so every member has one place and a page boundary never skips or repeats one.
  */
 export function listMembers(db: Db, f: MemberFilter, page: { after: MemberCursor | null; limit: number }): Promise<MemberRow[]> {
-  let q = filtered(db, f).select([
+  let q = filtered(db, f)
+    .leftJoin('memberships', (join) =>
+      join.onRef('memberships.user_id', '=', 'users.id').on('memberships.status', '=', 'active'),
+    )
+    .select([
     'users.id',
     'users.first_name',
     'users.last_name',

@@ -45,6 +45,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     end`.execute(db);
   }
 
+  // Whether a member holds credits, answered by the index alone.
+  await db.schema
+    .createIndex('memberships_credit_holders_idx')
+    .on('memberships')
+    .columns(['user_id', 'credits_remaining'])
+    .where(sql<boolean>`status = 'active'`)
+    .execute();
   // Accounts that are not open members (staff, suspended): few, and subtracted from the holders.
   await db.schema
     .createIndex('users_not_open_member_idx')
@@ -56,7 +63,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createIndex('bookings_live_date_idx')
     .on('bookings')
-    .columns(['date', 'user_id'])
+    .columns(['date', 'user_id', 'status'])
     .where(sql<boolean>`status <> 'cancelled'`)
     .execute();
   // The day's sales: the decided orders of one day, not every approved one.
@@ -65,7 +72,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const index of ['contact_messages_unread_idx', 'orders_status_decided_idx', 'bookings_live_date_idx', 'users_not_open_member_idx']) {
+  for (const index of ['contact_messages_unread_idx', 'orders_status_decided_idx', 'bookings_live_date_idx', 'users_not_open_member_idx', 'memberships_credit_holders_idx']) {
     await db.schema.dropIndex(index).execute();
   }
   if (isPostgres(db)) {
