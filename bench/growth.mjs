@@ -111,7 +111,7 @@ async function measure(kind, size, pgBase) {
     });
     if (built.status !== 0) throw new Error('fixture failed');
     // What autovacuum does shortly after a load; SQLite keeps no statistics unless asked, as in the studio.
-    if (databaseUrl) await adminSql(databaseUrl, 'analyze');
+    if (databaseUrl) await adminSql(databaseUrl, 'vacuum analyze');
     const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SEED_DEMO: 'false' });
     try {
       const login = await fetch(`${studio.url}/api/v2/auth/login`, {

@@ -7,6 +7,7 @@
 // Usage: node --import tsx bench/lib/growth-fixture.mts <data dir> <postgres url or ''> <members>
 import { buildApp } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
+import { adminStats } from '../../server/src/domain/admin-catalogue.ts';
 import { hashPassword } from '../../server/src/domain/secrets.ts';
 import { addDays, dayBounds, localDate } from '../../server/src/domain/time.ts';
 
@@ -117,4 +118,6 @@ const messages = Array.from({ length: 300 }, (_, i) => ({
   user_id: null, name: 'Bench', email: null, phone: null, subject: null, message: 'Merhaba', is_read: i % 3 === 0 ? 0 : 1, created_at: nowIso,
 }));
 await db.insertInto('contact_messages').values(messages).execute();
+// The figures read once, as a studio's dashboard soon does: the steps of the loaded memberships are folded.
+await adminStats(app.ctx);
 await app.close();

@@ -203,10 +203,13 @@ export async function adminFigures(db: Db, today: string, monthAgo: string, dayS
   // Each part is read from partial indexes alone (memberships_credit_holders_idx, users_not_open_member_idx,
   // bookings_live_date_idx), one table per outer query, so that SQLite (which keeps no statistics here) starts
   // from the index.
+  // `offset 0` keeps PostgreSQL from turning the probe into a join that hashes every credit holder: the
+  // probes cost what the few rows probing cost, at any number of members.
   const holdsCredits = (eb: ExpressionBuilder<Database, 'users' | 'bookings'>, userId: 'users.id' | 'bookings.user_id') =>
     eb.exists(
       eb.selectFrom('memberships').select('memberships.user_id').whereRef('memberships.user_id', '=', userId)
-        .where('memberships.status', '=', 'active').where('memberships.credits_remaining', '>', 0),
+        .where('memberships.status', '=', 'active').where('memberships.credits_remaining', '>', 0)
+        .limit(1).offset(0),
     );
   const closedHolders = await db
     .selectFrom('users')

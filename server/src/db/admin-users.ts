@@ -74,6 +74,11 @@ function filtered(db: Db, f: MemberFilter) {
     .where('users.status', '=', 'active');
   if (f.phoneDigits !== null) {
     q = q.where('users.phone', 'like', `%${likeLiteral(f.phoneDigits)}%`);
+    // PostgreSQL: the phones holding the digits are those with a suffix that starts with them.
+    if (isPostgres(db)) {
+      const prefix = `${likeLiteral(f.phoneDigits)}%`;
+      q = q.where(sql<SqlBool>`users.id in (select user_id from user_phone_suffixes where suffix like ${prefix})`);
+    }
   }
   // search_text is the folded names, a blank and the e-mail: a word has no blank in it, so it matches the
   // text exactly when it matches the names or the e-mail, and never across the two names.
