@@ -112,7 +112,8 @@ async function measure(kind, size, pgBase) {
     if (built.status !== 0) throw new Error('fixture failed');
     // What autovacuum does shortly after a load; SQLite keeps no statistics unless asked, as in the studio.
     if (databaseUrl) await adminSql(databaseUrl, 'vacuum analyze');
-    const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SEED_DEMO: 'false' });
+    // Slow requests of the old code would fill the output with warnings.
+    const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SEED_DEMO: 'false', LOG_LEVEL: 'error' });
     try {
       const login = await fetch(`${studio.url}/api/v2/auth/login`, {
         method: 'POST',

@@ -36,6 +36,22 @@ function trigramCandidates(f: MemberFilter): string | null {
   return parts.length > 0 ? parts.join(' AND ') : null;
 }
 
+/** Candidates found at most this many are handed to the page and the count as a list; more are looked up again. */
+const CANDIDATE_LIST_MAX = 5000;
+
+/**
+ * SQLite: asks the trigram table once for the page and the count alike (each ask is most of a search's cost).
+ * Nothing to do on PostgreSQL, where the planner reads the trigram index inside each statement.
+ */
+export async function narrowMembers(db: Db, f: MemberFilter): Promise<MemberFilter> {
+  const match = isPostgres(db) ? null : trigramCandidates(f);
+  if (match === null) return f;
+  const rows = await sql<{ rowid: number }>`select rowid from users_search where users_search match ${match}
+    limit ${CANDIDATE_LIST_MAX + 1}`.execute(db);
+  if (rows.rows.length > CANDIDATE_LIST_MAX) return f;
+  return { ...f, candidateIds: rows.rows.map((r) => r.rowid) };
+}
+
 export interface MemberFilter {
   /** Folded words of a name search; each must appear in the name or the surname. */
   words: string[];
@@ -45,6 +61,8 @@ export interface MemberFilter {
   createdSince?: string;
   onlyFixed: boolean;
   onlyInactiveCredits: boolean;
+  /** SQLite: every member the words and digits can match is among these (from narrowMembers). */
+  candidateIds?: number[];
 }
 
 /** Where a page starts: after this member in the list's order. */
@@ -85,8 +103,10 @@ function filtered(db: Db, f: MemberFilter) {
   for (const word of f.words) {
     q = q.where(sql<SqlBool>`users.search_text like ${`%${likeLiteral(word)}%`} escape '\\'`);
   }
-  const match = isPostgres(db) ? null : trigramCandidates(f);
-  if (match !== null) {
+  const match = isPostgres(db) || f.candidateIds ? null : trigramCandidates(f);
+  if (f.candidateIds) {
+    q = q.where(sql<SqlBool>`users.id in (select value from json_each(${JSON.stringify(f.candidateIds)}))`);
+  } else if (match !== null) {
     q = q.where(sql<SqlBool>`users.id in (select rowid from users_search where users_search match ${match})`);
   }
   if (f.userType) q = q.where('users.user_type', '=', f.userType as never);
