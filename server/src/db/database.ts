@@ -68,7 +68,9 @@ function openSqlite(file: string): Db {
 }
 
 function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db {
-  const pool = new pg.Pool({ connectionString: options.databaseUrl!, max: options.databasePoolSize });
+  // No JIT: our statements are short, and its compiling cost more than they do once a plan's estimate passed
+  // the threshold (the dashboard's figures near 11,000 members).
+  const pool = new pg.Pool({ connectionString: options.databaseUrl!, max: options.databasePoolSize, options: '-c jit=off' });
   // Without a listener, an idle connection that the database closes crashes the whole process;
   // the pool drops that connection and opens a new one on the next query.
   pool.on('error', (err) => onPoolError?.(err));

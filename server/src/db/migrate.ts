@@ -5,6 +5,8 @@ import * as m003 from './migrations/003-push.ts';
 import * as m004 from './migrations/004-fixed-schedule-rules.ts';
 import * as m007 from './migrations/007-trainer-capacity-package-code.ts';
 import * as m008 from './migrations/008-export-tokens.ts';
+import * as m009 from './migrations/009-member-search.ts';
+import * as m010 from './migrations/010-admin-figures.ts';
 
 // Listed explicitly: no folder scanning, so the bundle and the tests see the same set.
 const migrations: Record<string, Migration> = {
@@ -14,6 +16,8 @@ const migrations: Record<string, Migration> = {
   '004-fixed-schedule-rules': m004,
   '007-trainer-capacity-package-code': m007,
   '008-export-tokens': m008,
+  '009-member-search': m009,
+  '010-admin-figures': m010,
 };
 
 /** Brings the schema up to date; throws when any migration fails. */
@@ -26,4 +30,11 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
     const cause = error instanceof Error ? error : new Error(String(error ?? 'unknown'));
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${cause.message}`, { cause });
   }
+}
+
+/** Brings the schema up to the named migration and no further (tests of data written before a later one). */
+export async function migrateUpTo(db: Kysely<any>, name: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
+  const { error } = await migrator.migrateTo(name);
+  if (error) throw error instanceof Error ? error : new Error(String(error));
 }

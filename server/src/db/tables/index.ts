@@ -5,6 +5,7 @@ import type { ContactMessagesTable } from './contact-messages.ts';
 import type { ContentPagesTable } from './content-pages.ts';
 import type { DeviceTokensTable } from './device-tokens.ts';
 import type { ExportTokensTable } from './export-tokens.ts';
+import type { FigureDeltasTable } from './figure-deltas.ts';
 import type { FixedSchedulesTable } from './fixed-schedules.ts';
 import type { LimitCountersTable } from './limit-counters.ts';
 import type { MeasurementsTable } from './measurements.ts';
@@ -44,4 +45,5 @@ export interface Database {
   password_reset_tokens: PasswordResetTokensTable;
   limit_counters: LimitCountersTable;
   export_tokens: ExportTokensTable;
+  figure_deltas: FigureDeltasTable;
 }
