@@ -20,7 +20,7 @@ const screenSyntax = [
 const featureRules = (depth) => [
   { group: ['**/shell/**'], message: 'features/ import nothing from shell/.' },
   { regex: '(^|/)features/[^/]+/(?!screens$)', message: "Another area is reached through its public module (features/<area>/index.ts, or screens.ts for its screens)." },
-  { regex: `^(\\.\\./){${depth}}[a-z-]+/(?!screens$)`, message: "Another area is reached through its public module (features/<area>/index.ts, or screens.ts for its screens)." },
+  { regex: `^(\\.\\./){${depth}}[a-z-]+/(?!screens$)`, message: "Another area is reached through its public module (features/<area>/index.ts, or screens.ts for its screens)." },  { regex: `^(\\.\\./){${depth + 1}}`, message: "An import that leaves features/ is written from the root: '@/core/…'." },
 ];
 // no-restricted-imports does not see `import('…')`: the same boundary for lazy loads.
 const lazyImportOf = (dirs, message) => ({ selector: `ImportExpression[source.value=/(^|\\/)(${dirs})\\//]`, message });

@@ -1,2 +1,2 @@
-import { signedInScreen } from '../../src/shell/lazy-screen';
+import { signedInScreen } from '@/shell/lazy-screen';
 export default signedInScreen('BookingScreen');

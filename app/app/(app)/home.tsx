@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { parseHomeTab } from '../../src/core/router/route-params';
-import { signedInScreen } from '../../src/shell/lazy-screen';
+import { parseHomeTab } from '@/core/router/route-params';
+import { signedInScreen } from '@/shell/lazy-screen';
 
 const HomeScreen = signedInScreen('HomeScreen');
 

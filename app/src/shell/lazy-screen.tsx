@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { retryableLazy } from './retryable-lazy';
-import { BRAND_PURPLE } from '../core/theme/theme';
+import { BRAND_PURPLE } from '@/core/theme/theme';
 import type * as Screens from './signed-in-screens';
 
 type ScreenName = keyof typeof Screens;

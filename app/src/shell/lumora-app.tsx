@@ -9,15 +9,15 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useAuthState, useSessionRestored } from '../core/session/auth-provider';
+import { useAuthState, useSessionRestored } from '@/core/session/auth-provider';
 import { LoadErrorBoundary } from './load-error-boundary';
-import { guard } from '../core/router/guard';
-import { navigatorKey } from '../core/router/navigator-key';
-import { BRAND_PURPLE, lumoraTheme } from '../core/theme/theme';
-import { ConfirmHost } from '../core/ui/confirm';
-import { MessageBarHost } from '../core/ui/message-bar';
-import { getFcmService } from '../core/services/fcm-service';
-import { PushBannerHost } from '../core/services/push-banner';
+import { guard } from '@/core/router/guard';
+import { navigatorKey } from '@/core/router/navigator-key';
+import { BRAND_PURPLE, lumoraTheme } from '@/core/theme/theme';
+import { ConfirmHost } from '@/core/ui/confirm';
+import { MessageBarHost } from '@/core/ui/message-bar';
+import { getFcmService } from '@/core/services/fcm-service';
+import { PushBannerHost } from '@/core/services/push-banner';
 
 // The page itself is Turkish too (hyphenation, screen readers, the browser's translate offer).
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'tr';

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { parseWholeNumber } from '../../../src/core/router/route-params';
-import { signedInScreen } from '../../../src/shell/lazy-screen';
+import { parseWholeNumber } from '@/core/router/route-params';
+import { signedInScreen } from '@/shell/lazy-screen';
 
 const QRScreen = signedInScreen('QRScreen');
 

@@ -1,3 +1,3 @@
-import { signedInScreen } from '../../../src/shell/lazy-screen';
+import { signedInScreen } from '@/shell/lazy-screen';
 
 export default signedInScreen('TrainerMeasurementScreen');

@@ -1,7 +1,7 @@
-import { config } from '../config';
-import { MeasurementModel } from '../models/measurement-model';
-import { keyValueStore } from '../storage/key-value-store';
-import { errorViewContent } from '../widgets/error-view-content';
+import { config } from '@/core/config';
+import { MeasurementModel } from '@/core/models/measurement-model';
+import { keyValueStore } from '@/core/storage/key-value-store';
+import { errorViewContent } from '@/core/widgets/error-view-content';
 import {
   ApiClient,
   ApiFailure,
@@ -11,7 +11,7 @@ import {
   stripException,
 } from './api-client';
 import type { ContactMessagesAnswer as ContactMessages } from '@contract/admin-contact-messages';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test-utils/scripted-http-server';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/test-utils/scripted-http-server';
 
 let server: ScriptedServer;
 let api: ApiClient;

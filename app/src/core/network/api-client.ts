@@ -7,9 +7,9 @@ import axios, {
   type AxiosResponse,
   type Method,
 } from 'axios';
-import { config } from '../config';
-import { keyValueStore } from '../storage/key-value-store';
-import { MeasurementModel } from '../models/measurement-model';
+import { config } from '@/core/config';
+import { keyValueStore } from '@/core/storage/key-value-store';
+import { MeasurementModel } from '@/core/models/measurement-model';
 import { ApiFailure, envelopeErrorMessage, failureText, isHttpError, toApiFailure } from './failures';
 import { notifyReadFailure } from './read-failures';
 import { isOpenPath, isPublicAuthPath, notifySessionRefused } from './session-events';

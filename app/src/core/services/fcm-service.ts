@@ -1,10 +1,10 @@
 import type { Static } from '@sinclair/typebox';
 import type { AxiosInstance } from 'axios';
 import type { Register } from '@contract/device';
-import { getApiClient } from '../network/api-client-provider';
-import { onSessionChange, setPhonePushToken } from '../network/session-events';
-import { navigatorShowsScreen } from '../router/navigator-key';
-import { push } from '../router/navigation';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { onSessionChange, setPhonePushToken } from '@/core/network/session-events';
+import { navigatorShowsScreen } from '@/core/router/navigator-key';
+import { push } from '@/core/router/navigation';
 import { createDefaultPushClient } from './default-push-client';
 import { showPushBanner } from './push-banner';
 import type { PushClient, PushMessage, Unsubscribe } from './push-client';

@@ -1,9 +1,9 @@
 import { QueryClientProvider, type UseMutationResult, type UseQueryResult } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiFailure } from '../../core/network/failures';
-import { createQueryClient } from '../../core/query-client';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { ApiFailure } from '@/core/network/failures';
+import { createQueryClient } from '@/core/query-client';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import * as catalogue from './catalogue/catalogue-providers';
 import * as dashboard from './dashboard/dashboard-providers';
 import * as messages from './messages/messages-providers';

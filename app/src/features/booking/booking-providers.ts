@@ -2,10 +2,10 @@ import { QueryObserver, queryOptions, useMutation, useQuery, useQueryClient, typ
 import type { MyBooking, Slot } from '@contract/bookings';
 import { useCallback, useEffect } from 'react';
 import { create } from 'zustand';
-import { SlotModel } from '../../core/models';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { toApiDate } from '../../core/ui/locale';
-import { meKey } from '../../core/session/me-provider';
+import { SlotModel } from '@/core/models';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { toApiDate } from '@/core/ui/locale';
+import { meKey } from '@/core/session/me-provider';
 import { BookingController, type BulkBookAnswer } from './booking-controller';
 import { monthRange, type Received } from './booking-logic';
 import { QrAnswerError, qrDataOf } from './qr-logic';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TouchableRipple, Icon } from 'react-native-paper';
-import { DatePickerModal } from '../../core/ui/date-picker-modal';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { formatTr } from '../../core/ui/locale';
-import { failureMessage } from '../../core/widgets/error-view-content';
-import { useMe } from '../../core/session/me-provider';
+import { DatePickerModal } from '@/core/ui/date-picker-modal';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr } from '@/core/ui/locale';
+import { failureMessage } from '@/core/widgets/error-view-content';
+import { useMe } from '@/core/session/me-provider';
 import {
   selectedRoomFilterProvider,
   selectedTrainerFilterProvider,
@@ -16,10 +16,10 @@ import {
   useSelectedDate,
 } from './booking-providers';
 import { bookedSlotIds, DAY_BOOKED_NOTE, dayAlreadyBooked, distinct, filterDailySlots, tileState } from './booking-logic';
-import { plusDays } from '../../core/dates';
+import { plusDays } from '@/core/dates';
 import { toggleCartSlot } from './cart';
 import { EmptyState } from './empty-state';
-import { FilterDropdown, withAll } from '../../core/ui/filter-dropdown';
+import { FilterDropdown, withAll } from '@/core/ui/filter-dropdown';
 import { SlotTile } from './slot-tile';
 
 const PICKER_RANGE_MS = 5_184_000 * 1000;

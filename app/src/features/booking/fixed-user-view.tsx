@@ -3,19 +3,19 @@ import type { MyBooking } from '@contract/bookings';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
-import type { SlotModel } from '../../core/models';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { formatTr } from '../../core/ui/locale';
-import { useModalSheet } from '../../core/ui/modal-sheet';
-import { showError } from '../../core/ui/message-bar';
-import { FixedScheduleSetupWizard } from '../working-pattern/screens';
-import { dayName } from '../working-pattern';
-import { useMe } from '../../core/session/me-provider';
+import type { SlotModel } from '@/core/models';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr } from '@/core/ui/locale';
+import { useModalSheet } from '@/core/ui/modal-sheet';
+import { showError } from '@/core/ui/message-bar';
+import { FixedScheduleSetupWizard } from '@/features/working-pattern/screens';
+import { dayName } from '@/features/working-pattern';
+import { useMe } from '@/core/session/me-provider';
 import { isFull, isPast } from './booking-logic';
 import { setCart, setSelectedDate, useDaySlots, useMyBookings, useSelectedDate } from './booking-providers';
 import { EmptyState } from './empty-state';
 import { allowedDaysOf, bookingOn, dayCards, fixedCandidates, nextDateForDay, type DayCard, type FixedEntry } from './fixed-view-logic';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 interface PickerArgs {
   date: Date;

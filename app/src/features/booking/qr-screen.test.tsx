@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { queryClient } from '../../core/query-client';
-import { renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { queryClient } from '@/core/query-client';
+import { renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { QRScreen } from './qr-screen';
 
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('react-native-qrcode-svg', () => jest.fn(() => null));
 
 let answer: { status: number; json: unknown } = { status: 200, json: {} };

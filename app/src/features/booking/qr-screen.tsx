@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { go } from '../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import { go } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
 import { useQrData } from './booking-providers';
 import { qrErrorExplanation } from './qr-logic';
 

@@ -1,10 +1,10 @@
 import type { Static } from '@sinclair/typebox';
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Action, GetNotificationsAnswer, InboxNotification } from '@contract/notifications';
-import { isJsonObject } from '../../core/models/json-readers';
-import type { Envelope } from '../../core/network/api-client';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { notifyReadFailure } from '../../core/network/read-failures';
+import { isJsonObject } from '@/core/models/json-readers';
+import type { Envelope } from '@/core/network/api-client';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { notifyReadFailure } from '@/core/network/read-failures';
 import { AppNotification } from './app-notification';
 
 export const notificationsKey = ['notifications'] as const;

@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { go } from '../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { formatTr } from '../../core/ui/locale';
+import { go } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr } from '@/core/ui/locale';
 import { parseCreatedAt, type AppNotification } from './app-notification';
 import { useMarkAllNotificationsRead, useNotifications } from './notifications-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 function NotificationCard({ n }: { n: AppNotification }) {
   const when = parseCreatedAt(n.createdAt);

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Modal, Portal, Text } from 'react-native-paper';
-import { CLOSE_LABEL } from '../../core/ui/dialog';
-import { failureText } from '../../core/network/failures';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { LayerMessageBarHost, showError, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { useBackHandler } from '../../core/ui/use-back-handler';
-import { CombinationRows, FrequencyButtons } from '../working-pattern';
-import { PickerField } from '../../core/ui/picker-field';
-import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '../working-pattern';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { CLOSE_LABEL } from '@/core/ui/dialog';
+import { failureText } from '@/core/network/failures';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { LayerMessageBarHost, showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { useBackHandler } from '@/core/ui/use-back-handler';
+import { CombinationRows, FrequencyButtons } from '@/features/working-pattern';
+import { PickerField } from '@/core/ui/picker-field';
+import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '@/features/working-pattern';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 import { useAddFixedSchedule, useFetchPublicTrainers } from './profile-providers';
 
 const FIRST_FREQUENCY: Frequency = 3;

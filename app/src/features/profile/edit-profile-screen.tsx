@@ -5,16 +5,16 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Divider, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useBack } from '../../core/router/use-back';
-import { config } from '../../core/config';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { showError, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { TitleBar } from '../../core/widgets/title-bar';
-import { useMe, type MeAnswer } from '../../core/session/me-provider';
+import { useBack } from '@/core/router/use-back';
+import { config } from '@/core/config';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
+import { useMe, type MeAnswer } from '@/core/session/me-provider';
 import { formText, initialOf } from './profile-logic';
 import { useRequestPhoneChange, useUpdatePassword, useUpdateProfile, useUploadAvatar } from './profile-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const REQUIRED = 'Gerekli alan';
 

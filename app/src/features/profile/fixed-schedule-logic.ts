@@ -1,5 +1,5 @@
 import type { FixedRule } from '@contract/me-fixed-schedule';
-import { dayName } from '../working-pattern';
+import { dayName } from '@/features/working-pattern';
 
 /** A weekday number given as a number or as numeric text; null otherwise. */
 export function dayNumberOf(value: unknown): number | null {

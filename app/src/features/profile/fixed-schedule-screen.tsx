@@ -5,15 +5,15 @@ import { ActivityIndicator, Button, FAB, Icon, IconButton, Text } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { FixedRule } from '@contract/me-fixed-schedule';
-import { go } from '../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { confirm } from '../../core/ui/confirm';
-import { showError, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
+import { go } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
 import { AddRuleSheet } from './add-rule-sheet';
 import { ruleCard } from './fixed-schedule-logic';
 import { useDeleteFixedSchedule, useFixedSchedule } from './profile-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 /** The member's weekly rules: the server books them every week while credits last. */
 export function FixedScheduleScreen() {

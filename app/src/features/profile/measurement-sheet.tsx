@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Modal, Portal, Text, TextInput } from 'react-native-paper';
-import type { MeasurementModel } from '../../core/models';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { showError, showSuccess } from '../../core/ui/message-bar';
-import { useBackHandler } from '../../core/ui/use-back-handler';
+import type { MeasurementModel } from '@/core/models';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useBackHandler } from '@/core/ui/use-back-handler';
 import { fieldText } from './measurements-logic';
 import { useAddMeasurement } from './profile-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 type Key = 'weight' | 'chest' | 'waist' | 'belly' | 'hip' | 'leg' | 'arm';
 

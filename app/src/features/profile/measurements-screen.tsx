@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { MeasurementModel } from '../../core/models';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { formatTr } from '../../core/ui/locale';
-import { TitleBar } from '../../core/widgets/title-bar';
+import type { MeasurementModel } from '@/core/models';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr } from '@/core/ui/locale';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { MeasurementSheet } from './measurement-sheet';
 import { measureText, parseCreatedAt, weightChange } from './measurements-logic';
 import { useMeasurements } from './profile-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 /** The member's body measurements: the current weight and its change, then every record. */
 export function MeasurementsScreen() {

@@ -1,8 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 import type { Password, Phone, Profile } from '@contract/me-profile';
-import { runAction, type ActionOutcome } from '../../core/network/action-outcome';
-import type { ApiClient } from '../../core/network/api-client';
-import { appendImage, MULTIPART, type PickedImage } from '../../core/network/upload';
+import { runAction, type ActionOutcome } from '@/core/network/action-outcome';
+import type { ApiClient } from '@/core/network/api-client';
+import { appendImage, MULTIPART, type PickedImage } from '@/core/network/upload';
 
 export interface ProfileFields {
   firstName: string;

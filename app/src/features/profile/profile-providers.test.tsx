@@ -1,13 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { MeasurementModel } from '../../core/models';
-import { ApiFailure } from '../../core/network/failures';
-import { createQueryClient } from '../../core/query-client';
-import { meKey } from '../../core/session/me-provider';
-import { keyValueStore } from '../../core/storage/key-value-store';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import type { ScriptedAnswer } from '../../test-utils/scripted-http-server';
+import { MeasurementModel } from '@/core/models';
+import { ApiFailure } from '@/core/network/failures';
+import { createQueryClient } from '@/core/query-client';
+import { meKey } from '@/core/session/me-provider';
+import { keyValueStore } from '@/core/storage/key-value-store';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import type { ScriptedAnswer } from '@/test-utils/scripted-http-server';
 import {
   addFixedSchedule,
   addMeasurement,

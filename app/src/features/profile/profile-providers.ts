@@ -5,14 +5,14 @@ import type { PagesAnswer } from '@contract/content';
 import type { Add, Delete, FixedRule } from '@contract/me-fixed-schedule';
 import type { Measurement, SaveMeasurement } from '@contract/measurements';
 import type { PublicTrainer } from '@contract/trainers';
-import { MeasurementModel } from '../../core/models';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { failureText } from '../../core/network/failures';
-import type { PickedImage } from '../../core/network/upload';
-import { meKey } from '../../core/session/me-provider';
+import { MeasurementModel } from '@/core/models';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { failureText } from '@/core/network/failures';
+import type { PickedImage } from '@/core/network/upload';
+import { meKey } from '@/core/session/me-provider';
 import { sortLatestFirst } from './measurements-logic';
 import { ProfileController, type ProfileFields } from './profile-controller';
-import { getPublicTrainers } from '../working-pattern';
+import { getPublicTrainers } from '@/features/working-pattern';
 
 // The member's own data: the profile's changes, the studio's pages, body measurements and the weekly rules.
 

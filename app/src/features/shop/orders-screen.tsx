@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { ErrorView } from '../../core/widgets/error-view';
-import { TitleBar } from '../../core/widgets/title-bar';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { ErrorView } from '@/core/widgets/error-view';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { orderScreenStatus, rejectionText } from './shop-logic';
 import { STATUS_COLOURS } from './status-colours';
 import { useOrders } from './shop-providers';

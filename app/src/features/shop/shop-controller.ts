@@ -1,6 +1,6 @@
-import { runAction, type ActionOutcome } from '../../core/network/action-outcome';
-import type { ApiClient } from '../../core/network/api-client';
-import { appendImage, MULTIPART, type PickedImage } from '../../core/network/upload';
+import { runAction, type ActionOutcome } from '@/core/network/action-outcome';
+import type { ApiClient } from '@/core/network/api-client';
+import { appendImage, MULTIPART, type PickedImage } from '@/core/network/upload';
 
 /** The shop's one action: an order for a package with a photo of the transfer receipt. */
 export class ShopController {

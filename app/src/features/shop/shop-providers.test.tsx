@@ -1,9 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { createQueryClient } from '../../core/query-client';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import type { ScriptedAnswer } from '../../test-utils/scripted-http-server';
+import { createQueryClient } from '@/core/query-client';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import type { ScriptedAnswer } from '@/test-utils/scripted-http-server';
 import { shopKeys, useCreateOrder } from './shop-providers';
 
 const server = scriptedAppApi();

@@ -2,11 +2,11 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import type { TransferAccount } from '@contract/banks';
 import type { MemberOrder } from '@contract/orders';
 import type { PackageOnSale } from '@contract/packages';
-import { OrderModel, PackageModel } from '../../core/models';
-import { isJsonObject } from '../../core/models/json-readers';
-import type { Envelope } from '../../core/network/api-client';
-import { getApiClient } from '../../core/network/api-client-provider';
-import type { PickedImage } from '../../core/network/upload';
+import { OrderModel, PackageModel } from '@/core/models';
+import { isJsonObject } from '@/core/models/json-readers';
+import type { Envelope } from '@/core/network/api-client';
+import { getApiClient } from '@/core/network/api-client-provider';
+import type { PickedImage } from '@/core/network/upload';
 import { ShopController } from './shop-controller';
 
 // The shop reads its lists itself: a transport failure or an answer of the wrong shape is the

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go, push } from '../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { getAuthNotifier } from '../../core/session/auth-provider';
+import { go, push } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { getAuthNotifier } from '@/core/session/auth-provider';
 import { SlotCard } from './slot-card';
 import {
   CHIP_GAP,
@@ -17,7 +17,7 @@ import {
   type DateChip,
 } from './trainer-logic';
 import { setTrainerDate, useTrainerDate, useTrainerSchedule } from './trainer-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 function Chip({ chip, selected }: { chip: DateChip; selected: boolean }) {
   const color = selected ? '#FFFFFF' : palette.nearBlack;

@@ -1,4 +1,4 @@
-import { showSuccess } from '../../core/ui/message-bar';
+import { showSuccess } from '@/core/ui/message-bar';
 import { FixedScheduleWizard } from './fixed-schedule-wizard';
 import { useSaveAdminFixedProgramme } from './working-pattern-providers';
 

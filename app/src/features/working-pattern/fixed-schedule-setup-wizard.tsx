@@ -1,5 +1,5 @@
-import { go } from '../../core/router/navigation';
-import { getAuthNotifier } from '../../core/session/auth-provider';
+import { go } from '@/core/router/navigation';
+import { getAuthNotifier } from '@/core/session/auth-provider';
 import { FixedScheduleWizard } from './fixed-schedule-wizard';
 import { useSaveFixedProgramme } from './working-pattern-providers';
 

@@ -2,15 +2,15 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Portal, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { failureText } from '../../core/network/failures';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { LayerMessageBarHost, showError } from '../../core/ui/message-bar';
-import { useBackHandler } from '../../core/ui/use-back-handler';
-import { useMounted } from '../../core/ui/use-mounted';
-import { TitleBar } from '../../core/widgets/title-bar';
-import { PickerField } from '../../core/ui/picker-field';
-import { shownFailureText } from '../../core/widgets/error-view-content';
-import { ADMIN_BLUE } from '../admin';
+import { failureText } from '@/core/network/failures';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { LayerMessageBarHost, showError } from '@/core/ui/message-bar';
+import { useBackHandler } from '@/core/ui/use-back-handler';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
+import { PickerField } from '@/core/ui/picker-field';
+import { shownFailureText } from '@/core/widgets/error-view-content';
+import { ADMIN_BLUE } from '@/features/admin';
 import {
   CLASS_TIMES,
   dayName,

@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse } from 'axios';
-import { ApiFailure } from '../../core/network/failures';
+import { ApiFailure } from '@/core/network/failures';
 import {
   CLASS_TIMES,
   dayName,

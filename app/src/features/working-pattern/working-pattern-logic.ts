@@ -4,9 +4,9 @@ import type { Static } from '@sinclair/typebox';
 import type { SetType as AdminSetType } from '@contract/admin-fixed-schedule';
 import type { PublicTrainer } from '@contract/trainers';
 import type { SetOwnType } from '@contract/user';
-import { ApiFailure, envelopeErrorMessage, isHttpError } from '../../core/network/failures';
-import { WEEKDAY_NAMES } from '../../core/ui/weekdays';
-import { shownFailureText, transportFailureText } from '../../core/widgets/error-view-content';
+import { ApiFailure, envelopeErrorMessage, isHttpError } from '@/core/network/failures';
+import { WEEKDAY_NAMES } from '@/core/ui/weekdays';
+import { shownFailureText, transportFailureText } from '@/core/widgets/error-view-content';
 
 export type WorkingType = 'nobet' | 'sabit';
 

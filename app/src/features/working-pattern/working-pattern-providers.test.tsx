@@ -1,9 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiFailure } from '../../core/network/failures';
-import { createQueryClient } from '../../core/query-client';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { ApiFailure } from '@/core/network/failures';
+import { createQueryClient } from '@/core/query-client';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import {
   getPublicTrainers,
   useSaveAdminFixedProgramme,

@@ -5,9 +5,9 @@ import type { SaveProgramme as AdminSaveProgramme, SetType as AdminSetType } fro
 import type { SaveProgramme } from '@contract/me-fixed-schedule';
 import type { PublicTrainer } from '@contract/trainers';
 import type { SetOwnType } from '@contract/user';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { ApiFailure, isHttpError } from '../../core/network/failures';
-import { meKey } from '../../core/session/me-provider';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { ApiFailure, isHttpError } from '@/core/network/failures';
+import { meKey } from '@/core/session/me-provider';
 import { setTypeBody, setTypeFailure, setTypeRefusal, type Frequency, type WorkingType } from './working-pattern-logic';
 
 // The working pattern's reads and writes: the trainers a wizard page offers, the pattern itself and the

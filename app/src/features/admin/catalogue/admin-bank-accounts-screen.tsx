@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 import type { BankAccount } from '@contract/admin-bank-accounts';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { textOf } from '../common/admin-values';
 import { AdminFrame } from '../common/admin-frame';
 import { AdminListState } from '../common/admin-list-state';
 import { BankAccountFormDialog, type BankAccountForm } from './bank-account-form-dialog';
 import { useBankAccounts, useDeleteBankAccount, useSaveBankAccount } from './catalogue-providers';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, FAB, Icon, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
+import { Dialog } from '@/core/ui/dialog';
 import type { AdminPackage } from '@contract/admin-packages';
-import { BRAND_PURPLE, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showMessage } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
+import { BRAND_PURPLE, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
 import { packageBody, packageFormOf, packagePrice, type PackageForm } from './catalogue-logic';
 import { useAddPackage, useAdminPackages, useDeletePackage, useUpdatePackage } from './catalogue-providers';
 import { AdminPage, useColumnInset } from '../common/admin-page';
 import { listStyles } from './admin-trainers-screen';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 function PackageDialog(props: { record: AdminPackage | null; visible: boolean; onClose: () => void; onSaved: () => void }) {
   const isMounted = useMounted();

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, FAB, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import type { Room } from '@contract/admin-rooms';
-import { BRAND_PURPLE, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showMessage } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
+import { BRAND_PURPLE, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
 import { useCreateRoom, useDeleteRoom, useRooms, useUpdateRoom } from './catalogue-providers';
 import { parseCapacity } from './catalogue-logic';
 import { AdminPage, useColumnInset } from '../common/admin-page';
 import { formStyles } from '../timetable/create-slot-form';
 import { FormSheet } from '../common/form-sheet';
 import { listStyles } from './admin-trainers-screen';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const NAME_LABEL = 'Oda Adı (Örn: Reformer 1)';
 

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, FAB, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
-import { Tooltip } from '../../../core/ui/tooltip';
-import { Dialog } from '../../../core/ui/dialog';
+import { Tooltip } from '@/core/ui/tooltip';
+import { Dialog } from '@/core/ui/dialog';
 import type { AdminTrainer } from '@contract/admin-trainers';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
 import { trainerInitials } from './catalogue-logic';
 import { useAddTrainer, useDeleteTrainer, useTrainers, useUpdateTrainer } from './catalogue-providers';
 import { personName } from '../timetable/slot-logic';
 import { AdminPage, useColumnInset } from '../common/admin-page';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
+import { Dialog } from '@/core/ui/dialog';
 import type { BankAccount } from '@contract/admin-bank-accounts';
 import type { BankAccountBody } from './catalogue-providers';
-import { useMounted } from '../../../core/ui/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 import { textOf } from '../common/admin-values';
 
 /** The body saved: every field as typed, the switch as 1/0, and the id when editing. */

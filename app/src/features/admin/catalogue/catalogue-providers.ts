@@ -4,7 +4,7 @@ import type { BankAccount, SaveBankAccount } from '@contract/admin-bank-accounts
 import type { AdminPackage, NewPackage, PackageChange, PostPackagesDeleteAnswer } from '@contract/admin-packages';
 import type { NewRoom, Room, RoomChange } from '@contract/admin-rooms';
 import type { AdminTrainer, NewTrainer, TrainerChange } from '@contract/admin-trainers';
-import { getApiClient } from '../../../core/network/api-client-provider';
+import { getApiClient } from '@/core/network/api-client-provider';
 
 // The studio's catalogue: rooms, trainers, packages and bank accounts. The list readers answer an
 // empty list on any failure (the message bar says when the server could not be reached).

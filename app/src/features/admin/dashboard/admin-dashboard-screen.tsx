@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
-import { go, push } from '../../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { getAuthNotifier } from '../../../core/session/auth-provider';
+import { go, push } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { getAuthNotifier } from '@/core/session/auth-provider';
 import { ADMIN_MAX_WIDTH, AdminPage } from '../common/admin-page';
 import { AdminMenuCard } from '../common/admin-menu-card';
 import { AdminScheduleReportDialog } from '../reports/admin-schedule-report-dialog';
 import { NotificationDialog, type NotificationDraft } from '../messages/notification-dialog';
 import { StatCard } from '../common/stat-card';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 import { useSendAdminNotification } from '../messages/messages-providers';
 import { useAdminStats, type ReceivedStats } from './dashboard-providers';
 

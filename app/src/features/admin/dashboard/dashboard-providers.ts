@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { StatsAnswer } from '@contract/admin-stats';
-import { getApiClient } from '../../../core/network/api-client-provider';
+import { getApiClient } from '@/core/network/api-client-provider';
 
 // The dashboard's figures (the notification it sends is the messages topic's write).
 

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Chip, Divider, IconButton, Text, TouchableRipple, Icon } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { PickerField } from '../../../core/ui/picker-field';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { PickerField } from '@/core/ui/picker-field';
 import {
   ADMIN_BLUE,
   addFormProblem,
@@ -25,7 +25,7 @@ import {
 } from './members-providers';
 import { SchedulePdfGenerator } from '../reports/schedule-pdf-generator';
 import { AdminDialogFrame } from '../common/admin-dialog-frame';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 export interface AdminFixedScheduleDialogProps {
   userId: number;

@@ -1,5 +1,5 @@
 // What the administrator's fixed-programme screens show of members and rules, without React.
-import { WEEKDAY_NAMES, WEEKDAY_SHORT } from '../../../core/ui/weekdays';
+import { WEEKDAY_NAMES, WEEKDAY_SHORT } from '@/core/ui/weekdays';
 import type { FixedRuleRow, MemberRow } from './members-providers';
 
 export const ADMIN_BLUE = '#448AFF';

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentMessage, renderWithApp } from '../../../test-utils/render';
-import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
-import { AdminFixedScheduleWizard } from '../../working-pattern/screens';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { AdminFixedScheduleWizard } from '@/features/working-pattern/screens';
 import { AdminFixedScheduleDialog } from './admin-fixed-schedule-dialog';
-import { AdminUserPatternFlow } from '../../working-pattern/screens';
+import { AdminUserPatternFlow } from '@/features/working-pattern/screens';
 import { UserSelectDialog } from './user-select-dialog';
 
-jest.mock('../../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn() }) }));
 const mockShare = jest.fn();
 jest.mock('../reports/schedule-pdf-generator', () => ({

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, Icon, List, Modal, Portal, Text } from 'react-native-paper';
-import { CLOSE_LABEL } from '../../../core/ui/dialog';
-import { useBack } from '../../../core/router/use-back';
-import { useBackHandler } from '../../../core/ui/use-back-handler';
+import { CLOSE_LABEL } from '@/core/ui/dialog';
+import { useBack } from '@/core/router/use-back';
+import { useBackHandler } from '@/core/ui/use-back-handler';
 
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { showMessage } from '../../../core/ui/message-bar';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showMessage } from '@/core/ui/message-bar';
 import { textOf } from '../common/admin-values';
 import { avatarLetter } from './admin-members-logic';
 import { AdminFrame } from '../common/admin-frame';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 import { useMemberPages } from './use-member-pages';
 import type { MemberRow } from './members-providers';
 

@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Divider, HelperText, Icon, Portal, Text, TextInput } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { showError, showMessage } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
+import { Dialog } from '@/core/ui/dialog';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError, showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { selectedUserProvider, useSaveUserRights, useUserDetails, type MemberDetails, type MemberRow } from './members-providers';
 import { textOf } from '../common/admin-values';
 import { avatarLetter, inputsFromDetails, membershipBox, parseWholeNumber } from './admin-members-logic';
-import { DayPickerPopup } from '../../booking/screens';
-import { AdminFixedScheduleWizard } from '../../working-pattern/screens';
+import { DayPickerPopup } from '@/features/booking/screens';
+import { AdminFixedScheduleWizard } from '@/features/working-pattern/screens';
 import { AdminFixedScheduleDialog } from './admin-fixed-schedule-dialog';
 import { AdminFrame } from '../common/admin-frame';
-import { AdminUserPatternFlow } from '../../working-pattern/screens';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { AdminUserPatternFlow } from '@/features/working-pattern/screens';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const CHOICE_TEXT =
   "Kullanıcının mevcut günlerini silmek ve yönetmek için 'Mevcut Programı Yönet' tuşunu kullanabilir veya sıfırdan yeni günler tanımlamak için 'Yeni Program Tanımla' diyebilirsiniz.";

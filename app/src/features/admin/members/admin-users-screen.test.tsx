@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { currentMessage, renderWithApp } from '../../../test-utils/render';
-import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
-import { getApiClient } from '../../../core/network/api-client-provider';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { getApiClient } from '@/core/network/api-client-provider';
 import { AdminUsersScreen } from './admin-users-screen';
 import { AdminInactiveUsersScreen } from './admin-inactive-users-screen';
 import { AdminUserDetailScreen } from './admin-user-detail-screen';

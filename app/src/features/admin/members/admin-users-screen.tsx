@@ -2,11 +2,11 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, FAB, IconButton, Text, TextInput } from 'react-native-paper';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { selectedUserProvider, useDeleteUser, type MemberRow, type UserQuery } from './members-providers';
 import { latinUpper, textOf } from '../common/admin-values';
 import { avatarLetter } from './admin-members-logic';
@@ -15,7 +15,7 @@ import { AdminListState } from '../common/admin-list-state';
 import { CreateUserDialog } from './create-user-dialog';
 import { UserFilterSheet } from './user-filter-sheet';
 import { useMemberPages } from './use-member-pages';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 export const SEARCH_PAUSE_MS = 500;
 

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, HelperText, Portal, TextInput } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import { config } from '../../../core/config';
+import { Dialog } from '@/core/ui/dialog';
+import { config } from '@/core/config';
 import { useCreateUser } from './members-providers';
-import { palette } from '../../../core/theme/theme';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { palette } from '@/core/theme/theme';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 interface Fields {
   first_name: string;

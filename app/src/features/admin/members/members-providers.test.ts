@@ -1,6 +1,6 @@
-import { ApiFailure } from '../../../core/network/failures';
-import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
-import type { ScriptedAnswer } from '../../../test-utils/scripted-http-server';
+import { ApiFailure } from '@/core/network/failures';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import type { ScriptedAnswer } from '@/test-utils/scripted-http-server';
 import {
   addAdminFixedSchedule,
   createUser,

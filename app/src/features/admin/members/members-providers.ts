@@ -5,12 +5,12 @@ import { create } from 'zustand';
 import type { Balances, Create, UsersAnswer, UsersDetailsAnswer } from '@contract/admin-users';
 import type { FixedScheduleAnswer } from '@contract/admin-fixed-schedule';
 import type { AdminTrainer } from '@contract/admin-trainers';
-import { isJsonObject } from '../../../core/models/json-readers';
-import type { Envelope } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { ApiFailure, envelopeErrorMessage, failureText } from '../../../core/network/failures';
-import { notifyReadFailure } from '../../../core/network/read-failures';
-import type { Query } from '../../../core/network/api-client';
+import { isJsonObject } from '@/core/models/json-readers';
+import type { Envelope } from '@/core/network/api-client';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { ApiFailure, envelopeErrorMessage, failureText } from '@/core/network/failures';
+import { notifyReadFailure } from '@/core/network/read-failures';
+import type { Query } from '@/core/network/api-client';
 import type { Lenient } from '../common/admin-values';
 
 // The administrator's members: the paged lists, one member's details and rights, and fixed programmes.

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Divider, Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { fontFamilies, palette } from '../../../core/theme/theme';
+import { fontFamilies, palette } from '@/core/theme/theme';
 import { ADMIN_BLUE, filterMembers, memberDisplayName } from './admin-fixed-schedule-logic';
 import type { MemberRow } from './members-providers';
 import { AdminDialogFrame } from '../common/admin-dialog-frame';

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Badge, Button, Divider, Icon, Text } from 'react-native-paper';
-import { fontFamilies, palette } from '../../../core/theme/theme';
-import { formatTr } from '../../../core/ui/locale';
-import { showError } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
+import { fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr } from '@/core/ui/locale';
+import { showError } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { textOf } from '../common/admin-values';
 import { isUnread, messagesOf, unreadCountOf } from './admin-messages-logic';
 import { useContactMessages, useMarkContactMessageRead, type ContactMessage } from './messages-providers';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 import { AdminFrame } from '../common/admin-frame';
 import { AdminListState } from '../common/admin-list-state';
 

@@ -1,5 +1,5 @@
-import { ApiFailure } from '../../../core/network/failures';
-import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
+import { ApiFailure } from '@/core/network/failures';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { getContactMessages, markContactMessageRead, sendAdminNotification } from './messages-providers';
 
 const server = scriptedAppApi();

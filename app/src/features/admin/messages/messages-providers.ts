@@ -2,7 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import type { Static } from '@sinclair/typebox';
 import type { ContactMessagesAnswer } from '@contract/admin-contact-messages';
 import type { Send } from '@contract/admin-notifications';
-import { getApiClient } from '../../../core/network/api-client-provider';
+import { getApiClient } from '@/core/network/api-client-provider';
 import type { Lenient } from '../common/admin-values';
 
 // The studio's contact messages and the administrator's notifications.

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import { palette } from '../../../core/theme/theme';
+import { Dialog } from '@/core/ui/dialog';
+import { palette } from '@/core/theme/theme';
 import { memberDisplayName } from '../members/admin-fixed-schedule-logic';
 import { UserSelectDialog } from '../members/user-select-dialog';
-import { dropdownFieldStyles } from '../../../core/ui/filter-dropdown';
+import { dropdownFieldStyles } from '@/core/ui/filter-dropdown';
 import type { NotificationDraft } from './messages-providers';
 
 export type { NotificationDraft };

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentMessage, renderWithApp } from '../../../test-utils/render';
-import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { AdminBankAccountsScreen } from '../catalogue/admin-bank-accounts-screen';
 import { AdminContactMessagesScreen } from '../messages/admin-contact-messages-screen';
 import { AdminOrdersScreen } from './admin-orders-screen';

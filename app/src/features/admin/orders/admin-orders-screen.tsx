@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { config } from '../../../core/config';
+import { config } from '@/core/config';
 import type { AdminOrder } from '@contract/admin-orders';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { formatTr } from '../../../core/ui/locale';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr } from '@/core/ui/locale';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { textOf } from '../common/admin-values';
 import { amountText, orderStatusBadge, parseMoment, splitOrders } from './admin-orders-logic';
 import { openAddress } from '../common/open-address';
@@ -15,7 +15,7 @@ import { ADMIN_MAX_WIDTH, AdminFrame } from '../common/admin-frame';
 import { AdminListState } from '../common/admin-list-state';
 import { RejectOrderDialog } from './reject-order-dialog';
 import { useAdminOrders, useUpdateOrderStatus } from './orders-providers';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 function StatusBadge({ status }: { status: unknown }) {
   const badge = orderStatusBadge(status);

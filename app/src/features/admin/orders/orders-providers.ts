@@ -1,7 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Static } from '@sinclair/typebox';
 import type { AdminOrder, Decision } from '@contract/admin-orders';
-import { getApiClient } from '../../../core/network/api-client-provider';
+import { getApiClient } from '@/core/network/api-client-provider';
 
 // The members' package orders and the studio's decision on each. The list reads as empty on any failure.
 

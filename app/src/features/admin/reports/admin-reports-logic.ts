@@ -1,6 +1,6 @@
 // Pure rules of the administrator's schedule report screens.
 import type { ExportQuery } from '@contract/exports';
-import { WEEKDAY_NAMES } from '../../../core/ui/weekdays';
+import { WEEKDAY_NAMES } from '@/core/ui/weekdays';
 import { textOf, type StatusBadge } from '../common/admin-values';
 import type { ReportRow } from './reports-providers';
 

@@ -2,13 +2,13 @@ import * as Linking from 'expo-linking';
 import { useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
-import { config } from '../../../core/config';
+import { config } from '@/core/config';
 
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
-import { FilterDropdown, type DropdownEntry } from '../../../core/ui/filter-dropdown';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
+import { FilterDropdown, type DropdownEntry } from '@/core/ui/filter-dropdown';
 import { scheduleReportResultProvider, useCreateExportToken, type ReportRow } from './reports-providers';
 import {
   applyFilters,
@@ -21,7 +21,7 @@ import {
   withoutToken,
 } from './admin-reports-logic';
 import { ADMIN_MAX_WIDTH, AdminFrame } from '../common/admin-frame';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 function ItemCard({ row }: { row: ReportRow }) {
   const t = itemCardTexts(row);

@@ -3,10 +3,10 @@ import type { AxiosResponse } from 'axios';
 import { create } from 'zustand';
 import type { PostReportsExportTokenAnswer, PostReportsScheduleAnswer, Report, ScheduleReportRow } from '@contract/admin-reports';
 import type { Static } from '@sinclair/typebox';
-import { isJsonObject } from '../../../core/models/json-readers';
-import type { Envelope } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { ApiFailure, envelopeErrorMessage, failureText } from '../../../core/network/failures';
+import { isJsonObject } from '@/core/models/json-readers';
+import type { Envelope } from '@/core/network/api-client';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { ApiFailure, envelopeErrorMessage, failureText } from '@/core/network/failures';
 import { trainersProvider } from '../catalogue/catalogue-providers';
 import type { Lenient } from '../common/admin-values';
 

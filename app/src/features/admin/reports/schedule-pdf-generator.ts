@@ -1,7 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
 import { deliverPdf, loadNameFontBytes } from './schedule-pdf-platform';
-import { weekdayName } from '../../../core/ui/weekdays';
+import { weekdayName } from '@/core/ui/weekdays';
 import type { FixedRuleRow } from '../members/members-providers';
 
 // A member's fixed weekly programme as a one-page A4 document, built on the device. The fixed texts

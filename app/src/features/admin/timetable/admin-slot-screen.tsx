@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, FAB, IconButton, Text } from 'react-native-paper';
-import { Tooltip } from '../../../core/ui/tooltip';
+import { Tooltip } from '@/core/ui/tooltip';
 
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { formatTr } from '../../../core/ui/locale';
-import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { formatTr } from '@/core/ui/locale';
+import { showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
 import { adminDateProvider, adminDay, setAdminDate, useAdminSlots, useCancelSlot, useUncancelSlot } from './timetable-providers';
-import { plusDays } from '../../../core/dates';
+import { plusDays } from '@/core/dates';
 import { slotView, type SlotView } from './slot-logic';
 import { AdminBulkDeleteDialog } from './admin-bulk-delete-dialog';
 import { AdminBulkUncancelDialog } from './admin-bulk-uncancel-dialog';
@@ -17,7 +17,7 @@ import { AdminPage, useColumnInset } from '../common/admin-page';
 import { BulkCreateSlotForm } from './bulk-create-slot-form';
 import { CreateSlotForm } from './create-slot-form';
 import { FormSheet } from '../common/form-sheet';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 type Open = null | 'single' | 'bulk' | 'bulk-delete' | 'bulk-uncancel';
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, HelperText, List, ProgressBar, Text } from 'react-native-paper';
-import { DatePickerModal } from '../../../core/ui/date-picker-modal';
-import { ApiFailure } from '../../../core/network/failures';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { formatTr, toApiDate } from '../../../core/ui/locale';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { FilterDropdown } from '../../../core/ui/filter-dropdown';
+import { DatePickerModal } from '@/core/ui/date-picker-modal';
+import { ApiFailure } from '@/core/network/failures';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr, toApiDate } from '@/core/ui/locale';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { FilterDropdown } from '@/core/ui/filter-dropdown';
 import { useRooms, useTrainers } from '../catalogue/catalogue-providers';
 import { useCreateBulkSlots } from './timetable-providers';
 import {
@@ -20,9 +20,9 @@ import {
   selectedDays,
   WEEKDAY_LABELS,
 } from './slot-logic';
-import { plusDays } from '../../../core/dates';
+import { plusDays } from '@/core/dates';
 import { CAPACITY_NOTE, formStyles } from './create-slot-form';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const hours = HOUR_CHOICES.map((h) => ({ label: h, value: h }));
 

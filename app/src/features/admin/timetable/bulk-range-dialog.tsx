@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Portal, Text } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import { DatePickerModal } from '../../../core/ui/date-picker-modal';
-import { palette } from '../../../core/theme/theme';
-import { toApiDate } from '../../../core/ui/locale';
-import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { FilterDropdown } from '../../../core/ui/filter-dropdown';
-import { plusDays } from '../../../core/dates';
+import { Dialog } from '@/core/ui/dialog';
+import { DatePickerModal } from '@/core/ui/date-picker-modal';
+import { palette } from '@/core/theme/theme';
+import { toApiDate } from '@/core/ui/locale';
+import { showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { FilterDropdown } from '@/core/ui/filter-dropdown';
+import { plusDays } from '@/core/dates';
 import { personName, seasonEnd } from './slot-logic';
 import { useDeleteBulkSlots, usePublicTrainers, useUncancelBulkSlots } from './timetable-providers';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 /** yyyy-MM-dd of the local day (an ISO form in UTC would give yesterday just after midnight). */
 export const isoDay = (d: Date) => toApiDate(d);

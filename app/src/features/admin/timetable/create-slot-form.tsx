@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, ProgressBar, Text } from 'react-native-paper';
 
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { formatTr, toApiDate } from '../../../core/ui/locale';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { FilterDropdown } from '../../../core/ui/filter-dropdown';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr, toApiDate } from '@/core/ui/locale';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { FilterDropdown } from '@/core/ui/filter-dropdown';
 import { useRooms, useTrainers } from '../catalogue/catalogue-providers';
 import { useCreateSlot } from './timetable-providers';
 import { endTimeOf, formFailureText, HOUR_CHOICES, personName } from './slot-logic';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 export const CAPACITY_NOTE = 'Not: Kapasite, seçilen eğitmenin profilinden (Grup Kapasitesi) otomatik çekilir.';
 

@@ -1,6 +1,6 @@
 // Pure rules of the timetable screen and its forms.
 import type { AdminSlot } from '@contract/admin-slots';
-import { WEEKDAY_SHORT } from '../../../core/ui/weekdays';
+import { WEEKDAY_SHORT } from '@/core/ui/weekdays';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

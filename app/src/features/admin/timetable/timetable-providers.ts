@@ -3,9 +3,9 @@ import type { Static } from '@sinclair/typebox';
 import { create } from 'zustand';
 import type { AdminSlot, BulkPlan, NewSlot } from '@contract/admin-slots';
 import type { PublicTrainer } from '@contract/trainers';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { toApiDate } from '../../../core/ui/locale';
-import { getPublicTrainers } from '../../working-pattern';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { toApiDate } from '@/core/ui/locale';
+import { getPublicTrainers } from '@/features/working-pattern';
 
 // The timetable's reads and writes: one day's classes, single and bulk planning, cancel and re-open.
 
