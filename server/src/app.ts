@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.ts';
-import { openDatabase, type Db } from './db/database.ts';
+import { listenForSignals, openDatabase, processIdOf, type Db } from './db/database.ts';
+import { deleteDeadStreams } from './db/push-streams.ts';
+import { onSignal } from './domain/cluster.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Ctx } from './domain/context.ts';
 import { tooMany } from './domain/errors.ts';
@@ -47,6 +49,7 @@ import bankRoutes from './routes/banks/index.ts';
 import orderRoutes from './routes/orders/index.ts';
 import measurementRoutes from './routes/measurements/index.ts';
 import contentRoutes from './routes/content/index.ts';
+import healthRoutes from './routes/health/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -95,13 +98,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const sms =
     config.smsSender ??
     (config.smsMode === 'production' ? new HttpSmsSender(config.smsHttp, app.log) : new DevelopmentSmsSender(app.log));
-  const ctx: Ctx = { db, config, sms, log: app.log, secret: loadServerSecret(config) };
+  const processId = processIdOf(db);
+  const ctx: Ctx = { db, config, sms, log: app.log, secret: loadServerSecret(config), processId };
   // Every stored notification also goes to the members' open web clients, and over FCM when configured.
   const webPush = new WebPushHub({
     db,
     now: config.now,
     sessionCheckMs: config.pushSessionCheckMs,
-    onError: (err) => app.log.warn({ err }, 'checking the sessions of open push streams failed'),
+    onError: (err) => app.log.warn({ err }, 'keeping the open push streams failed'),
+    processId,
   });
   // An ended session ends its open streams in this process at once (other processes check the database).
   ctx.sessionsEnded = (userId) => webPush.sessionsEnded(userId);
@@ -109,12 +114,20 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ? new FcmSender(db, app.log, loadServiceAccount(config.fcmServiceAccountFile))
     : null;
   ctx.push = createPushService([webPush, ...(fcm ? [fcm] : []), ...(config.pushSenders ?? [])]);
+  // Several processes on one PostgreSQL database hear each other's notifications, ended sessions and changes.
+  const listener = config.databaseUrl
+    ? await listenForSignals(db, config.databaseUrl, (kind, body) => onSignal(ctx, webPush, kind, body), (err) =>
+        app.log.warn({ err }, 'the listener for the other server processes lost its connection'),
+      )
+    : null;
+  if (listener) await deleteDeadStreams(db);
   const stopReminders = startReminderTimer(ctx, config.reminderIntervalMinutes);
   // Open event streams end before the server waits for its connections to drain.
   app.addHook('preClose', async () => {
     stopReminders();
-    webPush.closeAll();
+    await webPush.closeAll();
     await pushSettled(ctx);
+    await listener?.stop();
   });
   app.decorate('db', db);
   app.decorate('ctx', ctx);
@@ -164,6 +177,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(trainersRoutes, { prefix: `${api}/trainers`, ctx });
   await app.register(contactRoutes, { prefix: api, ctx });
 
+  await app.register(healthRoutes, { ctx });
   await app.register(fileRoutes, { prefix: '/files', ctx });
   await app.register(exportRoutes, { ctx });
 
