@@ -74,6 +74,8 @@ function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db
   // Without a listener, an idle connection that the database closes crashes the whole process;
   // the pool drops that connection and opens a new one on the next query.
   pool.on('error', (err) => onPoolError?.(err));
+  // The same for a connection in use (its backend ended mid-query): the query fails, the process lives on.
+  pool.on('connect', (client) => client.on('error', (err) => onPoolError?.(err)));
   const changes: PgChanges = { processId: newProcessId(), count: 0, listener: null };
   trackWrites(pool, changes);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
