@@ -4,6 +4,8 @@ import { APP_KEY } from './helpers.ts';
 
 export interface OpenStream {
   status: number;
+  /** Which backend holds it, when it came through the test's proxy (`x-backend`). */
+  backend: string | null;
   /** Everything received so far. */
   text(): string;
   /** Resolves once the text holds the needle or the server has ended the stream; false when neither came. */
@@ -43,6 +45,7 @@ export async function openStream(base: string, token: string): Promise<OpenStrea
   const met = (needle: string | null) => (needle !== null && text.includes(needle)) || ended;
   return {
     status: res.status,
+    backend: res.headers.get('x-backend'),
     text: () => text,
     ended: () => ended,
     abort: () => ctl.abort(),
