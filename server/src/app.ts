@@ -21,7 +21,7 @@ import { installErrorHandlers } from './http/errors.ts';
 import { installAnswerWatch } from './http/answer-watch.ts';
 import { installClientLimits, serverTimeouts } from './http/client-limits.ts';
 import { serializeRequest } from './http/log-redaction.ts';
-import { installRequestLog } from './http/request-log.ts';
+import { installRequestLog, requestIds } from './http/request-log.ts';
 import { installWeb } from './http/web.ts';
 import { bodyStrictValidator } from './http/validation.ts';
 import { setStudioTimeZone } from './domain/time.ts';
@@ -75,6 +75,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
     // One line per request at most, written by the onResponse hook below.
     disableRequestLogging: true,
+    genReqId: requestIds(),
     bodyLimit: config.bodyLimitBytes,
     ...serverTimeouts(config),
     trustProxy: config.trustProxy,
@@ -145,6 +146,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installRequestLog(app, config);
   // Answers of the API are never kept by a browser or a proxy: they are personal and change all the time.
   app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-request-id', request.id);
     if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
     done(null, payload);
   });
