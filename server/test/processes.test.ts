@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { changeStamp } from '../src/db/database.ts';
 import { countStreams } from '../src/db/push-streams.ts';
 import { pushSettled } from '../src/domain/push.ts';
@@ -100,6 +101,24 @@ describe('several server processes on one PostgreSQL database', { skip: !pgUrl }
     assert.equal(await countStreams(a.app.db, m.id), 3);
     await d.close();
     assert.equal(await countStreams(a.app.db, m.id), 0);
+  });
+
+  test('a process that lost its database connection for a while counts its streams again once it is back', async () => {
+    const m = await member(a);
+    for (let i = 0; i < 2; i++) await stream(a, await login(a, m.phone));
+    assert.equal(await countStreams(b.app.db, m.id), 2);
+    // A's listening connection drops (a network blip): to the others, A looks gone until it reconnects.
+    const listeners = async () =>
+      (await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where application_name = ${a.app.ctx.processId!}`.execute(b.app.db)).rows[0]!.n;
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where application_name = ${a.app.ctx.processId!}`.execute(b.app.db);
+    for (let i = 0; i < 500 && (await listeners()) > 0; i++) await new Promise((r) => setTimeout(r, 2));
+    const token = await login(b, m.phone);
+    // Unless A was back already (it retries after a second), B's stream found A's two gone.
+    const gone = (await listeners()) === 0;
+    await stream(b, token);
+    if (gone) assert.ok((await countStreams(b.app.db, m.id)) <= 2);
+    for (let i = 0; i < 500 && (await countStreams(b.app.db, m.id)) !== 3; i++) await new Promise((r) => setTimeout(r, 20));
+    assert.equal(await countStreams(b.app.db, m.id), 3);
   });
 
   test('a booking through B is in the next class list and profile answered by A', async () => {

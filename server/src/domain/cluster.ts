@@ -22,8 +22,8 @@ export function onSignal(ctx: Ctx, hub: WebPushHub, kind: string, body: string):
       hub.closeRows(idsOf(body));
       break;
     case 'resume':
-      // Deaf for a while: sessions may have ended meanwhile.
-      hub.checkSessions().catch(failed);
+      // Deaf for a while: sessions may have ended meanwhile, and the others took this process for gone.
+      hub.resume().catch(failed);
       break;
   }
 }

@@ -133,9 +133,21 @@ export class WebPushHub implements PushSender {
     this.sweep = null;
   }
 
-  /** Every stream's session again now (another process's signals may have been missed). */
-  async checkSessions(): Promise<void> {
+  /**
+   * After this process could not hear the others for a while: every stream's session again (signals may
+   * have been missed), and its rows again (the others took them for a dead process's and removed them).
+   */
+  async resume(): Promise<void> {
     await this.checkAll();
+    const { processId, db } = this.options;
+    if (!processId) return;
+    await deleteStreamsOfProcess(db, processId);
+    this.byRow.clear();
+    for (const s of [...this.streams.values()].flat()) {
+      if (s.closed) continue;
+      s.registered = this.register(s, processId);
+      await s.registered;
+    }
   }
 
   connections(userId: number): number {
