@@ -141,4 +141,15 @@ describe('several server processes on one PostgreSQL database', { skip: !pgUrl }
     assert.equal(await seats(), 1);
     assert.equal(await credits(), 3);
   });
+
+  test('a single statement written through B (no transaction) is in the next profile answered by A', async () => {
+    const m = await member(a);
+    const name = async () => (await call(a.app, 'GET', 'me', { token: m.token })).body.data.user.first_name;
+    assert.equal(await name(), 'Test');
+    assert.equal(await name(), 'Test');
+    const before = await changeStamp(a.app.db);
+    await b.app.db.updateTable('users').set({ first_name: 'Değişti' }).where('id', '=', m.id).execute();
+    await heard(a, before);
+    assert.equal(await name(), 'Değişti');
+  });
 });

@@ -11,7 +11,7 @@ export interface PgChanges {
   readonly processId: string;
   count: number;
   /** Hears the other processes; not listening (or none): a change of another process could go unheard. */
-  listener: { readonly listening: boolean } | null;
+  listener: { readonly listening: boolean; send(text: string): boolean } | null;
 }
 
 export const CHANGE_SIGNAL = 'c';
@@ -30,10 +30,12 @@ type Query = (text: unknown, values?: unknown, ...rest: unknown[]) => Promise<un
 export function trackWrites(pool: pg.Pool, changes: PgChanges): void {
   const notifyText = signalText(changes.processId, CHANGE_SIGNAL, '');
   const commitWithSignal = `select pg_notify('${SIGNAL_CHANNEL}', '${notifyText}'); commit`;
-  // Writes outside a transaction signal afterwards, several at once in one NOTIFY.
+  // Writes outside a transaction signal afterwards: over the idle listening connection, or else (it is away)
+  // through the pool, several at once in one NOTIFY.
   let sending = false;
   let again = false;
   const signalLater = () => {
+    if (changes.listener?.send(notifyText)) return;
     if (sending) {
       again = true;
       return;

@@ -82,6 +82,17 @@ export class SignalListener {
     }
   }
 
+  /**
+   * Sends a signal text over the listening connection itself: it is idle, so the signal leaves at once instead
+   * of queueing for a pool connection behind the requests. False when that connection is away.
+   */
+  send(text: string): boolean {
+    const client = this.client;
+    if (!client || !this.listening) return false;
+    client.query('select pg_notify($1, $2)', [SIGNAL_CHANNEL, text]).catch((err: unknown) => this.onError(err));
+    return true;
+  }
+
   async stop(): Promise<void> {
     this.stopped = true;
     this.listening = false;
