@@ -26,7 +26,8 @@ try {
   const tables = await tablesInCopyOrder(from);
   const full = await tablesWithRows(to, tables);
   if (full.length > 0) fail(`PostgreSQL veritabanı boş değil (${full.join(', ')}); boş bir veritabanına taşıyın.`);
-  const copied = await copyTables(from, to, tables);
+  // All or nothing.
+  const copied = await to.transaction().execute((trx) => copyTables(from, trx, tables));
   const there = await rowCounts(to, tables);
   const wrong = tables.filter((t) => there.get(t) !== copied.get(t));
   if (wrong.length > 0) fail(`satır sayıları tutmuyor: ${wrong.join(', ')}`);

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from './database.ts';
 
 // Moving a SQLite studio to PostgreSQL: every table, row by row with its ids, in an order that keeps the
-// foreign keys (a table after those it refers to), in one PostgreSQL transaction.
+// foreign keys (a table after those it refers to), in one PostgreSQL transaction (the caller's).
 
 /** Kept by the migrations themselves, or only meaningful to the processes running now. */
 const NOT_COPIED = new Set(['kysely_migration', 'kysely_migration_lock', 'push_streams', 'job_runs', 'sqlite_sequence']);
@@ -41,30 +41,28 @@ export async function tablesWithRows(to: Db, tables: string[]): Promise<string[]
   return full;
 }
 
-/** Copies every row of these tables from SQLite to PostgreSQL; answers the rows copied per table. */
-export async function copyTables(from: Db, to: Db, tables: string[]): Promise<Map<string, number>> {
+/** Copies every row of these tables from SQLite into the open PostgreSQL transaction; answers the rows per table. */
+export async function copyTables(from: Db, trx: Db, tables: string[]): Promise<Map<string, number>> {
   const copied = new Map<string, number>();
-  await to.transaction().execute(async (trx) => {
-    for (const table of tables) {
-      const columns = (await sql<{ column_name: string }>`
-        select column_name from information_schema.columns where table_schema = current_schema() and table_name = ${table}`.execute(trx)).rows
-        .map((r) => r.column_name);
-      if (columns.length === 0) throw new Error(`table ${table} is missing in PostgreSQL`);
-      let n = 0;
-      for (let offset = 0; ; offset += BATCH) {
-        const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table)} order by rowid limit ${BATCH} offset ${offset}`.execute(from);
-        if (rows.length === 0) break;
-        const values = rows.map((r) => Object.fromEntries(columns.filter((c) => c in r).map((c) => [c, r[c]])));
-        await trx.insertInto(table as never).values(values as never).execute();
-        n += rows.length;
-      }
-      copied.set(table, n);
-      // Serial ids go on after the highest copied one.
-      if (columns.includes('id')) {
-        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(trx);
-      }
+  for (const table of tables) {
+    const columns = (await sql<{ column_name: string }>`
+      select column_name from information_schema.columns where table_schema = current_schema() and table_name = ${table}`.execute(trx)).rows
+      .map((r) => r.column_name);
+    if (columns.length === 0) throw new Error(`table ${table} is missing in PostgreSQL`);
+    let n = 0;
+    for (let offset = 0; ; offset += BATCH) {
+      const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table)} order by rowid limit ${BATCH} offset ${offset}`.execute(from);
+      if (rows.length === 0) break;
+      const values = rows.map((r) => Object.fromEntries(columns.filter((c) => c in r).map((c) => [c, r[c]])));
+      await trx.insertInto(table as never).values(values as never).execute();
+      n += rows.length;
     }
-  });
+    copied.set(table, n);
+    // Serial ids go on after the highest copied one.
+    if (columns.includes('id')) {
+      await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(trx);
+    }
+  }
   return copied;
 }
 

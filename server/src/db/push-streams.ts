@@ -9,36 +9,35 @@ const STREAM_LOCK = 7_310_001;
 const ownerGone = sql<boolean>`not exists (select 1 from pg_stat_activity a where a.application_name = push_streams.process_id)`;
 
 /**
- * Records a new stream of the member and answers the member's streams beyond `max` (the oldest, with
- * their processes), already taken off the table: their owners are to close them. One member at a time
- * (an advisory lock), so that concurrent openings on several processes count each other.
+ * Records a new stream of the member (in the open transaction) and answers the member's streams beyond
+ * `max` (the oldest, with their processes), already taken off the table: their owners are to close them.
+ * One member at a time (an advisory lock until the commit), so that concurrent openings on several
+ * processes count each other.
  */
 export async function registerStream(
-  db: Db,
+  trx: Db,
   userId: number,
   processId: string,
   nowIso: string,
   max: number,
 ): Promise<{ id: number; excess: { id: number; process_id: string }[] }> {
-  return db.transaction().execute(async (trx) => {
-    await sql`select pg_advisory_xact_lock(${STREAM_LOCK}, ${userId})`.execute(trx);
-    await trx.deleteFrom('push_streams').where('user_id', '=', userId).where(ownerGone).execute();
-    const { id } = await trx
-      .insertInto('push_streams')
-      .values({ user_id: userId, process_id: processId, opened_at: nowIso })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const excess = await trx
-      .selectFrom('push_streams')
-      .select(['id', 'process_id'])
-      .where('user_id', '=', userId)
-      .orderBy('id', 'desc')
-      .offset(max)
-      .limit(1000)
-      .execute();
-    if (excess.length > 0) await trx.deleteFrom('push_streams').where('id', 'in', excess.map((e) => e.id)).execute();
-    return { id, excess: excess.reverse() };
-  });
+  await sql`select pg_advisory_xact_lock(${STREAM_LOCK}, ${userId})`.execute(trx);
+  await trx.deleteFrom('push_streams').where('user_id', '=', userId).where(ownerGone).execute();
+  const { id } = await trx
+    .insertInto('push_streams')
+    .values({ user_id: userId, process_id: processId, opened_at: nowIso })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const excess = await trx
+    .selectFrom('push_streams')
+    .select(['id', 'process_id'])
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .offset(max)
+    .limit(1000)
+    .execute();
+  if (excess.length > 0) await trx.deleteFrom('push_streams').where('id', 'in', excess.map((e) => e.id)).execute();
+  return { id, excess: excess.reverse() };
 }
 
 export async function unregisterStreams(db: Db, ids: number[]): Promise<void> {

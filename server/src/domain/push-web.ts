@@ -79,7 +79,9 @@ export class WebPushHub implements PushSender {
   private async register(stream: OpenStream, processId: string): Promise<number | null> {
     try {
       const { db, now } = this.options;
-      const { id, excess } = await registerStream(db, stream.userId, processId, now().toISOString(), MAX_STREAMS_PER_USER);
+      const { id, excess } = await db.transaction().execute((trx) =>
+        registerStream(trx, stream.userId, processId, now().toISOString(), MAX_STREAMS_PER_USER),
+      );
       if (stream.closed) {
         await unregisterStreams(db, [id]);
         return null;
