@@ -22,7 +22,7 @@ const logLine = (level: number, msg: string, extra: object = {}) =>
  * reconnect elsewhere, let the requests in flight finish (at most DRAIN_SECONDS), then exit 0. A drain
  * that runs out of time cuts what is left and exits 1.
  */
-function drainOnSignal(app: FastifyInstance): void {
+function drainOnSignal(app: FastifyInstance): (signal: NodeJS.Signals) => void {
   let draining = false;
   const drain = (signal: NodeJS.Signals) => {
     if (draining) return;
@@ -47,11 +47,18 @@ function drainOnSignal(app: FastifyInstance): void {
     );
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => drain(signal));
+  return drain;
 }
 
 async function serve(showBanner: boolean): Promise<void> {
+  // A signal while the app is still being built (migrations, the first weekly booking) is kept for later.
+  let early: NodeJS.Signals | null = null;
+  const keep = (signal: NodeJS.Signals) => void (early ??= signal);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, keep);
   const app = await buildApp(config);
-  drainOnSignal(app);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.off(signal, keep);
+  const drain = drainOnSignal(app);
+  if (early) return drain(early);
   await app.listen({ port: config.port, host: config.host });
   if (showBanner) printBanner();
 }
