@@ -31,22 +31,32 @@ describe('timed jobs on several processes of one PostgreSQL database', { skip: !
   });
 
   let runs = 0;
-  const slowJob = async () => {
+  const countedJob = async () => {
     runs++;
-    await new Promise((r) => setTimeout(r, 100));
   };
 
   test('two processes at the same moment: one runs, the other leaves it; later in the period nobody runs it again', async () => {
     runs = 0;
-    const outcomes = await Promise.all([runJob(a.app.ctx, 'test-job', HOUR, slowJob), runJob(b.app.ctx, 'test-job', HOUR, slowJob)]);
-    assert.deepEqual(outcomes.sort(), ['busy', 'ran']);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let started!: () => void;
+    const running = new Promise<void>((r) => (started = r));
+    const first = runJob(a.app.ctx, 'test-job', HOUR, async () => {
+      runs++;
+      started();
+      await held;
+    });
+    await running;
+    assert.equal(await runJob(b.app.ctx, 'test-job', HOUR, countedJob), 'busy');
+    release();
+    assert.equal(await first, 'ran');
     assert.equal(runs, 1);
-    assert.equal(await runJob(b.app.ctx, 'test-job', HOUR, slowJob), 'done');
+    assert.equal(await runJob(b.app.ctx, 'test-job', HOUR, countedJob), 'done');
     assert.equal(runs, 1);
     a.setNow(new Date(START.getTime() + HOUR));
     b.setNow(new Date(START.getTime() + HOUR));
     try {
-      assert.equal(await runJob(b.app.ctx, 'test-job', HOUR, slowJob), 'ran', 'the next period is due again');
+      assert.equal(await runJob(b.app.ctx, 'test-job', HOUR, countedJob), 'ran', 'the next period is due again');
       assert.equal(runs, 2);
     } finally {
       a.setNow(START);
@@ -61,7 +71,7 @@ describe('timed jobs on several processes of one PostgreSQL database', { skip: !
       throw new Error('killed');
     };
     await assert.rejects(runJob(a.app.ctx, 'dying-job', HOUR, dying), /killed/);
-    assert.equal(await runJob(b.app.ctx, 'dying-job', HOUR, slowJob), 'ran');
+    assert.equal(await runJob(b.app.ctx, 'dying-job', HOUR, countedJob), 'ran');
     assert.equal(runs, 2);
   });
 
@@ -75,12 +85,12 @@ describe('timed jobs on several processes of one PostgreSQL database', { skip: !
       await held;
     });
     await running;
-    assert.equal(await runJob(b.app.ctx, 'killed-job', HOUR, slowJob), 'busy');
+    assert.equal(await runJob(b.app.ctx, 'killed-job', HOUR, countedJob), 'busy');
     // What a killed process's database connection does: the server ends its backend, the lock goes with it.
     const { sql } = await import('kysely');
     await sql`select pg_terminate_backend(pid) from pg_locks where locktype = 'advisory' and classid = 7310002 and granted`.execute(b.app.db);
     release();
     await assert.rejects(stuck);
-    assert.equal(await runJob(b.app.ctx, 'killed-job', HOUR, slowJob), 'ran');
+    assert.equal(await runJob(b.app.ctx, 'killed-job', HOUR, countedJob), 'ran');
   });
 });
