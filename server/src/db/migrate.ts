@@ -7,6 +7,7 @@ import * as m007 from './migrations/007-trainer-capacity-package-code.ts';
 import * as m008 from './migrations/008-export-tokens.ts';
 import * as m009 from './migrations/009-member-search.ts';
 import * as m010 from './migrations/010-admin-figures.ts';
+import * as m011 from './migrations/011-process-registry.ts';
 
 // Listed explicitly: no folder scanning, so the bundle and the tests see the same set.
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '008-export-tokens': m008,
   '009-member-search': m009,
   '010-admin-figures': m010,
+  '011-process-registry': m011,
 };
 
 /** Brings the schema up to date; throws when any migration fails. */
@@ -37,4 +39,10 @@ export async function migrateUpTo(db: Kysely<any>, name: string): Promise<void> 
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateTo(name);
   if (error) throw error instanceof Error ? error : new Error(String(error));
+}
+
+/** Names of the migrations this database has not run yet (a query: it also tells whether the database answers). */
+export async function pendingMigrations(db: Kysely<any>): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
+  return (await migrator.getMigrations()).filter((m) => !m.executedAt).map((m) => m.name);
 }

@@ -14,6 +14,7 @@ import type { NotificationReadsTable } from './notification-reads.ts';
 import type { NotificationsTable } from './notifications.ts';
 import type { OrdersTable } from './orders.ts';
 import type { PackagesTable } from './packages.ts';
+import type { JobRunsTable, PushStreamsTable } from './process-registry.ts';
 import type { PasswordResetTokensTable } from './password-reset-tokens.ts';
 import type { RoomsTable } from './rooms.ts';
 import type { SessionsTable } from './sessions.ts';
@@ -23,6 +24,8 @@ import type { TrainersTable } from './trainers.ts';
 import type { UsersTable } from './users.ts';
 
 export interface Database {
+  push_streams: PushStreamsTable;
+  job_runs: JobRunsTable;
   users: UsersTable;
   trainers: TrainersTable;
   rooms: RoomsTable;
