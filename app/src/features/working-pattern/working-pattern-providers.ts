@@ -101,14 +101,10 @@ export function useLoadPublicTrainers(): (query: TrainerQuery) => Promise<Public
 
 // ----- writes -----
 
-// A settled write is dropped with its screen, as the cells are: nothing is left waiting behind it.
-const dropped = { gcTime: 0 } as const;
-
 /** Every cell may show the new programme and its booked classes. */
 export function useSaveFixedProgramme() {
   const queryClient = useQueryClient();
   return useMutation({
-    ...dropped,
     mutationFn: (rules: readonly ProgrammeDay[]) => saveFixedProgramme(rules),
     onSuccess: () => {
       void queryClient.invalidateQueries();
@@ -119,7 +115,6 @@ export function useSaveFixedProgramme() {
 /** The caller reloads the member once the wizard answers true. */
 export function useSaveAdminFixedProgramme() {
   return useMutation({
-    ...dropped,
     mutationFn: ({ userId, rules }: { userId: number; rules: readonly ProgrammeDay[] }) => saveAdminFixedProgramme(userId, rules),
   });
 }
@@ -128,7 +123,6 @@ export function useSaveAdminFixedProgramme() {
 export function useSetUserType() {
   const queryClient = useQueryClient();
   return useMutation({
-    ...dropped,
     mutationFn: (choice: PatternChoice) => setUserType(choice),
     onSuccess: (_, { type }) => {
       if (type === 'nobet') void queryClient.invalidateQueries({ queryKey: meKey });
@@ -139,7 +133,6 @@ export function useSetUserType() {
 /** The member detail reloads the member itself when the flow answers true. */
 export function useSetAdminUserType() {
   return useMutation({
-    ...dropped,
     mutationFn: ({ userId, choice }: { userId: number; choice: PatternChoice }) => setAdminUserType(userId, choice),
   });
 }
