@@ -49,6 +49,13 @@ test('a SQLite studio moves to PostgreSQL whole: every table and row, logins, an
     const me = await call(moved.app, 'GET', 'me', { token });
     const before = await call(source.app, 'GET', 'me', { token: await login(source, DEMO_PHONES.nobet, 'lumora2026') });
     assert.equal(me.body.data.credits_remaining, before.body.data.credits_remaining);
+    // What the databases keep themselves (the dashboard's figures, the member search) is rebuilt, not copied.
+    const adminToken = async (a: typeof source) => login(a, DEMO_PHONES.admin, 'lumora2026');
+    const stats = async (a: typeof source) => (await call(a.app, 'GET', 'admin/stats', { token: await adminToken(a) })).body.data;
+    assert.deepEqual(await stats(moved), await stats(source));
+    const found = async (a: typeof source) =>
+      (await call(a.app, 'GET', 'admin/users?q=ş', { token: await adminToken(a) })).body.data.items.map((u: { id: number }) => u.id);
+    assert.deepEqual(await found(moved), await found(source));
     const highest = (await users(source.app.db)).at(-1)!.id;
     assert.ok((await createUser(moved)).id > highest, 'ids go on after the copied ones');
 

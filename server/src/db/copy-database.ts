@@ -4,15 +4,19 @@ import type { Db } from './database.ts';
 // Moving a SQLite studio to PostgreSQL: every table, row by row with its ids, in an order that keeps the
 // foreign keys (a table after those it refers to), in one PostgreSQL transaction (the caller's).
 
-/** Kept by the migrations themselves, or only meaningful to the processes running now. */
-const NOT_COPIED = new Set(['kysely_migration', 'kysely_migration_lock', 'push_streams', 'job_runs', 'sqlite_sequence']);
+/**
+ * Kept by the migrations themselves, only meaningful to the processes running now, or kept by the target's own
+ * triggers as the rows arrive (the figures' deltas; the member search's index, which on SQLite is an FTS table).
+ */
+const NOT_COPIED = new Set(['kysely_migration', 'kysely_migration_lock', 'push_streams', 'job_runs', 'sqlite_sequence', 'figure_deltas']);
+const isSearchIndex = (name: string) => name === 'users_search' || name.startsWith('users_search_');
 const BATCH = 500;
 
 /** The SQLite tables, each after the tables it refers to. */
 export async function tablesInCopyOrder(from: Db): Promise<string[]> {
   const names = (await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(from)).rows
     .map((r) => r.name)
-    .filter((n) => !NOT_COPIED.has(n));
+    .filter((n) => !NOT_COPIED.has(n) && !isSearchIndex(n));
   const refers = new Map<string, string[]>();
   for (const name of names) {
     const keys = (await sql<{ table: string }>`select "table" from pragma_foreign_key_list(${name})`.execute(from)).rows;
@@ -46,7 +50,8 @@ export async function copyTables(from: Db, trx: Db, tables: string[]): Promise<M
   const copied = new Map<string, number>();
   for (const table of tables) {
     const columns = (await sql<{ column_name: string }>`
-      select column_name from information_schema.columns where table_schema = current_schema() and table_name = ${table}`.execute(trx)).rows
+      select column_name from information_schema.columns
+      where table_schema = current_schema() and table_name = ${table} and is_generated = 'NEVER'`.execute(trx)).rows
       .map((r) => r.column_name);
     if (columns.length === 0) throw new Error(`table ${table} is missing in PostgreSQL`);
     let n = 0;
