@@ -101,9 +101,10 @@ export class FcmService {
   private async registerToken(token: string): Promise<void> {
     setPhonePushToken(token);
     try {
-      const body: Static<typeof Register> = { token, platform: 'android' };
+      const platform = this.client.platform ?? 'android';
+      const body: Static<typeof Register> = { token, platform };
       const res = await this.deps.http().post('device/register-token', body);
-      console.log(`✅ Token SUNUCUYA İLETİLDİ (android): ${res.status}`);
+      console.log(`✅ Token SUNUCUYA İLETİLDİ (${platform}): ${res.status}`);
     } catch (e) {
       console.log('❌ Token sunucuya atılamadı: ' + String(e));
     }

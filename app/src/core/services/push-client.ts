@@ -11,6 +11,8 @@ export type Unsubscribe = () => void;
 
 /** The one small interface the push service needs from the platform's push client. */
 export interface PushClient {
+  /** The platform its tokens are registered under; android when not named. */
+  readonly platform?: 'android' | 'web';
   registerBackgroundHandler(): void;
   requestPermission(): Promise<PermissionStatus>;
   getPermissionStatus(): Promise<PermissionStatus>;

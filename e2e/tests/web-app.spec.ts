@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { baseUrl } from '../support/app';
+import { chromiumPath } from '../support/chromium';
+
+/**
+ * A browser profile of its own on disk: Chromium installs nothing and subscribes to no push
+ * service in an incognito context, which is what a test's usual context is.
+ */
+const it = test.extend<{ app: BrowserContext }>({
+  // eslint-disable-next-line no-empty-pattern
+  app: async ({}, use) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-pwa-'));
+    const context = await profileContext(dir);
+    await use(context);
+    await context.close();
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  },
+});
+
+async function profileContext(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    baseURL: baseUrl(),
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    timezoneId: process.env.TZ,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+/** Resolves once the service worker is active for the page's origin; answers its script's address. */
+async function serviceWorkerReady(page: Page): Promise<string> {
+  return page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL ?? '');
+}
+
+test.describe('installable web app', () => {
+  test('the manifest, the icons and the service worker are served with their types', async ({ request }) => {
+    const manifest = await request.get('/manifest.webmanifest');
+    expect(manifest.status()).toBe(200);
+    expect(manifest.headers()['content-type']).toContain('application/manifest+json');
+    const body = await manifest.json();
+    expect(body).toMatchObject({ name: 'Lumora', lang: 'tr', display: 'standalone', start_url: '/', theme_color: '#673AB7' });
+    const sizes = new Set<string>();
+    for (const icon of body.icons as { src: string; sizes: string; purpose: string }[]) {
+      const res = await request.get(icon.src);
+      expect(res.status(), icon.src).toBe(200);
+      expect(res.headers()['content-type']).toBe('image/png');
+      sizes.add(`${icon.sizes} ${icon.purpose}`);
+    }
+    expect([...sizes].sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const touch = await request.get('/icons/apple-touch-icon.png');
+    expect(touch.headers()['content-type']).toBe('image/png');
+
+    const sw = await request.get('/sw.js');
+    expect(sw.headers()['content-type']).toContain('javascript');
+    expect(sw.headers()['cache-control']).toBe('no-cache');
+    const html = await (await request.get('/login')).text();
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(html).toContain('<meta name="theme-color" content="#673AB7" />');
+    expect(html).toContain('<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />');
+  });
+
+  it('Chromium finds the site installable and the shell precached', async ({ app }) => {
+    const page = app.pages()[0] ?? (await app.newPage());
+    await page.goto('/login');
+    await expect(page.getByLabel('Telefon Numarası', { exact: true })).toBeVisible();
+    expect(await serviceWorkerReady(page)).toMatch(/\/sw\.js$/);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+
+    // The page's own bundles (login and entry among them) are in the precache.
+    const scripts = await page.evaluate(() => [...document.scripts].map((s) => new URL(s.src).pathname));
+    const cached = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const req of await (await caches.open(name)).keys()) out.push(new URL(req.url).pathname);
+      }
+      return out;
+    });
+    expect(scripts.some((s) => /\/login-[0-9a-f]{32}\.js$/.test(s))).toBe(true);
+    for (const s of scripts) expect(cached).toContain(s);
+    expect(cached.some((p) => /\/signed-in-screens-[0-9a-f]{32}\.js$/.test(p))).toBe(true);
+    expect(cached.some((p) => /Poppins_400Regular\.[0-9a-f]{32}\.ttf$/.test(p))).toBe(true);
+    expect(cached).toContain('/icons/icon-192.png');
+    // The API never enters a cache.
+    expect(cached.filter((p) => p.startsWith('/api/'))).toEqual([]);
+  });
+});
