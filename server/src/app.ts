@@ -11,6 +11,7 @@ import { pushSettled } from './domain/push.ts';
 import { createPushService } from './domain/push-service.ts';
 import { FcmSender, loadServiceAccount } from './domain/push-fcm.ts';
 import { WebPushHub } from './domain/push-web.ts';
+import { loadVapidKeys, WebPushSender } from './domain/web-push.ts';
 import { startReminderTimer } from './domain/reminders.ts';
 import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
@@ -108,7 +109,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const fcm = config.fcmServiceAccountFile
     ? new FcmSender(db, app.log, loadServiceAccount(config.fcmServiceAccountFile))
     : null;
-  ctx.push = createPushService([webPush, ...(fcm ? [fcm] : []), ...(config.pushSenders ?? [])]);
+  // Browsers that subscribed get Web Push too: it reaches them with the app closed.
+  const vapidKeys = loadVapidKeys(config);
+  const webPushSender = new WebPushSender(db, app.log, {
+    subject: config.webPush.subject,
+    keys: vapidKeys,
+    endpointHosts: config.webPush.endpointHosts,
+    agent: config.webPushAgent,
+  });
+  ctx.push = createPushService([webPush, webPushSender, ...(fcm ? [fcm] : []), ...(config.pushSenders ?? [])]);
   const stopReminders = startReminderTimer(ctx, config.reminderIntervalMinutes);
   // Open event streams end before the server waits for its connections to drain.
   app.addHook('preClose', async () => {
@@ -158,7 +167,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(contentRoutes, { prefix: `${api}/content`, ctx });
   await app.register(trainerRoutes, { prefix: `${api}/trainer`, ctx });
   await app.register(notificationRoutes, { prefix: `${api}/notifications`, ctx });
-  await app.register(deviceRoutes, { prefix: `${api}/device`, ctx });
+  await app.register(deviceRoutes, { prefix: `${api}/device`, ctx, webPushKey: vapidKeys.publicKey });
   await app.register(pushRoutes, { prefix: `${api}/push`, ctx, hub: webPush });
   await app.register(cronRoutes, { prefix: `${api}/cron`, ctx });
   await app.register(trainersRoutes, { prefix: `${api}/trainers`, ctx });
