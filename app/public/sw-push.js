@@ -1,11 +1,11 @@
 // Web Push in the service worker (imported by the generated sw.js): the studio's messages arrive
 // with the app closed, and a tap opens the screen the message names.
 
-// A page of the app in front already shows the message from its event stream (a banner): the
-// notification is left to the system only when no such page is there, so it comes once.
-async function appInFront() {
+// A page of the app in front shows the message itself, as a banner (from its event stream or from
+// here, whichever comes first: it shows one). The system shows it only when no such page is there.
+async function pageInFront() {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  return windows.some((w) => w.focused && w.visibilityState === 'visible');
+  return windows.find((w) => w.focused && w.visibilityState === 'visible') || null;
 }
 
 function readMessage(data) {
@@ -20,8 +20,8 @@ function readMessage(data) {
 self.addEventListener('push', (event) => {
   const message = readMessage(event.data);
   event.waitUntil(
-    appInFront().then((inFront) => {
-      if (inFront) return undefined;
+    pageInFront().then((page) => {
+      if (page) return page.postMessage({ type: 'lumora-push', message });
       const data = message.data && typeof message.data === 'object' ? message.data : {};
       return self.registration.showNotification(message.title || 'Lumora', {
         body: message.body || '',

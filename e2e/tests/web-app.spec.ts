@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { baseUrl } from '../support/app';
+import { chromium, expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { baseUrl, loginAs, newMember, waitForPath } from '../support/app';
 import { chromiumPath } from '../support/chromium';
 
 /**
@@ -88,5 +88,68 @@ test.describe('installable web app', () => {
     expect(cached).toContain('/icons/icon-192.png');
     // The API never enters a cache.
     expect(cached.filter((p) => p.startsWith('/api/'))).toEqual([]);
+  });
+});
+
+/** The service worker's registration id for the page's origin, as DevTools knows it. */
+async function registrationId(page: Page): Promise<{ cdp: CDPSession; id: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const found = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const mine = registrations.find((r) => !r.isDeleted && r.scopeURL === `${origin}/`);
+      if (mine) resolve(mine.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  return { cdp, id: await found };
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, icon: n.icon })),
+  );
+
+test.describe('Web Push in the service worker', () => {
+  it('a pushed message is shown only when no page of the app is in front, and its click opens the inbox', async ({ app }) => {
+    await app.grantPermissions(['notifications']);
+    const m = await newMember();
+    const page = app.pages()[0] ?? (await app.newPage());
+    await loginAs(page, m.phone, m.password);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const { cdp, id } = await registrationId(page);
+    const origin = new URL(page.url()).origin;
+    const deliver = (title: string, n: number) =>
+      cdp.send('ServiceWorker.deliverPushMessage', {
+        origin,
+        registrationId: id,
+        data: JSON.stringify({ id: n, title, body: 'Yarın 10:00 dersi iptal.', data: { screen: 'notifications', notification_id: String(n) } }),
+      });
+
+    // In front, the page shows it as its banner; the system does not show it a second time.
+    expect(await page.evaluate(() => document.visibilityState === 'visible' && document.hasFocus())).toBe(true);
+    await deliver('Önde iken', 1);
+    await expect(page.getByTestId('push-banner')).toContainText('Önde iken');
+    // Another tab in front: the app's page is in the background now.
+    const other = await app.newPage();
+    await other.bringToFront();
+    // Playwright keeps every page focused unless told otherwise.
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+    await expect.poll(() => page.evaluate(() => document.hasFocus())).toBe(false);
+    await deliver('Ders iptal edildi', 2);
+    await expect.poll(() => shownNotifications(page)).toEqual([
+      { title: 'Ders iptal edildi', body: 'Yarın 10:00 dersi iptal.', icon: `${origin}/icons/icon-192.png` },
+    ]);
+
+    // The tap: the worker brings the app's page to the inbox.
+    const [worker] = app.serviceWorkers();
+    await worker!.evaluate(async () => {
+      const sw = self as unknown as ServiceWorkerGlobalScope;
+      const [n] = await sw.registration.getNotifications();
+      sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: n! }));
+    });
+    await waitForPath(page, '/notifications');
+    await expect(page.getByText('Bildirimler').first()).toBeVisible();
+    await other.close();
   });
 });

@@ -3,7 +3,7 @@ import type { WebPushKeyAnswer } from '@contract/device';
 import { getApiClient } from '../network/api-client-provider';
 import type { PermissionStatus, PushClient, PushMessage, Unsubscribe } from './push-client';
 import { activeServiceWorker, registerServiceWorker } from './service-worker.web';
-import { SsePushClient } from './sse-push-client';
+import { messageOfEvent, SsePushClient } from './sse-push-client';
 
 /** Browsers that can take a Web Push subscription (an iPhone only once the app is on its home screen). */
 export function webPushSupported(): boolean {
@@ -52,6 +52,11 @@ export function subscriptionToken(sub: PushSubscriptionJSON): string | null {
 export class WebPushClient implements PushClient {
   readonly platform = 'web';
   private subscribed = false;
+  private seen = new Set<string>();
+  private token: string | null = null;
+  private making: Promise<string | null> | null = null;
+  private unannounced: string | null = null;
+  private readonly refreshListeners = new Set<(token: string) => void>();
 
   constructor(
     private readonly stream: PushClient = new SsePushClient(),
@@ -73,8 +78,31 @@ export class WebPushClient implements PushClient {
     return statusOf(Notification.permission);
   }
 
+  /**
+   * The subscription once it is made. Making it waits for the worker to install (a first visit)
+   * and for the browser's push service, so it runs in the background and never holds up the rest
+   * of the start (the event stream among it): the first answer may be null, and the
+   * subscription then follows through onTokenRefresh.
+   */
   async getToken(): Promise<string | null> {
     if (!webPushSupported() || Notification.permission !== 'granted') return null;
+    if (this.token) return this.token;
+    this.making ??= this.subscribe()
+      .then((token) => {
+        if (token) this.announce(token);
+        return token;
+      })
+      .catch((e: unknown) => {
+        console.log('Web bildirim aboneliği yapılamadı: ' + String(e));
+        return null;
+      })
+      .finally(() => {
+        this.making = null;
+      });
+    return null;
+  }
+
+  private async subscribe(): Promise<string | null> {
     const registration = await activeServiceWorker();
     if (!registration) return null;
     const res = await this.http().get<{ data: WebPushKeyAnswer }>('device/web-push-key');
@@ -86,22 +114,51 @@ export class WebPushClient implements PushClient {
       sub = null;
     }
     sub ??= await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
-    const token = subscriptionToken(sub.toJSON());
-    this.subscribed = token !== null;
-    return token;
+    return subscriptionToken(sub.toJSON());
   }
 
-  onTokenRefresh(): Unsubscribe {
-    return () => {};
+  private announce(token: string): void {
+    this.token = token;
+    this.subscribed = true;
+    if (this.refreshListeners.size === 0) this.unannounced = token;
+    for (const l of [...this.refreshListeners]) l(token);
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this.refreshListeners.add(listener);
+    const waiting = this.unannounced;
+    this.unannounced = null;
+    if (waiting) queueMicrotask(() => listener(waiting));
+    return () => {
+      this.refreshListeners.delete(listener);
+    };
   }
 
   onMessage(listener: (m: PushMessage) => void): Unsubscribe {
-    // A page in the background leaves the message to the service worker's notification (the same
-    // rule the worker follows the other way round): the member gets it once, not twice.
-    return this.stream.onMessage((m) => {
+    const deliver = (m: PushMessage) => {
+      // A page in the background leaves the message to the service worker's notification (the
+      // same rule the worker follows the other way round): the member gets it once, not twice.
       if (this.subscribed && !pageInFront()) return;
+      // The stream and the worker may both bring one message to a page in front.
+      if (m.messageId) {
+        if (this.seen.has(m.messageId)) return;
+        this.seen.add(m.messageId);
+        if (this.seen.size > 500) this.seen = new Set([...this.seen].slice(-250));
+      }
       listener(m);
-    });
+    };
+    const stopStream = this.stream.onMessage(deliver);
+    const fromWorker = (e: MessageEvent) => {
+      const data = e.data as { type?: unknown; message?: unknown } | null;
+      if (data?.type !== 'lumora-push') return;
+      const m = messageOfEvent({ event: 'notification', data: JSON.stringify(data.message ?? null), id: null });
+      if (m) deliver(m);
+    };
+    if (webPushSupported()) navigator.serviceWorker.addEventListener('message', fromWorker);
+    return () => {
+      stopStream();
+      if (webPushSupported()) navigator.serviceWorker.removeEventListener('message', fromWorker);
+    };
   }
 
   onNotificationOpened(): Unsubscribe {
