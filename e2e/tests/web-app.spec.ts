@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { baseUrl, loginAs, newMember, waitForPath } from '../support/app';
+import { bookClassAt } from '../support/studio-db';
 import { chromiumPath } from '../support/chromium';
 
 /**
@@ -151,5 +152,37 @@ test.describe('Web Push in the service worker', () => {
     await waitForPath(page, '/notifications');
     await expect(page.getByText('Bildirimler').first()).toBeVisible();
     await other.close();
+  });
+});
+
+test.describe('offline', () => {
+  it('with the network cut, a reload opens the shell in Turkish and a class code opened earlier still shows', async ({ app }) => {
+    const m = await newMember({ type: 'nobet', credits: 5 });
+    const soon = bookClassAt(m.userId, new Date(Date.now() + 30 * 60_000));
+    const page = app.pages()[0] ?? (await app.newPage());
+    await loginAs(page, m.phone, m.password);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.goto(`/qr/${soon.bookingId}`);
+    const qr = page.getByTestId('checkin-qr');
+    await expect(qr.locator('svg')).toBeVisible();
+    const drawnOnline = await qr.innerHTML();
+    await expect(page.getByText('Çevrimdışı gösteriliyor')).toHaveCount(0);
+
+    await app.setOffline(true);
+    // The worker's own requests are cut too: what follows comes from its cache.
+    const [worker] = app.serviceWorkers();
+    expect(await worker!.evaluate(() => fetch('/manifest.webmanifest', { cache: 'no-store' }).then(() => 'online', () => 'offline'))).toBe('offline');
+
+    await page.reload();
+    await expect(page.getByText('Çevrimdışı gösteriliyor')).toBeVisible();
+    expect(await qr.innerHTML()).toBe(drawnOnline);
+    await expect(page.getByTestId('offline-notice')).toContainText('Çevrimdışısınız');
+
+    await page.goto('/home');
+    await expect(page.getByTestId('offline-notice')).toContainText('İnternet bağlantısı yok.');
+    await expect(page.getByRole('tab', { name: 'Programım' })).toBeVisible();
+
+    await app.setOffline(false);
+    await expect(page.getByTestId('offline-notice')).toHaveCount(0);
   });
 });
