@@ -1,9 +1,12 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { baseUrl, loginAs, newMember, waitForPath } from '../support/app';
 import { bookClassAt } from '../support/studio-db';
+import { repoRoot, startStudioServer } from '../support/studio-server';
 import { chromiumPath } from '../support/chromium';
 
 /**
@@ -21,10 +24,10 @@ const it = test.extend<{ app: BrowserContext }>({
   },
 });
 
-async function profileContext(dir: string): Promise<BrowserContext> {
+async function profileContext(dir: string, base = baseUrl()): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
-    baseURL: baseUrl(),
+    baseURL: base,
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: process.env.TZ,
@@ -184,5 +187,57 @@ test.describe('offline', () => {
 
     await app.setOffline(false);
     await expect(page.getByTestId('offline-notice')).toHaveCount(0);
+  });
+});
+
+test.describe('a new build', () => {
+  it('is what the next start runs', async () => {
+    // A server of its own on a copy of the build, so that the deploy below touches no other test.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-deploy-'));
+    const web = path.join(dir, 'dist');
+    fs.cpSync(path.join(repoRoot, 'app', 'dist'), web, { recursive: true });
+    const server = await startStudioServer(web);
+    const context = await profileContext(path.join(dir, 'profile'), server.baseUrl);
+    try {
+      let page = context.pages()[0] ?? (await context.newPage());
+      await page.goto('/login');
+      await expect(page.getByLabel('Telefon Numarası', { exact: true })).toBeVisible();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const entryOf = (p: Page) => p.evaluate(() => [...document.scripts].map((s) => s.src).find((s) => /\/entry-/.test(s)) ?? '');
+      const oldEntry = new URL(await entryOf(page)).pathname;
+
+      // The deploy: a new entry bundle under a new name, the old one gone, a new service worker.
+      const jsDir = path.join(web, path.dirname(oldEntry));
+      const code = fs.readFileSync(path.join(web, oldEntry), 'utf8') + '\n;globalThis.__lumoraBuild = "yeni";\n';
+      const newEntry = `${path.dirname(oldEntry)}/entry-${createHash('md5').update(code).digest('hex')}.js`;
+      fs.writeFileSync(path.join(web, newEntry), code);
+      fs.rmSync(path.join(web, oldEntry));
+      const index = path.join(web, 'index.html');
+      fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace(oldEntry, newEntry));
+      execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'service-worker.mjs'), web], { stdio: 'ignore' });
+      expect(fs.existsSync(path.join(jsDir, path.basename(newEntry)))).toBe(true);
+
+      // The next start: the app closed and opened again at its start address.
+      await page.close();
+      page = await context.newPage();
+      await page.goto('/');
+      await expect(page.getByLabel('Telefon Numarası', { exact: true })).toBeVisible();
+      expect(new URL(await entryOf(page)).pathname).toBe(newEntry);
+      expect(await page.evaluate(() => (globalThis as { __lumoraBuild?: string }).__lumoraBuild)).toBe('yeni');
+      // And the new worker has the new shell for the start after, offline included.
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const out: string[] = [];
+            for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) out.push(new URL(r.url).pathname);
+            return out;
+          }),
+        )
+        .toContain(newEntry);
+    } finally {
+      await context.close();
+      server.process.kill();
+      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+    }
   });
 });
