@@ -16,6 +16,7 @@ import { STATUS_COLOURS } from '../shop/status-colours';
 import { amountText, orderRowStatus, rejectionText } from '../shop/shop-logic';
 import { useMyOrders } from '../shop/shop-providers';
 import { ContentSheet, type ContentPage } from './content-sheet';
+import { HomeScreenHint } from './home-screen-hint';
 import { meKey, useMe } from '../../core/session/me-provider';
 import { CONTENT_PAGES, figureText, initialOf, stripHtml } from './profile-logic';
 
@@ -68,6 +69,7 @@ export function ProfileScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical>
         <Header user={u} />
+        <HomeScreenHint />
         <Section title="Hesap İşlemleri">
           <List.Item
             title="Profili Düzenle"
