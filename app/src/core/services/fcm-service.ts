@@ -62,6 +62,8 @@ export class FcmService {
     });
     this.client.onMessage((m) => this.onForegroundMessage(m));
     this.client.onNotificationOpened((m) => this.handleMessage(m));
+    // Granted after the start: the same steps as with a permission granted at once.
+    this.client.onPermissionGranted?.(() => void this.initialize());
     try {
       const initial = await this.client.getInitialNotification();
       if (initial) await this.handleWhenShown(initial);

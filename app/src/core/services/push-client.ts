@@ -23,6 +23,8 @@ export interface PushClient {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Notifications the user taps while the app runs in the background. */
   onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /** A permission granted later than the start (a browser that asks only in answer to a tap). */
+  onPermissionGranted?(listener: () => void): Unsubscribe;
   /** The notification whose tap started the app, once. */
   getInitialNotification(): Promise<PushMessage | null>;
 }

@@ -25,7 +25,7 @@ class FakeSubscription {
 }
 
 /** The browser: Notification, the worker's registration with its push manager, the page's focus. */
-function browser(opts: { permission?: NotificationPermission; existing?: FakeSubscription | null } = {}) {
+function browser(opts: { permission?: NotificationPermission; answers?: NotificationPermission[]; existing?: FakeSubscription | null } = {}) {
   const made: { applicationServerKey: Uint8Array }[] = [];
   const workerListeners = new Set<(e: { data: unknown }) => void>();
   const page = { visible: true, focused: true };
@@ -40,7 +40,18 @@ function browser(opts: { permission?: NotificationPermission; existing?: FakeSub
   };
   const g = globalThis as Record<string, unknown>;
   g.window = globalThis;
-  g.Notification = { permission: opts.permission ?? 'granted', requestPermission: async () => opts.permission ?? 'granted' };
+  const answers = [...(opts.answers ?? [])];
+  const asked: number[] = [];
+  const notification = {
+    permission: opts.permission ?? 'granted',
+    requestPermission: async () => {
+      asked.push(1);
+      notification.permission = answers.shift() ?? notification.permission;
+      return notification.permission;
+    },
+  };
+  g.Notification = notification;
+  const clickListeners = new Set<() => void>();
   g.PushManager = function PushManager() {};
   g.atob = (s: string) => Buffer.from(s, 'base64').toString('binary');
   Object.defineProperty(globalThis, 'navigator', {
@@ -53,11 +64,21 @@ function browser(opts: { permission?: NotificationPermission; existing?: FakeSub
       },
     },
   });
-  g.document = { get visibilityState() { return page.visible ? 'visible' : 'hidden'; }, hasFocus: () => page.focused };
+  g.document = {
+    get visibilityState() {
+      return page.visible ? 'visible' : 'hidden';
+    },
+    hasFocus: () => page.focused,
+    addEventListener: (_: string, l: () => void) => clickListeners.add(l),
+    removeEventListener: (_: string, l: () => void) => clickListeners.delete(l),
+  };
+  const tap = () => {
+    for (const l of [...clickListeners]) l();
+  };
   const fromWorker = (message: unknown) => {
     for (const l of [...workerListeners]) l({ data: { type: 'lumora-push', message } });
   };
-  return { made, page, fromWorker };
+  return { made, page, fromWorker, tap, asked };
 }
 
 jest.mock('./service-worker.web', () => ({
@@ -165,6 +186,20 @@ describe('WebPushClient', () => {
     expect(b.made).toEqual([]);
     expect(posts).toEqual([]);
     expect(banners).toEqual(['Duyuru']);
+  });
+
+  it('a permission left open at the start (no tap yet) is asked again at the first tap, then the subscription is registered', async () => {
+    const b = browser({ permission: 'default', answers: ['default', 'granted'] });
+    const { service, posts } = setup();
+    await service.initialize();
+    await flush();
+    expect(b.made).toEqual([]);
+    b.tap();
+    b.tap();
+    await flush();
+    await flush();
+    expect(b.asked).toHaveLength(3);
+    expect(posts).toMatchObject([{ url: 'device/register-token', body: { platform: 'web' } }]);
   });
 
   it('a message brought by both the stream and the worker makes one banner; in the background, none', async () => {

@@ -57,6 +57,8 @@ export class WebPushClient implements PushClient {
   private making: Promise<string | null> | null = null;
   private unannounced: string | null = null;
   private readonly refreshListeners = new Set<(token: string) => void>();
+  private readonly grantListeners = new Set<() => void>();
+  private askingAtTap = false;
 
   constructor(
     private readonly stream: PushClient = new SsePushClient(),
@@ -70,7 +72,37 @@ export class WebPushClient implements PushClient {
   async requestPermission(): Promise<PermissionStatus> {
     // Without Web Push the stream alone carries the messages, as before.
     if (!webPushSupported()) return 'granted';
-    return statusOf(await Notification.requestPermission());
+    const status = statusOf(await Notification.requestPermission());
+    if (status === 'undetermined') this.askAtFirstTap();
+    return status;
+  }
+
+  /**
+   * Safari (an iPhone's home-screen app among them) asks only in answer to a tap, so a start
+   * without one leaves the question open: it is asked again at the member's first tap.
+   */
+  private askAtFirstTap(): void {
+    if (this.askingAtTap || typeof document === 'undefined') return;
+    this.askingAtTap = true;
+    const ask = () => {
+      document.removeEventListener('click', ask, true);
+      void Notification.requestPermission()
+        .then((answer) => {
+          this.askingAtTap = false;
+          if (answer === 'granted') for (const l of [...this.grantListeners]) l();
+        })
+        .catch(() => {
+          this.askingAtTap = false;
+        });
+    };
+    document.addEventListener('click', ask, true);
+  }
+
+  onPermissionGranted(listener: () => void): Unsubscribe {
+    this.grantListeners.add(listener);
+    return () => {
+      this.grantListeners.delete(listener);
+    };
   }
 
   async getPermissionStatus(): Promise<PermissionStatus> {
