@@ -17,11 +17,16 @@ function readMessage(data) {
   }
 }
 
+// Safari withdraws the subscription of a site whose pushes show nothing, so there the system always
+// shows the message, and a page in front is told so, to show no banner of its own.
+const SHOWS_EVERY_PUSH = /AppleWebKit/.test(self.navigator.userAgent) && !/Chrome|Chromium|Edg/.test(self.navigator.userAgent);
+
 self.addEventListener('push', (event) => {
   const message = readMessage(event.data);
   event.waitUntil(
     pageInFront().then((page) => {
-      if (page) return page.postMessage({ type: 'lumora-push', message });
+      if (page && !SHOWS_EVERY_PUSH) return page.postMessage({ type: 'lumora-push', message });
+      if (page) page.postMessage({ type: 'lumora-push-shown', message });
       const data = message.data && typeof message.data === 'object' ? message.data : {};
       return self.registration.showNotification(message.title || 'Lumora', {
         body: message.body || '',
@@ -36,7 +41,7 @@ self.addEventListener('push', (event) => {
   );
 });
 
-// The screens a message may name; any other opens the inbox, as the phone app does.
+// The screens a message may name; any other opens the inbox.
 const SCREENS = { notifications: '/notifications' };
 const pathOf = (screen) => SCREENS[screen] || SCREENS.notifications;
 

@@ -28,6 +28,8 @@ async function profileContext(dir: string, base = baseUrl()): Promise<BrowserCon
   return chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     baseURL: base,
+    // The other tests' contexts block it (playwright.config.ts).
+    serviceWorkers: 'allow',
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: process.env.TZ,

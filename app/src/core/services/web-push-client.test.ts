@@ -75,8 +75,8 @@ function browser(opts: { permission?: NotificationPermission; answers?: Notifica
   const tap = () => {
     for (const l of [...clickListeners]) l();
   };
-  const fromWorker = (message: unknown) => {
-    for (const l of [...workerListeners]) l({ data: { type: 'lumora-push', message } });
+  const fromWorker = (message: unknown, type = 'lumora-push') => {
+    for (const l of [...workerListeners]) l({ data: { type, message } });
   };
   return { made, page, fromWorker, tap, asked };
 }
@@ -211,6 +211,9 @@ describe('WebPushClient', () => {
     b.fromWorker({ id: 1, title: 'Ders iptal', body: 'Metin', data: { screen: 'notifications' } });
     b.fromWorker({ id: 2, title: 'Yeni duyuru', body: 'Metin', data: { screen: 'notifications' } });
     stream.deliver(message('2', 'Yeni duyuru'));
+    // Shown by the system (Safari): the stream's copy makes no banner.
+    b.fromWorker({ id: 4, title: 'Sistemde', body: 'Metin', data: { screen: 'notifications' } }, 'lumora-push-shown');
+    stream.deliver(message('4', 'Sistemde'));
     b.page.focused = false;
     stream.deliver(message('3', 'Arka planda'));
     expect(banners).toEqual(['Ders iptal', 'Yeni duyuru']);

@@ -172,25 +172,31 @@ export class WebPushClient implements PushClient {
       // same rule the worker follows the other way round): the member gets it once, not twice.
       if (this.subscribed && !pageInFront()) return;
       // The stream and the worker may both bring one message to a page in front.
-      if (m.messageId) {
-        if (this.seen.has(m.messageId)) return;
-        this.seen.add(m.messageId);
-        if (this.seen.size > 500) this.seen = new Set([...this.seen].slice(-250));
-      }
+      if (m.messageId && this.seen.has(m.messageId)) return;
+      this.markSeen(m.messageId);
       listener(m);
     };
     const stopStream = this.stream.onMessage(deliver);
     const fromWorker = (e: MessageEvent) => {
       const data = e.data as { type?: unknown; message?: unknown } | null;
-      if (data?.type !== 'lumora-push') return;
+      if (data?.type !== 'lumora-push' && data?.type !== 'lumora-push-shown') return;
       const m = messageOfEvent({ event: 'notification', data: JSON.stringify(data.message ?? null), id: null });
-      if (m) deliver(m);
+      if (!m) return;
+      // Shown by the system already (Safari shows every push): the stream's copy makes no banner.
+      if (data.type === 'lumora-push-shown') this.markSeen(m.messageId);
+      else deliver(m);
     };
     if (webPushSupported()) navigator.serviceWorker.addEventListener('message', fromWorker);
     return () => {
       stopStream();
       if (webPushSupported()) navigator.serviceWorker.removeEventListener('message', fromWorker);
     };
+  }
+
+  private markSeen(id: string): void {
+    if (!id) return;
+    this.seen.add(id);
+    if (this.seen.size > 500) this.seen = new Set([...this.seen].slice(-250));
   }
 
   onNotificationOpened(): Unsubscribe {
