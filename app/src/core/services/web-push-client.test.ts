@@ -25,7 +25,9 @@ class FakeSubscription {
 }
 
 /** The browser: Notification, the worker's registration with its push manager, the page's focus. */
-function browser(opts: { permission?: NotificationPermission; answers?: NotificationPermission[]; existing?: FakeSubscription | null } = {}) {
+function browser(
+  opts: { permission?: NotificationPermission; answers?: (NotificationPermission | Error)[]; existing?: FakeSubscription | null } = {},
+) {
   const made: { applicationServerKey: Uint8Array }[] = [];
   const workerListeners = new Set<(e: { data: unknown }) => void>();
   const page = { visible: true, focused: true };
@@ -46,7 +48,9 @@ function browser(opts: { permission?: NotificationPermission; answers?: Notifica
     permission: opts.permission ?? 'granted',
     requestPermission: async () => {
       asked.push(1);
-      notification.permission = answers.shift() ?? notification.permission;
+      const next = answers.shift() ?? notification.permission;
+      if (next instanceof Error) throw next;
+      notification.permission = next;
       return notification.permission;
     },
   };
@@ -188,8 +192,11 @@ describe('WebPushClient', () => {
     expect(banners).toEqual(['Duyuru']);
   });
 
-  it('a permission left open at the start (no tap yet) is asked again at the first tap, then the subscription is registered', async () => {
-    const b = browser({ permission: 'default', answers: ['default', 'granted'] });
+  it.each([
+    ['left open', 'default' as const],
+    ['refused for want of a tap', new Error('NotAllowedError')],
+  ])('a permission %s at the start is asked again at the first tap, then the subscription is registered', async (_name, first) => {
+    const b = browser({ permission: 'default', answers: [first, 'granted'] });
     const { service, posts } = setup();
     await service.initialize();
     await flush();

@@ -72,7 +72,13 @@ export class WebPushClient implements PushClient {
   async requestPermission(): Promise<PermissionStatus> {
     // Without Web Push the stream alone carries the messages, as before.
     if (!webPushSupported()) return 'granted';
-    const status = statusOf(await Notification.requestPermission());
+    let status: PermissionStatus;
+    try {
+      status = statusOf(await Notification.requestPermission());
+    } catch {
+      // Refused outright for want of a tap, not by the member.
+      status = 'undetermined';
+    }
     if (status === 'undetermined') this.askAtFirstTap();
     return status;
   }
