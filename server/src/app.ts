@@ -13,6 +13,7 @@ import { pushSettled } from './domain/push.ts';
 import { createPushService } from './domain/push-service.ts';
 import { FcmSender, loadServiceAccount } from './domain/push-fcm.ts';
 import { WebPushHub } from './domain/push-web.ts';
+import { loadVapidKeys, WebPushSender } from './domain/web-push.ts';
 import { startReminderTimer } from './domain/reminders.ts';
 import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
@@ -114,7 +115,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const fcm = config.fcmServiceAccountFile
     ? new FcmSender(db, app.log, loadServiceAccount(config.fcmServiceAccountFile))
     : null;
-  ctx.push = createPushService([webPush, ...(fcm ? [fcm] : []), ...(config.pushSenders ?? [])]);
+  // Browsers that subscribed get Web Push too: it reaches them with the app closed.
+  const vapidKeys = loadVapidKeys(config);
+  const webPushSender = new WebPushSender(db, app.log, {
+    subject: config.webPush.subject,
+    keys: vapidKeys,
+    endpointHosts: config.webPush.endpointHosts,
+    agent: config.webPushAgent,
+  });
+  ctx.push = createPushService([webPush, webPushSender, ...(fcm ? [fcm] : []), ...(config.pushSenders ?? [])]);
   // Several processes on one PostgreSQL database hear each other's notifications, ended sessions and changes.
   const listener = config.databaseUrl
     ? await listenForSignals(db, config.databaseUrl, (kind, body) => onSignal(ctx, webPush, kind, body), (err) =>
@@ -173,7 +182,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(contentRoutes, { prefix: `${api}/content`, ctx });
   await app.register(trainerRoutes, { prefix: `${api}/trainer`, ctx });
   await app.register(notificationRoutes, { prefix: `${api}/notifications`, ctx });
-  await app.register(deviceRoutes, { prefix: `${api}/device`, ctx });
+  await app.register(deviceRoutes, { prefix: `${api}/device`, ctx, webPushKey: vapidKeys.publicKey });
   await app.register(pushRoutes, { prefix: `${api}/push`, ctx, hub: webPush });
   await app.register(cronRoutes, { prefix: `${api}/cron`, ctx });
   await app.register(trainersRoutes, { prefix: `${api}/trainers`, ctx });

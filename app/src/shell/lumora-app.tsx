@@ -18,6 +18,7 @@ import { ConfirmHost } from '@/core/ui/confirm';
 import { MessageBarHost } from '@/core/ui/message-bar';
 import { getFcmService } from '@/core/services/fcm-service';
 import { PushBannerHost } from '@/core/services/push-banner';
+import { OfflineNotice } from '@/core/services/offline-notice';
 
 // The page itself is Turkish too (hyphenation, screen readers, the browser's translate offer).
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'tr';
@@ -77,6 +78,7 @@ export default function LumoraApp() {
             <GuardedStack />
             <MessageBarHost />
             <PushBannerHost />
+            <OfflineNotice />
             <ConfirmHost />
           </PaperProvider>
       </SafeAreaProvider>

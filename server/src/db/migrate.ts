@@ -8,6 +8,7 @@ import * as m008 from './migrations/008-export-tokens.ts';
 import * as m009 from './migrations/009-member-search.ts';
 import * as m010 from './migrations/010-admin-figures.ts';
 import * as m011 from './migrations/011-process-registry.ts';
+import * as m012 from './migrations/012-web-push-subscriptions.ts';
 
 // Listed explicitly: no folder scanning, so the bundle and the tests see the same set.
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '009-member-search': m009,
   '010-admin-figures': m010,
   '011-process-registry': m011,
+  '012-web-push-subscriptions': m012,
 };
 
 /** Brings the schema up to date; throws when any migration fails. */

@@ -62,6 +62,8 @@ export class FcmService {
     });
     this.client.onMessage((m) => this.onForegroundMessage(m));
     this.client.onNotificationOpened((m) => this.handleMessage(m));
+    // Granted after the start: the same steps as with a permission granted at once.
+    this.client.onPermissionGranted?.(() => void this.initialize());
     try {
       const initial = await this.client.getInitialNotification();
       if (initial) await this.handleWhenShown(initial);
@@ -101,9 +103,10 @@ export class FcmService {
   private async registerToken(token: string): Promise<void> {
     setPhonePushToken(token);
     try {
-      const body: Static<typeof Register> = { token, platform: 'android' };
+      const platform = this.client.platform ?? 'android';
+      const body: Static<typeof Register> = { token, platform };
       const res = await this.deps.http().post('device/register-token', body);
-      console.log(`✅ Token SUNUCUYA İLETİLDİ (android): ${res.status}`);
+      console.log(`✅ Token SUNUCUYA İLETİLDİ (${platform}): ${res.status}`);
     } catch (e) {
       console.log('❌ Token sunucuya atılamadı: ' + String(e));
     }

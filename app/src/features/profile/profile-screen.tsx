@@ -15,6 +15,7 @@ import { STATUS_COLOURS } from '@/features/shop';
 import { amountText, orderRowStatus, rejectionText } from '@/features/shop';
 import { useMyOrders } from '@/features/shop';
 import { ContentSheet, type ContentPage } from './content-sheet';
+import { HomeScreenHint } from './home-screen-hint';
 import { useMe } from '@/core/session/me-provider';
 import { CONTENT_PAGES, figureText, initialOf, stripHtml } from './profile-logic';
 import { useDeleteAccount, useFetchPageContent, useTriggerReminders } from './profile-providers';
@@ -68,6 +69,7 @@ export function ProfileScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical>
         <Header user={u} />
+        <HomeScreenHint />
         <Section title="Hesap İşlemleri">
           <List.Item
             title="Profili Düzenle"
