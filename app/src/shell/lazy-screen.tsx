@@ -1,9 +1,7 @@
 import { Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { retryableLazy } from './retryable-lazy';
-import { BRAND_PURPLE } from '../core/theme/theme';
+import { PageSpinner } from './page-spinner';
 import type * as Screens from './signed-in-screens';
 
 type ScreenName = keyof typeof Screens;
@@ -12,11 +10,7 @@ const load = () => import('./signed-in-screens');
 
 /** The spinner shown while signed-in code loads. */
 export function LoadingScreen() {
-  return (
-    <View style={styles.center}>
-      <ActivityIndicator color={BRAND_PURPLE} />
-    </View>
-  );
+  return <PageSpinner />;
 }
 
 /** A route's screen from the signed-in chunk, with a spinner for the moment it takes to load once. */
@@ -34,5 +28,3 @@ export function signedInScreen(name: ScreenName): ComponentType<Record<string, u
   SignedInScreen.displayName = `SignedIn(${name})`;
   return SignedInScreen;
 }
-
-const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' } });
