@@ -1,14 +1,27 @@
 import { Suspense, type ReactNode } from 'react';
 import { Stack } from 'expo-router';
+import { useAuthState } from '../core/session/auth-provider';
 import { LoadingScreen } from './lazy-screen';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { retryableLazy } from './retryable-lazy';
 
-// Gestures and bottom sheets come with the signed-in chunk, not with the login page.
-const Providers = retryableLazy<{ children: ReactNode }>(() => import('./signed-in-screens').then((m) => ({ default: m.SignedInProviders })));
+type Providers = { children: ReactNode };
+
+// Gestures and bottom sheets come with the signed-in chunk of the session's role, not with the login
+// page: each role's chunk carries them, so that a session loads one chunk before its first screen.
+const MemberProviders = retryableLazy<Providers>(() => import('./member-screens').then((m) => ({ default: m.SignedInProviders })));
+const TrainerProviders = retryableLazy<Providers>(() => import('./trainer-screens').then((m) => ({ default: m.SignedInProviders })));
+const AdminProviders = retryableLazy<Providers>(() => import('./admin-screens').then((m) => ({ default: m.SignedInProviders })));
+
+function providersOf(role: string | null) {
+  if (role === 'admin') return AdminProviders;
+  if (role === 'trainer') return TrainerProviders;
+  return MemberProviders;
+}
 
 /** The screens behind the login share this layout and its gesture and sheet providers. */
 export default function SignedInLayout() {
+  const Providers = providersOf(useAuthState().role);
   return (
     // A route's code that cannot be fetched shows a retry here, not a blank page.
     <LoadErrorBoundary>
