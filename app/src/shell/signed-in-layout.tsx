@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { Stack } from 'expo-router';
 import { useAuthState } from '../core/session/auth-provider';
 import { LoadingScreen } from './lazy-screen';
@@ -19,9 +19,22 @@ function providersOf(role: string | null) {
   return MemberProviders;
 }
 
+// The router fetches a route's own code only once the providers above it have arrived: the first page of
+// the role is asked for beside them instead, one round trip less after the sign-in.
+function fetchFirstPage(role: string | null): Promise<unknown> {
+  if (role === 'admin') return import('../../app/(app)/admin/dashboard');
+  if (role === 'trainer') return import('../../app/(app)/trainer/home');
+  return import('../../app/(app)/home');
+}
+
 /** The screens behind the login share this layout and its gesture and sheet providers. */
 export default function SignedInLayout() {
-  const Providers = providersOf(useAuthState().role);
+  const role = useAuthState().role;
+  const Providers = providersOf(role);
+  useEffect(() => {
+    // A failure here is the router's to show when it needs the page.
+    fetchFirstPage(role).catch(() => {});
+  }, [role]);
   return (
     // A route's code that cannot be fetched shows a retry here, not a blank page.
     <LoadErrorBoundary>
