@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { parseHomeTab } from '@/core/router/route-params';
-import { signedInScreen } from '@/shell/lazy-screen';
+import { memberScreen } from '@/shell/lazy-screen';
 
-const HomeScreen = signedInScreen('HomeScreen');
+const HomeScreen = memberScreen('HomeScreen');
 
 export default function HomeRoute() {
   const { tab } = useLocalSearchParams<{ tab?: string }>();

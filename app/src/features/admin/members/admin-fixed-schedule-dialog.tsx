@@ -23,7 +23,6 @@ import {
   useDeleteAdminFixedSchedule,
   type FixedRuleRow,
 } from './members-providers';
-import { SchedulePdfGenerator } from '../reports/schedule-pdf-generator';
 import { AdminDialogFrame } from '../common/admin-dialog-frame';
 import { shownFailureText } from '@/core/widgets/error-view-content';
 
@@ -86,6 +85,8 @@ export function AdminFixedScheduleDialog({ userId, userName, onClose }: AdminFix
       return;
     }
     try {
+      // pdf-lib and its font engine come with the first programme shared, not with the dashboard.
+      const { SchedulePdfGenerator } = await import('../reports/schedule-pdf-generator');
       await SchedulePdfGenerator.generateAndShare(userName, rules);
     } catch (e) {
       // A document that cannot be built or handed over is said, not left as a silent promise.

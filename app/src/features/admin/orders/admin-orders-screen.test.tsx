@@ -53,6 +53,8 @@ describe('AdminOrdersScreen', () => {
     renderWithApp(<AdminOrdersScreen />);
     fireEvent.press(await screen.findByText('ONAYLA'));
     await waitFor(() => expect(currentMessage()?.text).toBe('Onaylandı'));
+    // The list reads itself again after a decision: the next tap is on the list that came back.
+    await waitFor(() => expect(sent('admin/orders')).toHaveLength(2));
     fireEvent.press(await screen.findByText('REDDET'));
     expect(screen.getByText('Siparişi Reddet')).toBeTruthy();
     // The dialog's button follows the card's.
