@@ -140,8 +140,11 @@ export function isValidDate(text: string): boolean {
 }
 
 export function daysBetween(from: string, to: string): number {
-  const a = Date.UTC(...(from.split('-').map(Number) as [number, number, number]));
-  const b = Date.UTC(...(to.split('-').map(Number) as [number, number, number]));
+  const [fy, fm, fd] = parseDate(from);
+  const [ty, tm, td] = parseDate(to);
+  // Date.UTC counts months from 0.
+  const a = Date.UTC(fy, fm - 1, fd);
+  const b = Date.UTC(ty, tm - 1, td);
   return Math.round((b - a) / 86_400_000);
 }
 
