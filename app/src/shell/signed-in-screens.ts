@@ -30,3 +30,4 @@ export { AdminSlotScreen } from '../features/admin/timetable/admin-slot-screen';
 export { AdminDashboardScreen } from '../features/admin/dashboard/admin-dashboard-screen';
 export { AdminPackagesScreen } from '../features/admin/catalogue/admin-packages-screen';
 export { AdminFixedScheduleUsersScreen } from '../features/admin/members/admin-fixed-schedule-users-screen';
+export { AdminInsightsScreen } from '../features/admin/insights/admin-insights-screen';

@@ -1,0 +1,3 @@
+import { signedInScreen } from '../../../src/shell/lazy-screen';
+
+export default signedInScreen('AdminInsightsScreen');
