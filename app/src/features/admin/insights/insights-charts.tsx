@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { BarChart, LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 import type { HeatmapAnswer, MembersAnswer, NoShowsAnswer, OccupancyAnswer, RevenueAnswer, TrainersAnswer } from '@contract/admin-insights';
@@ -28,7 +28,9 @@ const Y_AXIS = 44;
 const axisText = { fontSize: 10, color: palette.grey, fontFamily: fontFamilies.regular };
 
 /** The drawing width inside a card of the given width. */
-const plotWidth = (width: number) => Math.max(120, width - Y_AXIS - 16);
+const plotWidth = (width: number) => Math.max(120, width - Y_AXIS - 36);
+/** Whole numbers on the value axis, written the Turkish way. */
+const wholeLabel = (label: string) => Math.round(Number(label)).toLocaleString('tr-TR');
 /** Spacing between n points or bars so that they fill the width. */
 const spread = (width: number, n: number, bar: number) => Math.max(4, Math.floor((plotWidth(width) - 16) / Math.max(1, n) - bar));
 
@@ -49,7 +51,7 @@ export function OccupancyChart({ data, width }: { data: OccupancyAnswer; width: 
   const s = occupancySeries(data);
   if (!s) return null;
   return (
-    <View accessibilityLabel={`Haftalık doluluk grafiği. ${s.summary}`}>
+    <View style={styles.plot} accessibilityLabel={`Haftalık doluluk grafiği. ${s.summary}`}>
       <LineChart
         data={s.booked}
         data2={s.attended}
@@ -62,9 +64,9 @@ export function OccupancyChart({ data, width }: { data: OccupancyAnswer; width: 
         width={plotWidth(width)}
         spacing={spread(width, s.booked.length, 0)}
         initialSpacing={12}
-        maxValue={100}
+        maxValue={Math.min(100, axisMax([...s.booked, ...s.attended].map((p) => p.value).concat(s.average)))}
         noOfSections={4}
-        yAxisLabelSuffix="%"
+        formatYLabel={(label: string) => `%${wholeLabel(label)}`}
         yAxisLabelWidth={Y_AXIS}
         yAxisTextStyle={axisText}
         xAxisLabelTextStyle={axisText}
@@ -91,33 +93,35 @@ export function HeatmapChart({ data }: { data: HeatmapAnswer }) {
   const grid = heatGrid(data.cells);
   if (!grid) return null;
   return (
-    <View>
-      <View style={styles.heatRow}>
-        <View style={styles.heatDay} />
-        {grid.hours.map((h) => (
-          <Text key={h} style={[styles.heatHour, { width: CELL }]}>
-            {String(h).padStart(2, '0')}
-          </Text>
-        ))}
-      </View>
-      {grid.rows.map((row) => (
-        <View key={row.weekday} style={styles.heatRow}>
-          <Text style={styles.heatDay}>{weekdayShort(row.weekday)}</Text>
-          {row.cells.map((c, i) => (
-            <View
-              key={grid.hours[i]}
-              accessible
-              accessibilityLabel={
-                c ? `${weekdayShort(row.weekday)} ${String(c.hour).padStart(2, '0')}:00, ${percentText(c.percent)} dolu` : undefined
-              }
-              style={[styles.heatCell, { backgroundColor: c ? heatColor(c.percent) : palette.lightGreyFill }]}
-            >
-              {c ? <Text style={[styles.heatValue, { color: c.percent > 55 ? '#FFFFFF' : palette.nearBlack }]}>{Math.round(c.percent)}</Text> : null}
-            </View>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <View>
+        <View style={styles.heatRow}>
+          <View style={styles.heatDay} />
+          {grid.hours.map((h) => (
+            <Text key={h} style={[styles.heatHour, { width: CELL }]}>
+              {String(h).padStart(2, '0')}
+            </Text>
           ))}
         </View>
-      ))}
-    </View>
+        {grid.rows.map((row) => (
+          <View key={row.weekday} style={styles.heatRow}>
+            <Text style={styles.heatDay}>{weekdayShort(row.weekday)}</Text>
+            {row.cells.map((c, i) => (
+              <View
+                key={grid.hours[i]}
+                accessible
+                accessibilityLabel={
+                  c ? `${weekdayShort(row.weekday)} ${String(c.hour).padStart(2, '0')}:00, ${percentText(c.percent)} dolu` : undefined
+                }
+                style={[styles.heatCell, { backgroundColor: c ? heatColor(c.percent) : palette.lightGreyFill }]}
+              >
+                {c ? <Text style={[styles.heatValue, { color: c.percent > 55 ? '#FFFFFF' : palette.nearBlack }]}>{Math.round(c.percent)}</Text> : null}
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
@@ -125,7 +129,7 @@ export function TrainersChart({ data, width }: { data: TrainersAnswer; width: nu
   const t = trainerRows(data.trainers);
   if (!t) return null;
   const perGroup = TRAINER_SERIES.length;
-  const bar = Math.max(6, Math.min(18, Math.floor(plotWidth(width) / (t.rows.length * (perGroup + 1.5)))));
+  const bar = Math.max(6, Math.min(28, Math.floor(plotWidth(width) / (t.rows.length * (perGroup + 1.5)))));
   const groupGap = Math.max(10, Math.floor((plotWidth(width) - 16) / t.rows.length - bar * perGroup - 2 * (perGroup - 1)));
   const bars = groupedBars(
     t.rows,
@@ -135,7 +139,7 @@ export function TrainersChart({ data, width }: { data: TrainersAnswer; width: nu
     bar * perGroup + 4,
   );
   return (
-    <View accessibilityLabel={`Eğitmen grafiği. ${t.summary}`}>
+    <View style={styles.plot} accessibilityLabel={`Eğitmen grafiği. ${t.summary}`}>
       <BarChart
         data={bars}
         barWidth={bar}
@@ -145,6 +149,7 @@ export function TrainersChart({ data, width }: { data: TrainersAnswer; width: nu
         maxValue={axisMax(bars.map((b) => b.value))}
         noOfSections={4}
         yAxisLabelWidth={Y_AXIS}
+        formatYLabel={wholeLabel}
         yAxisTextStyle={axisText}
         xAxisLabelTextStyle={axisText}
         rulesColor={palette.lightGrey}
@@ -161,7 +166,7 @@ export function RevenueChart({ data, width }: { data: RevenueAnswer; width: numb
   const bar = Math.max(10, Math.min(36, Math.floor(plotWidth(width) / (r.stacks.length * 1.8))));
   const totals = data.months.map((m) => m.total_kurus / 100);
   return (
-    <View accessibilityLabel={`Gelir grafiği. ${r.summary}`}>
+    <View style={styles.plot} accessibilityLabel={`Gelir grafiği. ${r.summary}`}>
       <BarChart
         stackData={r.stacks}
         barWidth={bar}
@@ -172,7 +177,7 @@ export function RevenueChart({ data, width }: { data: RevenueAnswer; width: numb
         maxValue={axisMax(totals)}
         noOfSections={4}
         yAxisLabelWidth={Y_AXIS + 10}
-        formatYLabel={(label: string) => Number(label).toLocaleString('tr-TR')}
+        formatYLabel={wholeLabel}
         yAxisTextStyle={axisText}
         xAxisLabelTextStyle={axisText}
         rulesColor={palette.lightGrey}
@@ -197,7 +202,7 @@ export function MembersChart({ data, width }: { data: MembersAnswer; width: numb
     bar * perGroup + 2,
   );
   return (
-    <View accessibilityLabel={`Üye grafiği. ${m.summary}`}>
+    <View style={styles.plot} accessibilityLabel={`Üye grafiği. ${m.summary}`}>
       <BarChart
         data={bars}
         barWidth={bar}
@@ -207,6 +212,7 @@ export function MembersChart({ data, width }: { data: MembersAnswer; width: numb
         maxValue={axisMax(bars.map((b) => b.value))}
         noOfSections={4}
         yAxisLabelWidth={Y_AXIS}
+        formatYLabel={wholeLabel}
         yAxisTextStyle={axisText}
         xAxisLabelTextStyle={axisText}
         rulesColor={palette.lightGrey}
@@ -222,7 +228,7 @@ export function NoShowsChart({ data, width }: { data: NoShowsAnswer; width: numb
   if (!n) return null;
   const bar = Math.max(10, Math.min(32, Math.floor(plotWidth(width) / (n.bars.length * 1.8))));
   return (
-    <View accessibilityLabel={`Gelmeyenler grafiği. ${n.summary}`}>
+    <View style={styles.plot} accessibilityLabel={`Gelmeyenler grafiği. ${n.summary}`}>
       <BarChart
         data={n.bars}
         barWidth={bar}
@@ -233,6 +239,7 @@ export function NoShowsChart({ data, width }: { data: NoShowsAnswer; width: numb
         maxValue={axisMax(n.bars.map((b) => b.value))}
         noOfSections={4}
         yAxisLabelWidth={Y_AXIS}
+        formatYLabel={wholeLabel}
         yAxisTextStyle={axisText}
         xAxisLabelTextStyle={axisText}
         rulesColor={palette.lightGrey}
@@ -244,6 +251,7 @@ export function NoShowsChart({ data, width }: { data: NoShowsAnswer; width: numb
 
 
 const styles = StyleSheet.create({
+  plot: { overflow: 'hidden' },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
