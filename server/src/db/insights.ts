@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import type { BookingStatus } from './tables/bookings.ts';
 
 // The administrator's statistics: every read is bounded by an indexed date or moment range and
 // aggregated by the database; only per-day or per-hour sums come back. PostgreSQL answers counts and
@@ -27,31 +28,39 @@ export async function seatsByDayAndHour(db: Db, from: string, to: string) {
   return rows.map((r) => ({ date: r.date, hour: Number(r.hour), classes: n(r.classes), seats: n(r.seats), taken: n(r.taken) }));
 }
 
+/**
+ * Bookings of the range per class and status, counted from `bookings_status_date_idx` alone, then joined
+ * to their classes (one lookup per class, not per booking); classes the studio cancelled are left out.
+ */
+function bookingsPerClass(db: Db, statuses: BookingStatus[], from: string, to: string) {
+  const perClass = db
+    .selectFrom('bookings')
+    .select((eb) => ['status', 'date', 'slot_id', eb.fn.countAll().as('n')])
+    .where('status', 'in', statuses)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    // In the index's own order: no sorting before the counting.
+    .groupBy(['status', 'date', 'slot_id']);
+  return db
+    .selectFrom(perClass.as('b'))
+    .innerJoin('slots', 'slots.id', 'b.slot_id')
+    .where('slots.is_cancelled', '=', 0);
+}
+
 /** Checked-in bookings of open classes, per day of the range. */
 export async function attendedByDay(db: Db, from: string, to: string) {
-  const rows = await db
-    .selectFrom('bookings')
-    .innerJoin('slots', 'slots.id', 'bookings.slot_id')
-    .select((eb) => ['bookings.date', eb.fn.countAll().as('attended')])
-    .where('bookings.status', '=', 'attended')
-    .where('bookings.date', '>=', from)
-    .where('bookings.date', '<=', to)
-    .where('slots.is_cancelled', '=', 0)
-    .groupBy('bookings.date')
+  const rows = await bookingsPerClass(db, ['attended'], from, to)
+    .select((eb) => ['slots.date', eb.fn.sum('b.n').as('attended')])
+    .groupBy('slots.date')
     .execute();
   return rows.map((r) => ({ date: r.date, attended: n(r.attended) }));
 }
 
 /** Bookings of the open classes of the range per trainer and status. */
 export async function bookingsByTrainer(db: Db, from: string, to: string) {
-  const rows = await db
-    .selectFrom('slots')
-    .innerJoin('bookings', 'bookings.slot_id', 'slots.id')
-    .select((eb) => ['slots.trainer_id', 'bookings.status', eb.fn.countAll().as('count')])
-    .where('slots.date', '>=', from)
-    .where('slots.date', '<=', to)
-    .where('slots.is_cancelled', '=', 0)
-    .groupBy(['slots.trainer_id', 'bookings.status'])
+  const rows = await bookingsPerClass(db, ['booked', 'attended', 'no_show'], from, to)
+    .select((eb) => ['slots.trainer_id', 'b.status', eb.fn.sum('b.n').as('count')])
+    .groupBy(['slots.trainer_id', 'b.status'])
     .execute();
   return rows.map((r) => ({ trainer_id: r.trainer_id, status: r.status, count: n(r.count) }));
 }
@@ -79,19 +88,13 @@ export function trainerNames(db: Db) {
     .execute();
 }
 
-/** Seat-holding bookings of open classes of the range per class day, end time and status. */
+/** Seat-holding bookings of each open class of the range by status, with the class's day and end. */
 export async function seatBookingsByClassEnd(db: Db, from: string, to: string) {
-  const rows = await db
-    .selectFrom('bookings')
-    .innerJoin('slots', 'slots.id', 'bookings.slot_id')
-    .select((eb) => ['slots.date', 'slots.end_time', 'bookings.status', eb.fn.countAll().as('count')])
-    .where('bookings.status', 'in', ['booked', 'attended', 'no_show'])
-    .where('bookings.date', '>=', from)
-    .where('bookings.date', '<=', to)
-    .where('slots.is_cancelled', '=', 0)
-    .groupBy(['slots.date', 'slots.end_time', 'bookings.status'])
+  // One row per class and status: grouping them again by day and hour costs the database more than the caller.
+  const rows = await bookingsPerClass(db, ['booked', 'attended', 'no_show'], from, to)
+    .select(['slots.date', 'slots.end_time', 'b.status', 'b.n'])
     .execute();
-  return rows.map((r) => ({ date: r.date, end_time: r.end_time, status: r.status, count: n(r.count) }));
+  return rows.map((r) => ({ date: r.date, end_time: r.end_time, status: r.status, count: n(r.n) }));
 }
 
 /** Approved orders decided in [fromIso, toIso), summed per package. */
@@ -135,7 +138,7 @@ export async function activeMembersByMonth(db: Db, from: string, to: string) {
 
 /**
  * Active members who came at least once, last before `since`, and hold no booking from `since` on: the
- * ones the studio calls. Each member is two seeks on `bookings_user_idx`.
+ * ones the studio calls. Each member is two index seeks (`bookings_one_per_day_idx`, `bookings_user_status_date_idx`).
  */
 export function lapsedMembers(db: Db, since: string) {
   return db
