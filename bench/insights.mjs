@@ -37,18 +37,19 @@ try {
   const [y, m] = fixture.today.split('-').map(Number);
   const from = new Date(Date.UTC(y, m - 12, 1)).toISOString().slice(0, 10);
   const range = `start_date=${from}&end_date=${fixture.today}`;
-  const figure = (name) => `${studio.url}/api/v2/admin/insights/${name}?${range}`;
-  const names = ['occupancy', 'heatmap', 'trainers', 'revenue', 'members', 'no-shows'];
+  // The lapsed list is the same whatever the range.
+  const figure = (name) => `${studio.url}/api/v2/admin/insights/${name}${name === 'lapsed' ? '' : `?${range}`}`;
+  const names = ['occupancy', 'heatmap', 'trainers', 'revenue', 'members', 'no-shows', 'lapsed'];
   for (const name of names) {
     const res = await fetch(figure(name), { headers });
     const body = await res.json();
     if (!body.ok) throw new Error(`${name}: ${JSON.stringify(body)}`);
   }
-  const members = (await (await fetch(figure('members'), { headers })).json()).data;
-  console.log(`range ${from}..${fixture.today}; ${members.lapsed_total} members have not come for 30 days`);
+  const lapsed = (await (await fetch(figure('lapsed'), { headers })).json()).data;
+  console.log(`range ${from}..${fixture.today}; ${lapsed.total} members have not come for 30 days`);
 
   const rows = [summary('bare Fastify GET /bare', await cannon({ url: `${bare.url}/bare`, duration: SECONDS, connections: 1 }))];
-  for (const name of names) rows.push(summary(`GET admin/insights/${name} (12 months)`, await cannon({ url: figure(name), headers, duration: SECONDS, connections: 1 })));
+  for (const name of names) rows.push(summary(`GET admin/insights/${name}${name === 'lapsed' ? '' : ' (12 months)'}`, await cannon({ url: figure(name), headers, duration: SECONDS, connections: 1 })));
   console.table(rows);
   for (const r of rows.slice(1)) console.log(`${r.name}: p50 ${r['p50 ms']} ms, p99 ${r['p99 ms']} ms (bare route: p50 ${rows[0]['p50 ms']} ms, p99 ${rows[0]['p99 ms']} ms)`);
 

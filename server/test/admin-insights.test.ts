@@ -153,11 +153,16 @@ describe('administrator statistics and their CSV exports', () => {
       { month: '2026-03', new_members: 1, active_members: 3 },
       { month: '2026-04', new_members: 1, active_members: 0 },
     ]);
-    assert.deepEqual(m.lapsed.map((x: any) => [x.name, x.last_visit, x.days_away, typeof x.phone]), [
+    const lapsed = (await call(t.app, 'GET', 'admin/insights/lapsed', { token: admin.token })).body.data;
+    assert.deepEqual(lapsed.members.map((x: any) => [x.name, x.last_visit, x.days_away, typeof x.phone]), [
       ['Ilgın Şahin', '2026-03-09', 32, 'string'],
       ['Çağla Öztürk', '2026-03-02', 39, 'string'],
     ]);
-    assert.equal(m.lapsed_total, 2);
+    assert.equal(lapsed.total, 2);
+    t.setNow(localDateTime('2026-03-20', '12:00'));
+    const sooner = (await call(t.app, 'GET', 'admin/insights/lapsed', { token: admin.token })).body.data;
+    assert.deepEqual(sooner, { members: [], total: 0 }, 'nobody has been away for 30 days yet');
+    t.setNow(localDateTime('2026-04-10', '12:00'));
   });
 
   test('no-shows: seats held past the end of the class without a check-in', async () => {

@@ -138,10 +138,11 @@ export async function activeMembersByMonth(db: Db, from: string, to: string) {
 
 /**
  * Active members who came at least once, last before `since`, and hold no booking from `since` on: the
- * ones the studio calls. Each member is two index seeks (`bookings_one_per_day_idx`, `bookings_user_status_date_idx`).
+ * ones the studio calls, the most recently seen first, with how many there are in all. Each member is
+ * two index seeks (`bookings_one_per_day_idx`, `bookings_user_status_date_idx`).
  */
-export function lapsedMembers(db: Db, since: string) {
-  return db
+export async function lapsedMembers(db: Db, since: string, limit: number) {
+  const members = db
     .selectFrom('users as u')
     .select((eb) => [
       'u.id',
@@ -168,8 +169,16 @@ export function lapsedMembers(db: Db, since: string) {
             .where('r.status', '<>', 'cancelled'),
         ),
       ),
-    )
+    );
+  const rows = await db
+    .selectFrom(members.as('m'))
+    .select(['m.id', 'm.first_name', 'm.last_name', 'm.phone', 'm.last_visit', sql<number>`count(*) over ()`.as('total')])
+    .where('m.last_visit', 'is not', null)
+    .orderBy('m.last_visit', 'desc')
+    .orderBy('m.id')
+    .limit(limit)
     .execute();
+  return { rows: rows.map((r) => ({ ...r, last_visit: String(r.last_visit) })), total: n(rows[0]?.total) };
 }
 
 // Exports: read page by page (a day, or a thousand rows after the last one), so that a year of

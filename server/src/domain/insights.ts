@@ -191,11 +191,9 @@ export async function revenueInsight(ctx: Ctx, range: Range) {
   };
 }
 
-/** New registrations and active members per month of the range; members who have not come for 30 days. */
+/** New registrations and active members per month of the range. */
 export async function membersInsight(ctx: Ctx, range: Range) {
-  const today = localDate(ctx.config.now());
-  const since = addDays(today, 1 - LAPSED_DAYS);
-  const [months, active, lapsed] = await Promise.all([
+  const [months, active] = await Promise.all([
     Promise.all(
       monthsOf(range).map(async (m) => ({
         month: m.month,
@@ -203,22 +201,24 @@ export async function membersInsight(ctx: Ctx, range: Range) {
       })),
     ),
     activeMembersByMonth(ctx.db, range.from, range.to),
-    lapsedMembers(ctx.db, since),
   ]);
   const activeOf = new Map(active.map((a) => [a.month, a.members]));
-  const seen = lapsed
-    .filter((m): m is typeof m & { last_visit: string } => typeof m.last_visit === 'string')
-    .sort((a, b) => (a.last_visit < b.last_visit ? 1 : a.last_visit > b.last_visit ? -1 : a.id - b.id));
+  return { months: months.map((m) => ({ ...m, active_members: activeOf.get(m.month) ?? 0 })) };
+}
+
+/** Members who have not come for 30 days (whatever the range): the most recently seen first, and how many. */
+export async function lapsedInsight(ctx: Ctx) {
+  const today = localDate(ctx.config.now());
+  const { rows, total } = await lapsedMembers(ctx.db, addDays(today, 1 - LAPSED_DAYS), LAPSED_SHOWN);
   return {
-    months: months.map((m) => ({ ...m, active_members: activeOf.get(m.month) ?? 0 })),
-    lapsed: seen.slice(0, LAPSED_SHOWN).map((m) => ({
+    members: rows.map((m) => ({
       user_id: m.id,
       name: `${m.first_name} ${m.last_name}`.trim(),
       phone: m.phone,
       last_visit: m.last_visit,
       days_away: daysBetween(m.last_visit, today),
     })),
-    lapsed_total: seen.length,
+    total,
   };
 }
 

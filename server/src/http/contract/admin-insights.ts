@@ -79,12 +79,11 @@ export const LapsedMember = Type.Object({
   days_away: count,
 });
 export type LapsedMember = Static<typeof LapsedMember>;
-export const MembersAnswer = Type.Object({
-  months: Type.Array(MemberMonth),
-  lapsed: Type.Array(LapsedMember),
-  lapsed_total: count,
-});
+export const MembersAnswer = Type.Object({ months: Type.Array(MemberMonth) });
 export type MembersAnswer = Static<typeof MembersAnswer>;
+/** Members who have not come for 30 days, the most recently seen first (at most 50), and how many in all. */
+export const LapsedAnswer = Type.Object({ members: Type.Array(LapsedMember), total: count });
+export type LapsedAnswer = Static<typeof LapsedAnswer>;
 
 export const NoShowMonth = Type.Object({ month: Type.String(), no_shows: count, seat_bookings: count, percent: share });
 export type NoShowMonth = Static<typeof NoShowMonth>;

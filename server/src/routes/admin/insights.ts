@@ -4,6 +4,7 @@ import { INSIGHTS_CSV_EXPORT } from '../../domain/insights-export.ts';
 import {
   heatmapInsight,
   insightsRange,
+  lapsedInsight,
   membersInsight,
   noShowsInsight,
   occupancyInsight,
@@ -17,6 +18,7 @@ import {
   HeatmapAnswer,
   InsightsExportTokenAnswer,
   InsightsRange,
+  LapsedAnswer,
   MembersAnswer,
   NoShowsAnswer,
   OccupancyAnswer,
@@ -39,6 +41,7 @@ export default async function adminInsightRoutes(app: FastifyInstance, { ctx }: 
   figure('/insights/revenue', RevenueAnswer, (r) => revenueInsight(ctx, r));
   figure('/insights/members', MembersAnswer, (r) => membersInsight(ctx, r));
   figure('/insights/no-shows', NoShowsAnswer, (r) => noShowsInsight(ctx, r));
+  api.get('/insights/lapsed', { config, schema: { response: answers(LapsedAnswer) } }, async () => ok(await lapsedInsight(ctx)));
   api.post(
     '/insights/export-token',
     { config, schema: { response: answers(InsightsExportTokenAnswer) } },

@@ -33,6 +33,7 @@ import {
 import {
   useHeatmap,
   useInsightsExport,
+  useLapsedMembers,
   useMemberFigures,
   useNoShows,
   useOccupancy,
@@ -120,6 +121,7 @@ export function AdminInsightsScreen() {
   const revenue = useRevenue(range);
   const members = useMemberFigures(range);
   const noShows = useNoShows(range);
+  const lapsed = useLapsedMembers();
   const exporter = useInsightsExport();
 
   const show = (next: Range, id: PresetId | null) => {
@@ -273,30 +275,32 @@ export function AdminInsightsScreen() {
           <Text style={styles.caption}>
             En az bir kez gelmiş, son 30 günde dersi olmayan aktif üyeler; en son gelen en üstte. Aralıktan bağımsızdır.
           </Text>
-          {members.isPending ? (
+          {lapsed.isPending ? (
             <ActivityIndicator color={BRAND_PURPLE} accessibilityLabel="Yükleniyor" />
-          ) : members.data ? (
-            members.data.lapsed.length === 0 ? (
-              <Text style={styles.empty}>Son 30 günde gelmeyen üye yok.</Text>
-            ) : (
-              <View>
-                {members.data.lapsed.map((m) => (
-                  <View key={m.user_id} style={styles.lapsedRow}>
-                    <Text style={styles.lapsedName}>{m.name}</Text>
-                    <Text style={styles.lapsedPhone}>{phoneText(m.phone)}</Text>
-                    <Text style={styles.lapsedWhen}>
-                      Son geliş {trDate(m.last_visit)} · {m.days_away} gün
-                    </Text>
-                  </View>
-                ))}
-                {members.data.lapsed_total > members.data.lapsed.length ? (
-                  <Text style={styles.caption}>
-                    ve {members.data.lapsed_total - members.data.lapsed.length} üye daha; tamamı için üyeleri Excel'e aktarın.
+          ) : lapsed.error ? (
+            <View style={styles.failure}>
+              <ErrorView error={lapsed.error} onRetry={() => void lapsed.refetch()} />
+            </View>
+          ) : lapsed.data.members.length === 0 ? (
+            <Text style={styles.empty}>Son 30 günde gelmeyen üye yok.</Text>
+          ) : (
+            <View>
+              {lapsed.data.members.map((m) => (
+                <View key={m.user_id} style={styles.lapsedRow}>
+                  <Text style={styles.lapsedName}>{m.name}</Text>
+                  <Text style={styles.lapsedPhone}>{phoneText(m.phone)}</Text>
+                  <Text style={styles.lapsedWhen}>
+                    Son geliş {trDate(m.last_visit)} · {m.days_away} gün
                   </Text>
-                ) : null}
-              </View>
-            )
-          ) : null}
+                </View>
+              ))}
+              {lapsed.data.total > lapsed.data.members.length ? (
+                <Text style={styles.caption}>
+                  ve {lapsed.data.total - lapsed.data.members.length} üye daha; en son gelen {lapsed.data.members.length} üye gösteriliyor.
+                </Text>
+              ) : null}
+            </View>
+          )}
         </Surface>
 
         <Surface style={styles.card} elevation={1}>

@@ -2,6 +2,7 @@ import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import type {
   HeatmapAnswer,
   InsightsExportTokenAnswer,
+  LapsedAnswer,
   MembersAnswer,
   NoShowsAnswer,
   OccupancyAnswer,
@@ -18,10 +19,10 @@ import { exportAddress, type ExportKind, type Range } from './insights-logic';
 
 const UNREADABLE = 'İstatistikler okunamadı.';
 
-async function readFigure<T>(name: string, range: Range): Promise<T> {
+async function readFigure<T>(name: string, range: Range | null): Promise<T> {
   try {
     const res = await getApiClient().send('GET', `admin/insights/${name}`, {
-      query: { start_date: range.from, end_date: range.to },
+      query: range ? { start_date: range.from, end_date: range.to } : undefined,
     });
     const body: unknown = res.data;
     const envelope = typeof body === 'object' && body !== null ? (body as { ok?: unknown; data?: unknown }) : null;
@@ -40,6 +41,8 @@ export const getTrainerFigures = (range: Range) => readFigure<TrainersAnswer>('t
 export const getRevenue = (range: Range) => readFigure<RevenueAnswer>('revenue', range);
 export const getMemberFigures = (range: Range) => readFigure<MembersAnswer>('members', range);
 export const getNoShows = (range: Range) => readFigure<NoShowsAnswer>('no-shows', range);
+/** Who has not come for 30 days: the same whatever the range. */
+export const getLapsedMembers = () => readFigure<LapsedAnswer>('lapsed', null);
 
 /** A single-use token for one CSV address, so that no login token lands in the browser's history. */
 export async function createInsightsExportToken(): Promise<string> {
@@ -52,6 +55,7 @@ export async function createInsightsExportToken(): Promise<string> {
 export const insightsKeys = {
   all: ['admin', 'insights'] as const,
   figure: (name: string, range: Range) => ['admin', 'insights', name, range.from, range.to] as const,
+  lapsed: ['admin', 'insights', 'lapsed'] as const,
 };
 
 const figure = <T>(name: string, read: (range: Range) => Promise<T>) => (range: Range) =>
@@ -63,6 +67,7 @@ export const trainerFiguresProvider = figure('trainers', getTrainerFigures);
 export const revenueProvider = figure('revenue', getRevenue);
 export const memberFiguresProvider = figure('members', getMemberFigures);
 export const noShowsProvider = figure('no-shows', getNoShows);
+export const lapsedMembersProvider = queryOptions({ queryKey: insightsKeys.lapsed, queryFn: getLapsedMembers });
 
 export const useOccupancy = (range: Range) => useQuery(occupancyProvider(range));
 export const useHeatmap = (range: Range) => useQuery(heatmapProvider(range));
@@ -70,6 +75,7 @@ export const useTrainerFigures = (range: Range) => useQuery(trainerFiguresProvid
 export const useRevenue = (range: Range) => useQuery(revenueProvider(range));
 export const useMemberFigures = (range: Range) => useQuery(memberFiguresProvider(range));
 export const useNoShows = (range: Range) => useQuery(noShowsProvider(range));
+export const useLapsedMembers = () => useQuery(lapsedMembersProvider);
 
 /** "Excel'e Aktar": the CSV address of a kind and range, with a fresh export token. Changes nothing shown. */
 export function useInsightsExport() {
