@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Surface, Text } from 'react-native-paper';
 import type { UseQueryResult } from '@tanstack/react-query';
@@ -11,6 +11,7 @@ import { ErrorView } from '../../../core/widgets/error-view';
 import { shownFailureText } from '../../../core/widgets/error-view-content';
 import { ADMIN_MAX_WIDTH, AdminPage } from '../common/admin-page';
 import { downloadFile } from './download-file';
+import { HeatmapChart, MembersChart, NoShowsChart, OccupancyChart, RevenueChart, TrainersChart } from './insights-lazy-charts';
 import {
   customRange,
   EXPORTS,
@@ -40,15 +41,6 @@ import {
   useRevenue,
   useTrainerFigures,
 } from './insights-providers';
-
-// The chart library comes with the charts' own module, loaded the first time this screen draws one.
-const charts = () => import('./insights-charts');
-const OccupancyChart = lazy(() => charts().then((m) => ({ default: m.OccupancyChart })));
-const HeatmapChart = lazy(() => charts().then((m) => ({ default: m.HeatmapChart })));
-const TrainersChart = lazy(() => charts().then((m) => ({ default: m.TrainersChart })));
-const RevenueChart = lazy(() => charts().then((m) => ({ default: m.RevenueChart })));
-const MembersChart = lazy(() => charts().then((m) => ({ default: m.MembersChart })));
-const NoShowsChart = lazy(() => charts().then((m) => ({ default: m.NoShowsChart })));
 
 const EMPTY = 'Bu aralıkta veri yok.';
 const PADDING = 16;
