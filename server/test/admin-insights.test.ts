@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { parse } from 'csv-parse/sync';
 import { csvCell } from '../src/domain/insights-export.ts';
-import { localDateTime } from '../src/domain/time.ts';
+import { localDateTime, localStamp, localStamper, setStudioTimeZone, studioTimeZone } from '../src/domain/time.ts';
 import { call, createUser, member, startApp, studio, type TestApp } from './helpers.ts';
 
 // A small studio whose every figure of March 2026 is worked out by hand below. Moments near midnight
@@ -260,6 +260,21 @@ describe('administrator statistics and their CSV exports', () => {
       [1250, '1250'],
     ] as const) {
       assert.equal(csvCell(value), written, String(value));
+    }
+  });
+
+  test('the export writes each moment as the studio clock showed it, across a clock change too', () => {
+    const zone = studioTimeZone();
+    try {
+      for (const name of ['Europe/Istanbul', 'Europe/Berlin', 'America/New_York']) {
+        setStudioTimeZone(name);
+        const stamp = localStamper();
+        for (let ms = Date.UTC(2026, 2, 7); ms < Date.UTC(2026, 3, 2); ms += 17 * 60_000) {
+          assert.equal(stamp(new Date(ms)), localStamp(new Date(ms)), `${name} ${new Date(ms).toISOString()}`);
+        }
+      }
+    } finally {
+      setStudioTimeZone(zone);
     }
   });
 

@@ -1,7 +1,7 @@
 import { attendanceOfDay, membersPage, ordersPage } from '../db/insights.ts';
 import type { Ctx } from './context.ts';
 import { wallMoments, type Range } from './insights.ts';
-import { addDays, dayBounds, localStamp } from './time.ts';
+import { addDays, dayBounds, localStamper } from './time.ts';
 
 // "Excel'e Aktar": CSV that a Turkish Excel opens as it is: UTF-8 with a byte-order mark, ';' between
 // cells, decimal comma, dates GG.AA.YYYY SS:DD in studio time. Rows are produced page by page.
@@ -39,12 +39,15 @@ export const liraText = (kurus: number) => {
 
 /** GG.AA.YYYY of a yyyy-MM-dd text. */
 export const dateText = (date: string) => date.split('-').reverse().join('.');
-/** GG.AA.YYYY SS:DD of a stored instant, in studio time. */
-export const stampText = (iso: string | null) => {
-  if (!iso) return '';
-  const [date, time] = localStamp(new Date(iso)).split(' ');
-  return `${dateText(date!)} ${time}`;
-};
+/** GG.AA.YYYY SS:DD of stored instants, in studio time. */
+export function stampTexts(): (iso: string | null) => string {
+  const stamp = localStamper();
+  return (iso) => {
+    if (!iso) return '';
+    const [date, time] = stamp(new Date(iso)).split(' ');
+    return `${dateText(date!)} ${time}`;
+  };
+}
 
 const ORDER_STATUS: Record<string, string> = {
   pending: 'Bekliyor',
@@ -67,6 +70,7 @@ export const exportFileName = (kind: ExportKind, range: Range) =>
 /** The file's text, the byte-order mark and header first, then a page of rows at a time. */
 export async function* insightsCsv(ctx: Ctx, kind: ExportKind, range: Range): AsyncGenerator<string> {
   yield CSV_BOM;
+  const stampText = stampTexts();
   const fromIso = dayBounds(range.from)[0].toISOString();
   const toIso = dayBounds(range.to)[1].toISOString();
   if (kind === 'members') {
