@@ -207,7 +207,7 @@ export function AdminInsightsScreen() {
           <FigureCard
             testID="insight-heatmap"
             title="Haftalık Yoğunluk"
-            caption="Gün ve başlangıç saatine göre derslerde dolu yerlerin ortalama oranı (%); açık renkli saatler boş kalıyor."
+            caption="Gün ve başlangıç saatine göre derslerde dolu yerlerin ortalama oranı (%); açık renkli saatler boş kalıyor, gri kutularda ders yok."
             query={heatmap}
             summary={(d) => {
               const g = heatGrid(d.cells);

@@ -62,7 +62,7 @@ export function OccupancyChart({ data, width }: { data: OccupancyAnswer; width: 
         thickness={2}
         height={HEIGHT}
         width={plotWidth(width)}
-        spacing={spread(width, s.booked.length, 0)}
+        spacing={s.booked.length > 1 ? Math.floor((plotWidth(width) - 40) / (s.booked.length - 1)) : 40}
         initialSpacing={12}
         maxValue={Math.min(100, axisMax([...s.booked, ...s.attended].map((p) => p.value).concat(s.average)))}
         noOfSections={4}
