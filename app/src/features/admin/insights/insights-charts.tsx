@@ -225,7 +225,7 @@ export function MembersChart({ data, width }: { data: MembersAnswer; width: numb
 
 export function NoShowsChart({ data, width }: { data: NoShowsAnswer; width: number }) {
   const n = noShowBars(data.months);
-  if (!n) return null;
+  if (!n?.bars) return null;
   const bar = Math.max(10, Math.min(32, Math.floor(plotWidth(width) / (n.bars.length * 1.8))));
   return (
     <View style={styles.plot} accessibilityLabel={`Gelmeyenler grafiği. ${n.summary}`}>

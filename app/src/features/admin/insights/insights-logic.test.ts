@@ -135,6 +135,10 @@ describe('chart series: a range without data gives null, not zeros', () => {
     expect(memberMonths([{ month: '2026-03', new_members: 2, active_members: 5 }])!.summary).toBe('2 yeni kayıt');
     expect(noShowBars([{ month: '2026-03', no_shows: 0, seat_bookings: 0, percent: null }])).toBeNull();
     expect(noShowBars([{ month: '2026-03', no_shows: 2, seat_bookings: 6, percent: 33.3 }])!.summary).toBe('2 gelmeyen (%33,3)');
+    expect(noShowBars([{ month: '2026-03', no_shows: 0, seat_bookings: 6, percent: 0 }])).toEqual({
+      bars: null,
+      summary: 'Gelmeyen yok: biten derslerdeki 6 rezervasyonun hepsinde giriş yapıldı.',
+    });
   });
 
   it('grouped bars: the label under the first bar of a group, a wider gap after the last', () => {

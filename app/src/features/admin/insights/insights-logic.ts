@@ -227,11 +227,15 @@ export function memberMonths(months: MemberMonth[]) {
   };
 }
 
-/** No-shows per month, or null when no class of the range has ended with a booking. */
+/**
+ * No-shows per month, or null when no class of the range has ended with a booking. When everyone came
+ * there are no bars to draw, only the line that says so.
+ */
 export function noShowBars(months: NoShowMonth[]) {
   if (!months.some((m) => m.seat_bookings > 0)) return null;
   const withYear = spansYears(months);
   const total = months.reduce((t, m) => ({ no: t.no + m.no_shows, all: t.all + m.seat_bookings }), { no: 0, all: 0 });
+  if (total.no === 0) return { bars: null, summary: `Gelmeyen yok: biten derslerdeki ${total.all} rezervasyonun hepsinde giriş yapıldı.` };
   return {
     bars: months.map((m) => ({ value: m.no_shows, label: monthLabel(m.month, withYear), frontColor: '#C62828' })),
     summary: `${total.no} gelmeyen (${percentText(Math.round((total.no / total.all) * 1000) / 10)})`,
