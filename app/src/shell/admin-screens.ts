@@ -10,6 +10,7 @@ export { AdminScheduleReportScreen } from '@/features/admin/reports/admin-schedu
 export { AdminUserDetailScreen } from '@/features/admin/members/admin-user-detail-screen';
 export { AdminTrainersScreen } from '@/features/admin/catalogue/admin-trainers-screen';
 export { AdminRoomsScreen } from '@/features/admin/catalogue/admin-rooms-screen';
+export { AdminInsightsScreen } from '@/features/admin/insights/admin-insights-screen';
 export { AdminSlotScreen } from '@/features/admin/timetable/admin-slot-screen';
 export { AdminDashboardScreen } from '@/features/admin/dashboard/admin-dashboard-screen';
 export { AdminPackagesScreen } from '@/features/admin/catalogue/admin-packages-screen';

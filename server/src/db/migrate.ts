@@ -9,6 +9,7 @@ import * as m009 from './migrations/009-member-search.ts';
 import * as m010 from './migrations/010-admin-figures.ts';
 import * as m011 from './migrations/011-process-registry.ts';
 import * as m012 from './migrations/012-web-push-subscriptions.ts';
+import * as m013 from './migrations/013-insights-indexes.ts';
 
 // Listed explicitly: no folder scanning, so the bundle and the tests see the same set.
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '010-admin-figures': m010,
   '011-process-registry': m011,
   '012-web-push-subscriptions': m012,
+  '013-insights-indexes': m013,
 };
 
 /** Brings the schema up to date; throws when any migration fails. */

@@ -40,6 +40,7 @@ const ENTRIES: Entry[] = [
   { label: 'İletişim Mesajları', icon: 'chat', color: '#039BE5', isNew: true, path: '/admin/contact-messages' },
   { label: 'Oda Yönetimi', icon: 'door', color: '#6D4C41', isNew: true, path: '/admin/rooms' },
   { label: 'Bildirim Gönder', icon: 'bell', color: '#C62828', isNew: false, dialog: 'notification' },
+  { label: 'İstatistikler', icon: 'chart-line', color: '#00897B', isNew: false, path: '/admin/insights' },
 ];
 
 const GAP = 12;
