@@ -89,7 +89,10 @@ test.describe('installable web app', () => {
     });
     expect(scripts.some((s) => /\/login-[0-9a-f]{32}\.js$/.test(s))).toBe(true);
     for (const s of scripts) expect(cached).toContain(s);
-    expect(cached.some((p) => /\/signed-in-screens-[0-9a-f]{32}\.js$/.test(p))).toBe(true);
+    // Each role's signed-in chunk.
+    for (const role of ['member', 'trainer', 'admin']) {
+      expect(cached.some((p) => new RegExp(`/${role}-screens-[0-9a-f]{32}\\.js$`).test(p))).toBe(true);
+    }
     expect(cached.some((p) => /Poppins_400Regular\.[0-9a-f]{32}\.ttf$/.test(p))).toBe(true);
     expect(cached).toContain('/icons/icon-192.png');
     // The API never enters a cache.
