@@ -85,6 +85,8 @@ export interface Config {
   fixedBookingHorizonDays: number;
   /** Minutes between two runs of the weekly booking; 0: only at start-up and after changes. */
   fixedBookingIntervalMinutes: number;
+  /** Minutes before a class's start after which its waiting list promotes nobody and a freed seat is open to all. */
+  waitlistCloseMinutes: number;
   /** The clock; tests replace it to place classes relative to a fixed moment. */
   now: () => Date;
   /** Replaces the sender chosen by smsMode (tests capture messages with it). */
@@ -225,6 +227,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     reminderIntervalMinutes: int(env, 'REMINDER_INTERVAL_MINUTES', 15),
     fixedBookingHorizonDays: int(env, 'FIXED_BOOKING_HORIZON_DAYS', 14, 1),
     fixedBookingIntervalMinutes: int(env, 'FIXED_BOOKING_INTERVAL_MINUTES', 60),
+    waitlistCloseMinutes: int(env, 'WAITLIST_CLOSE_MINUTES', 120),
     now: () => new Date(),
   };
 }

@@ -5,6 +5,7 @@ import * as m003 from './migrations/003-push.ts';
 import * as m004 from './migrations/004-fixed-schedule-rules.ts';
 import * as m007 from './migrations/007-trainer-capacity-package-code.ts';
 import * as m008 from './migrations/008-export-tokens.ts';
+import * as m009 from './migrations/009-waitlist-calendar.ts';
 
 // Listed explicitly: no folder scanning, so the bundle and the tests see the same set.
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '004-fixed-schedule-rules': m004,
   '007-trainer-capacity-package-code': m007,
   '008-export-tokens': m008,
+  '009-waitlist-calendar': m009,
 };
 
 /** Brings the schema up to date; throws when any migration fails. */
