@@ -1,9 +1,10 @@
 import { QueryObserver, queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import type { MyBooking, Slot } from '@contract/bookings';
+import type { MyBooking, Slot, WaitEntry } from '@contract/bookings';
 import { useCallback, useEffect } from 'react';
 import { create } from 'zustand';
 import { SlotModel } from '../../core/models';
 import { getApiClient } from '../../core/network/api-client-provider';
+import { toApiFailure } from '../../core/network/failures';
 import { toApiDate } from '../../core/ui/locale';
 import { meKey } from '../../core/session/me-provider';
 import { BookingController, type BulkBookAnswer } from './booking-controller';
@@ -35,10 +36,12 @@ export const slotKeys = {
   month: (first: string) => ['slots', 'month', first] as const,
 };
 export const myBookingsKey = ['bookings', 'my'] as const;
+export const myWaitlistKey = ['bookings', 'waitlist'] as const;
 
 export const bookingKeys = {
   slots: slotKeys,
   mine: myBookingsKey,
+  waitlist: myWaitlistKey,
   qr: (bookingId: number) => ['bookings', 'qr', bookingId] as const,
 };
 
@@ -72,6 +75,12 @@ async function getMyBookings(): Promise<MyBooking[]> {
   return readItems<MyBooking>(res.data);
 }
 
+/** The member's places on waiting lists; a lost connection fails the cell. */
+async function getMyWaitlist(): Promise<WaitEntry[]> {
+  const res = await getApiClient().send('GET', 'bookings/waitlist');
+  return readItems<WaitEntry>(res.data);
+}
+
 /** The door code of one booking; an answer without one fails with the answer attached. */
 async function getQrData(bookingId: number): Promise<string> {
   const res = await getApiClient().send('GET', 'bookings/qr', { query: { booking_id: bookingId } });
@@ -103,7 +112,11 @@ export const myBookingsProvider = queryOptions({ queryKey: myBookingsKey, queryF
 export const qrDataProvider = (bookingId: number) =>
   queryOptions({ queryKey: bookingKeys.qr(bookingId), queryFn: () => getQrData(bookingId) });
 
+/** `myWaitlistProvider`: the member's places on the lists of coming classes. */
+export const myWaitlistProvider = queryOptions({ queryKey: myWaitlistKey, queryFn: getMyWaitlist });
+
 export const useDaySlots = (date: Date) => useQuery(slotsProvider(date));
+export const useMyWaitlist = () => useQuery(myWaitlistProvider);
 export const useMyBookings = () => useQuery(myBookingsProvider);
 export const useQrData = (bookingId: number) => useQuery(qrDataProvider(bookingId));
 
@@ -205,8 +218,11 @@ export function useBulkBook() {
   return useMutation({
     mutationFn: (slotIds: readonly number[]) => bulkBook(slotIds),
     onSuccess: ({ failure, refused }: BulkBookAnswer) => {
-      if (failure === null) inBackground(() => invalidateAfterBookingChange(client));
-      else if (refused) inBackground(() => refreshSlotsAfterRefusal(client));
+      if (failure === null) {
+        inBackground(() => invalidateAfterBookingChange(client));
+        // A booking ends the member's waiting on its day.
+        inBackground(() => client.invalidateQueries({ queryKey: myWaitlistKey }));
+      } else if (refused) inBackground(() => refreshSlotsAfterRefusal(client));
     },
   });
 }
@@ -220,5 +236,53 @@ export function useCancelBooking() {
     onSuccess: (result: string | null) => {
       if (result === null) inBackground(() => invalidateAfterBookingChange(client));
     },
+  });
+}
+
+/** `joinWaitlist`: a place at the end of a full class's list; fails with the server's Turkish text. */
+export async function joinWaitlist(slotId: number): Promise<WaitEntry> {
+  try {
+    const envelope = await getApiClient().act('POST', 'bookings/waitlist/join', { slot_id: slotId }, 'Bekleme listesine katılınamadı.');
+    return envelope.data as WaitEntry;
+  } catch (e) {
+    throw toApiFailure(e);
+  }
+}
+
+/** `leaveWaitlist`: answers the server's confirmation. */
+export async function leaveWaitlist(slotId: number): Promise<string> {
+  try {
+    return await getApiClient().messageAction(
+      'bookings/waitlist/leave',
+      { slot_id: slotId },
+      'Bekleme listesinden çıktınız.',
+      'Bekleme listesinden çıkılamadı.',
+    );
+  } catch (e) {
+    throw toApiFailure(e);
+  }
+}
+
+/** The places changed, and so did the classes' waiting counts. */
+async function invalidateAfterWaitlistChange(client: QueryClient): Promise<void> {
+  await Promise.all([
+    client.invalidateQueries({ queryKey: myWaitlistKey }),
+    client.invalidateQueries({ queryKey: slotKeys.all }),
+  ]);
+}
+
+export function useJoinWaitlist() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (slotId: number) => joinWaitlist(slotId),
+    onSettled: () => inBackground(() => invalidateAfterWaitlistChange(client)),
+  });
+}
+
+export function useLeaveWaitlist() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (slotId: number) => leaveWaitlist(slotId),
+    onSettled: () => inBackground(() => invalidateAfterWaitlistChange(client)),
   });
 }
