@@ -2,7 +2,8 @@ import { type Kysely } from 'kysely';
 import { isPostgres } from '../dialect.ts';
 
 // The waiting lists of full classes (the order of a list is the order of its ids) and the members' and
-// trainers' calendar addresses (only the secret's hash is stored, one address per account).
+// trainers' calendar addresses: one per account, the secret never stored, only its hash and the random
+// nonce it is signed from with the server's key (so the profile can show the address again).
 export async function up(db: Kysely<unknown>): Promise<void> {
   const waitlist = db.schema.createTable('waitlist_entries');
   await (isPostgres(db)
@@ -17,6 +18,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('calendar_feeds')
     .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+    .addColumn('nonce', 'varchar(64)', (c) => c.notNull())
     .addColumn('secret_hash', 'varchar(64)', (c) => c.notNull().unique())
     .addColumn('created_at', 'varchar(30)', (c) => c.notNull())
     .execute();
