@@ -18,6 +18,7 @@ import { useMyOrders } from '../shop/shop-providers';
 import { ContentSheet, type ContentPage } from './content-sheet';
 import { meKey, useMe } from '../../core/session/me-provider';
 import { CONTENT_PAGES, figureText, initialOf, stripHtml } from './profile-logic';
+import { CalendarFeedCard } from './calendar-feed-card';
 
 /** The member's account page (the home's "Profil" page). */
 export function ProfileScreen() {
@@ -88,6 +89,7 @@ export function ProfileScreen() {
             accessibilityRole="button"
           />
         </Section>
+        {u.role === 'admin' ? null : <CalendarFeedCard />}
         <Section title="Geçmiş">
           <OrderHistory />
         </Section>
