@@ -6,6 +6,22 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 const restricted = (...patterns) => ['error', { patterns }];
+// The boundaries of a feature's files, `depth` folders below features/: the shell stays out of reach, and another
+// area is reached by its public module only (`@/features/<area>` or `../<area>`, never a file inside it).
+const SCREEN_DATA = {
+  group: ['**/core/network/api-client', '**/core/network/api-client-provider', 'axios'],
+  message: "A screen reads and writes through its area's hooks (<area>-providers.ts), never the HTTP client.",
+};
+const screenSyntax = [
+  'error',
+  { selector: "MemberExpression[property.name='invalidateQueries']", message: 'A mutation hook invalidates in its onSuccess.' },
+  { selector: "CallExpression[callee.name='getApiClient']", message: "A screen reads and writes through its area's hooks." },
+];
+const featureRules = (depth) => [
+  { group: ['**/shell/**'], message: 'features/ import nothing from shell/.' },
+  { regex: '(^|/)features/[^/]+/(?!screens$)', message: "Another area is reached through its public module (features/<area>/index.ts, or screens.ts for its screens)." },
+  { regex: `^(\\.\\./){${depth}}[a-z-]+/(?!screens$)`, message: "Another area is reached through its public module (features/<area>/index.ts, or screens.ts for its screens)." },  { regex: `^(\\.\\./){${depth + 1}}`, message: "An import that leaves features/ is written from the root: '@/core/…'." },
+];
 // no-restricted-imports does not see `import('…')`: the same boundary for lazy loads.
 const lazyImportOf = (dirs, message) => ({ selector: `ImportExpression[source.value=/(^|\\/)(${dirs})\\//]`, message });
 
@@ -101,24 +117,37 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', lazyImportOf('shell', 'features/ import nothing from shell/.')],
     },
   },
-  // Screens, dialogs and widgets read and write only through their area's hooks (`<area>-api.ts`).
+  // An area reaches another only through its public module (`features/<area>/index.ts`), never into its files.
   {
-    files: ['app/src/features/**/*.tsx', 'app/src/shell/**/*.tsx'],
+    files: ['app/src/features/*/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted(...featureRules(1)) },
+  },
+  {
+    files: ['app/src/features/*/*/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted(...featureRules(2)) },
+  },
+  // Screens, dialogs and widgets read and write only through their area's hooks (`<area>-providers.ts`).
+  {
+    files: ['app/src/features/*/*.tsx'],
     ignores: ['**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': restricted(
-        { group: ['**/shell/**'], message: 'features/ import nothing from shell/.' },
-        {
-          group: ['**/core/network/api-client', '**/core/network/api-client-provider', 'axios'],
-          message: "A screen reads and writes through its area's hooks (<area>-api.ts), never the HTTP client.",
-        },
-      ),
-      'no-restricted-syntax': [
-        'error',
-        lazyImportOf('shell', 'features/ import nothing from shell/.'),
-        { selector: "MemberExpression[property.name='invalidateQueries']", message: 'A mutation hook invalidates in its onSuccess.' },
-        { selector: "CallExpression[callee.name='getApiClient']", message: "A screen reads and writes through its area's hooks." },
-      ],
+      'no-restricted-imports': restricted(...featureRules(1), SCREEN_DATA),
+      'no-restricted-syntax': [...screenSyntax, lazyImportOf('shell', 'features/ import nothing from shell/.')],
+    },
+  },
+  {
+    files: ['app/src/features/*/*/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': restricted(...featureRules(2), SCREEN_DATA),
+      'no-restricted-syntax': [...screenSyntax, lazyImportOf('shell', 'features/ import nothing from shell/.')],
+    },
+  },
+  {
+    files: ['app/src/shell/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': restricted(SCREEN_DATA),
+      'no-restricted-syntax': screenSyntax,
     },
   },
   // Tests may reach any layer; only the cheap correctness rules hold there.

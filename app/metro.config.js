@@ -20,4 +20,53 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Expo's web export moves every module that two lazily loaded chunks share into one "common" chunk that the
+// first page loads: the signed-in code of each role would then come with the login page. A module shared
+// only by signed-in chunks (those not of a route file: the roles' screens and their on-demand libraries)
+// goes back into each chunk that needs it instead; a session loads one role's chunk, and a module defined
+// twice is kept once by the runtime. Modules that the login and reset pages share stay common.
+const { Chunk } = require('@expo/metro-config/build/serializer/serializeChunks');
+const routesDir = path.join(__dirname, 'app') + path.sep;
+const arranged = new WeakSet();
+const asyncTargets = Chunk.prototype.getAsyncChunkTargets;
+// Called for every chunk once they are all formed, before any is written or named.
+Chunk.prototype.getAsyncChunkTargets = function (chunkByPath) {
+  if (!arranged.has(chunkByPath)) {
+    arranged.add(chunkByPath);
+    keepSignedInCodeOutOfCommon(chunkByPath);
+  }
+  return asyncTargets.call(this, chunkByPath);
+};
+
+function keepSignedInCodeOutOfCommon(chunkByPath) {
+  const chunks = [...new Set(chunkByPath.values())];
+  const common = chunks.find((c) => c.isVendor && !c.isAsync && c.name === '/__common.js');
+  const entry = chunks.find((c) => c.isEntry && !c.sealed);
+  if (!common || !entry) return;
+  const lazy = chunks.filter((c) => c.isAsync && !c.sealed);
+  const signedIn = new Set(lazy.filter((c) => [...c.entries].every((m) => !m.path.startsWith(routesDir))));
+  // Which lazy chunks reach each common module through plain imports.
+  const reachedBy = new Map();
+  for (const chunk of lazy) {
+    const seen = new Set();
+    const walk = (module) => {
+      for (const dep of module.dependencies.values()) {
+        if (!dep.absolutePath || dep.data.data.asyncType) continue;
+        const next = chunk.graph.dependencies.get(dep.absolutePath);
+        if (!next || seen.has(next) || entry.deps.has(next)) continue;
+        seen.add(next);
+        if (common.deps.has(next)) (reachedBy.get(next) ?? reachedBy.set(next, new Set()).get(next)).add(chunk);
+        walk(next);
+      }
+    };
+    for (const m of chunk.entries) walk(m);
+  }
+  for (const [module, users] of reachedBy) {
+    if (![...users].every((c) => signedIn.has(c))) continue;
+    common.deps.delete(module);
+    for (const c of users) c.deps.add(module);
+    chunkByPath.set(module.path, users.values().next().value);
+  }
+}
+
 module.exports = config;

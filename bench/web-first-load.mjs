@@ -1,17 +1,26 @@
 // The web client's first load beside an empty expo-router app built from the same installed packages:
 // the gzipped JavaScript that the login page loads, and the time until the login field takes typing,
 // cold, on loopback and with a 4x slower CPU on a simulated 4G line (Chromium through CDP).
-// Run: node bench/web-first-load.mjs   (RUNS=5, CHROMIUM_PATH=...)
+// Then the first minute after "GİRİŞ YAP" on a phone network (4x CPU, DevTools' Fast 3G) against the
+// real studio server: the JavaScript fetched from the tap until the member's credits (the administrator's
+// figures) are drawn, the time until then, and when the first request of the page left. Last, the Android
+// bundle beside the empty app's.
+// Run: node bench/web-first-load.mjs   (RUNS=5, SIGNED_IN_RUNS=3, ANDROID=0 to skip it, CHROMIUM_PATH=...)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { buildWeb, webDir } from '../scripts/build-web.mjs';
-import { root } from './lib/serve.mjs';
+import { appDir, buildWeb, webDir } from '../scripts/build-web.mjs';
+import { root, startStudio } from './lib/serve.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const SIGNED_IN_RUNS = Number(process.env.SIGNED_IN_RUNS ?? 3);
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'lumora2026';
+// DevTools' "Fast 3G": 1.6 Mbit/s down and 750 kbit/s up, each at 90 %, and 562.5 ms of round trip.
+const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 // The baseline: expo-router with one screen that shows a text field, nothing of ours.
@@ -105,6 +114,78 @@ async function measure(browser, url, field, slow) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+// Installed in the page before the tap: when the pointer went down, when a spinner was first seen,
+// when the page's own figure was drawn (a MutationObserver) and when its first request to the API left
+// (the resource timings), all on the page's clock.
+function signedInProbe(drawn) {
+  window.__signedIn = { tap: null, spinner: null, drawn: null, firstRequest: null };
+  const seen = () => {
+    const s = window.__signedIn;
+    if (s.tap === null || s.drawn !== null) return;
+    if (s.spinner === null && document.querySelector('[role="progressbar"]')) s.spinner = performance.now() - s.tap;
+    if ([...document.querySelectorAll(drawn.selector)].some((e) => new RegExp(drawn.text).test(e.getAttribute('aria-label') ?? e.textContent))) {
+      s.drawn = performance.now() - s.tap;
+      const api = performance.getEntriesByType('resource').filter((e) => /\/api\/v2\/(?!auth\/|push\/)/.test(e.name) && e.startTime >= s.tap);
+      s.firstRequest = api.length ? Math.min(...api.map((e) => e.startTime)) - s.tap : null;
+    }
+  };
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  window.addEventListener('pointerdown', () => { window.__signedIn.tap = performance.now(); seen(); }, { capture: true, once: true });
+}
+
+/** One sign-in on a phone network, from the tap on "GİRİŞ YAP" until the role's first page shows its figure. */
+async function signIn(browser, url, phone, drawn) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.addInitScript(signedInProbe, drawn);
+  await page.goto(url + '/login');
+  await page.getByLabel('Telefon Numarası', { exact: true }).fill(phone);
+  await page.getByLabel('Şifre', { exact: true }).fill(PASSWORD);
+  await page.evaluate(() => document.fonts.ready);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+  // Every script that arrives after the tap counts.
+  let counting = false;
+  let jsBytes = 0;
+  const scripts = [];
+  const kinds = new Map();
+  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.response));
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = kinds.get(e.requestId);
+    if (!counting || !r || !r.mimeType.includes('javascript')) return;
+    jsBytes += e.encodedDataLength;
+    scripts.push(r.url.split('/').pop().replace(/-[0-9a-f]{32}\.js$/, ''));
+  });
+  const button = page.getByRole('button', { name: 'GİRİŞ YAP', exact: true });
+  await button.waitFor();
+  counting = true;
+  await button.click();
+  const result = await page
+    .waitForFunction(() => window.__signedIn.drawn !== null && window.__signedIn, null, { polling: 250, timeout: 120_000 })
+    .then((h) => h.jsonValue())
+    .catch(async (e) => { await page.screenshot({ path: `/tmp/signed-in-failure-${process.pid}.png` }); throw new Error(`${phone}: ${e.message}`); });
+  counting = false;
+  await context.close();
+  return { ...result, jsBytes, scripts };
+}
+
+// The Android bundle (Hermes bytecode) of a project, exported as the release build does.
+function androidBundle(dir) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-android-'));
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) throw new Error(`android export failed in ${dir}`);
+  const jsDir = path.join(out, '_expo', 'static', 'js', 'android');
+  const files = fs.readdirSync(jsDir).filter((f) => /\.(hbc|js)$/.test(f));
+  const bytes = files.reduce((n, f) => n + fs.statSync(path.join(jsDir, f)).size, 0);
+  fs.rmSync(out, { recursive: true, force: true });
+  return { files: files.length, bytes };
+}
+
 buildWeb();
 const empty = buildEmptyApp();
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
@@ -129,6 +210,44 @@ try {
   console.log(`initial JavaScript: ${(rows[1]['JS gzip KB'] / rows[0]['JS gzip KB']).toFixed(2)} x the empty app`);
   ours.close();
   base.close();
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-first-minute-'));
+  const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: '', WEB_DIR: webDir, SEED_DEMO: 'true' }, { quiet: true });
+  try {
+    const signedIn = [];
+    for (const [name, phone, drawn, target] of [
+      ['member: credits drawn', '5550000004', { selector: '[data-testid="dashboard-credits"]', text: '^\\d+ Ders$' }, 3000],
+      ['administrator: figures drawn', '5550000001', { selector: '[aria-label^="Aktif Üye: "]', text: '^Aktif Üye: [1-9]' }, 5000],
+    ]) {
+      const runs = [];
+      for (let i = 0; i < SIGNED_IN_RUNS; i++) runs.push(await signIn(browser, studio.url, phone, drawn));
+      const ms = (k) => Math.round(median(runs.map((r) => r[k] ?? Infinity)));
+      signedIn.push({
+        name,
+        'JS after tap gzip KB': Math.round(median(runs.map((r) => r.jsBytes)) / 1024),
+        'spinner ms': ms('spinner'),
+        'first request ms': ms('firstRequest'),
+        'drawn ms (4x CPU, Fast 3G)': ms('drawn'),
+        'target ms': target,
+      });
+      console.log(`${name}: scripts after the tap: ${runs[0].scripts.join(', ')}`);
+    }
+    console.log('After "GİRİŞ YAP" (4x CPU, Fast 3G; JS target for the member: 300 KB gzip):');
+    console.table(signedIn);
+  } finally {
+    studio.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  if (process.env.ANDROID !== '0') {
+    const app = androidBundle(appDir);
+    const blank = androidBundle(empty.dir);
+    console.table([
+      { name: 'empty expo-router app', 'Android bundles': blank.files, 'MB': +(blank.bytes / 1024 / 1024).toFixed(2) },
+      { name: 'Lumora', 'Android bundles': app.files, 'MB': +(app.bytes / 1024 / 1024).toFixed(2) },
+    ]);
+    console.log(`Android bundle: ${(app.bytes / blank.bytes).toFixed(2)} x the empty app`);
+  }
 } finally {
   await browser.close();
   if (!process.env.KEEP) fs.rmSync(empty.dir, { recursive: true, force: true });

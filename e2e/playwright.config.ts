@@ -34,6 +34,9 @@ export default defineConfig({
     // The device speaks English; the app must still be Turkish.
     locale: 'en-US',
     timezoneId: STUDIO_TIME_ZONE,
+    // The service worker is tested on its own (tests/web-app.spec.ts, in browser profiles of their
+    // own); elsewhere it would only download the whole shell once more for every test's fresh context.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

@@ -25,9 +25,12 @@ export function webBuildIsCurrent() {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return false;
   const built = fs.statSync(index).mtimeMs;
-  const sources = ['app', 'src', 'assets'].map((d) => path.join(appDir, d)).filter((d) => fs.existsSync(d));
+  const sources = ['app', 'src', 'assets', 'public'].map((d) => path.join(appDir, d)).filter((d) => fs.existsSync(d));
   const configs = ['app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((f) => fs.statSync(path.join(appDir, f)).mtimeMs);
-  return Math.max(...sources.map(newestMtime), ...configs) <= built;
+  const serviceWorker = path.join(webDir, 'sw.js');
+  if (!fs.existsSync(serviceWorker) || fs.statSync(serviceWorker).mtimeMs < built) return false;
+  const steps = fs.statSync(path.join(root, 'scripts', 'service-worker.mjs')).mtimeMs;
+  return Math.max(...sources.map(newestMtime), ...configs, steps) <= built;
 }
 
 /**
@@ -73,6 +76,32 @@ export function preloadStartChunks(dist = webDir) {
   fs.writeFileSync(indexFile, html);
 }
 
+// What makes the site an installable app: its manifest, the bar colour, the icon an iPhone puts on
+// its home screen.
+const WEB_APP_TAGS = [
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  '<meta name="theme-color" content="#673AB7" />',
+  '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+  '<meta name="apple-mobile-web-app-capable" content="yes" />',
+  '<meta name="mobile-web-app-capable" content="yes" />',
+  '<meta name="apple-mobile-web-app-title" content="Lumora" />',
+  '<meta name="apple-mobile-web-app-status-bar-style" content="default" />',
+].join('');
+
+export function addWebAppTags(dist = webDir) {
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes(WEB_APP_TAGS)) return;
+  if (!html.includes('</head>')) throw new Error('web build: index.html has no head');
+  fs.writeFileSync(indexFile, html.replace('</head>', `${WEB_APP_TAGS}</head>`));
+}
+
+/** The service worker and its precache list, made last: it lists the export's files by content. */
+export function writeServiceWorker(dist = webDir) {
+  const r = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), dist], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('Service worker build failed');
+}
+
 export function buildWeb({ force = false } = {}) {
   if (!force && webBuildIsCurrent() && fs.existsSync(path.join(webDir, 'zxing_reader.wasm'))) return;
   copyQrDecoder();
@@ -84,6 +113,8 @@ export function buildWeb({ force = false } = {}) {
   });
   if (r.status !== 0) throw new Error('Web build failed');
   preloadStartChunks();
+  addWebAppTags();
+  writeServiceWorker();
   if (!fs.existsSync(path.join(webDir, 'zxing_reader.wasm'))) throw new Error('Web build lacks zxing_reader.wasm');
 }
 

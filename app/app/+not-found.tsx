@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from '../src/core/router/not-found-screen';
+export { NotFoundScreen as default } from '@/core/router/not-found-screen';

@@ -1,1 +1,1 @@
-export { default } from '../src/shell/lumora-app';
+export { default } from '@/shell/lumora-app';

@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '../src/features/auth/login-screen';
+export { LoginScreen as default } from '@/features/auth/login-screen';

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { VerifyScreen } from '../src/features/auth/verify-screen';
+import { VerifyScreen } from '@/features/auth/verify-screen';
 
 export default function VerifyRoute() {
   const { phone } = useLocalSearchParams<{ phone?: string }>();

@@ -11,7 +11,8 @@ import { hashPassword, newToken, sha256 } from '../../server/src/domain/secrets.
 import { addDays, localDate } from '../../server/src/domain/time.ts';
 
 const [dataDir, out, memberCount] = [process.argv[2]!, process.argv[3]!, Number(process.argv[4] ?? 3000)];
-const config = { ...loadConfig({ DATA_DIR: dataDir, SEED_DEMO: 'true', LOG_LEVEL: 'warn' }) };
+// DATABASE_URL set: the same fixture on PostgreSQL.
+const config = { ...loadConfig({ DATA_DIR: dataDir, SEED_DEMO: 'true', LOG_LEVEL: 'warn', DATABASE_URL: process.env.DATABASE_URL ?? '' }) };
 const app = await buildApp(config);
 const db = app.db;
 const now = new Date();

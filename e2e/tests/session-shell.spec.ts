@@ -142,7 +142,7 @@ test('a forced Android update never reaches the web client: an administrator log
   await expect(page.getByText('Güncelleme Mevcut 🚀')).toHaveCount(0);
 });
 
-const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signed-in-screens-[0-9a-f]+\.js/;
+const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/member-screens-[0-9a-f]+\.js/;
 
 test.describe('the signed-in code', () => {
   test('on a slow network a spinner shows at once after "GİRİŞ YAP" while it loads', async ({ page }) => {

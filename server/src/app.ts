@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.ts';
-import { openDatabase, type Db } from './db/database.ts';
+import { listenForSignals, openDatabase, processIdOf, type Db } from './db/database.ts';
+import { deleteDeadStreams } from './db/push-streams.ts';
+import { onSignal } from './domain/cluster.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Ctx } from './domain/context.ts';
 import { tooMany } from './domain/errors.ts';
@@ -11,6 +13,7 @@ import { pushSettled } from './domain/push.ts';
 import { createPushService } from './domain/push-service.ts';
 import { FcmSender, loadServiceAccount } from './domain/push-fcm.ts';
 import { WebPushHub } from './domain/push-web.ts';
+import { loadVapidKeys, WebPushSender } from './domain/web-push.ts';
 import { startReminderTimer } from './domain/reminders.ts';
 import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
@@ -19,7 +22,7 @@ import { installErrorHandlers } from './http/errors.ts';
 import { installAnswerWatch } from './http/answer-watch.ts';
 import { installClientLimits, serverTimeouts } from './http/client-limits.ts';
 import { serializeRequest } from './http/log-redaction.ts';
-import { installRequestLog } from './http/request-log.ts';
+import { installRequestLog, requestIds } from './http/request-log.ts';
 import { installWeb } from './http/web.ts';
 import { bodyStrictValidator } from './http/validation.ts';
 import { setStudioTimeZone } from './domain/time.ts';
@@ -48,6 +51,7 @@ import bankRoutes from './routes/banks/index.ts';
 import orderRoutes from './routes/orders/index.ts';
 import measurementRoutes from './routes/measurements/index.ts';
 import contentRoutes from './routes/content/index.ts';
+import healthRoutes from './routes/health/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -73,6 +77,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
     // One line per request at most, written by the onResponse hook below.
     disableRequestLogging: true,
+    genReqId: requestIds(),
     bodyLimit: config.bodyLimitBytes,
     ...serverTimeouts(config),
     trustProxy: config.trustProxy,
@@ -96,26 +101,44 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const sms =
     config.smsSender ??
     (config.smsMode === 'production' ? new HttpSmsSender(config.smsHttp, app.log) : new DevelopmentSmsSender(app.log));
-  const ctx: Ctx = { db, config, sms, log: app.log, secret: loadServerSecret(config) };
+  const processId = processIdOf(db);
+  const ctx: Ctx = { db, config, sms, log: app.log, secret: loadServerSecret(config), processId };
   // Every stored notification also goes to the members' open web clients, and over FCM when configured.
   const webPush = new WebPushHub({
     db,
     now: config.now,
     sessionCheckMs: config.pushSessionCheckMs,
-    onError: (err) => app.log.warn({ err }, 'checking the sessions of open push streams failed'),
+    onError: (err) => app.log.warn({ err }, 'keeping the open push streams failed'),
+    processId,
   });
   // An ended session ends its open streams in this process at once (other processes check the database).
   ctx.sessionsEnded = (userId) => webPush.sessionsEnded(userId);
   const fcm = config.fcmServiceAccountFile
     ? new FcmSender(db, app.log, loadServiceAccount(config.fcmServiceAccountFile))
     : null;
-  ctx.push = createPushService([webPush, ...(fcm ? [fcm] : []), ...(config.pushSenders ?? [])]);
+  // Browsers that subscribed get Web Push too: it reaches them with the app closed.
+  const vapidKeys = loadVapidKeys(config);
+  const webPushSender = new WebPushSender(db, app.log, {
+    subject: config.webPush.subject,
+    keys: vapidKeys,
+    endpointHosts: config.webPush.endpointHosts,
+    agent: config.webPushAgent,
+  });
+  ctx.push = createPushService([webPush, webPushSender, ...(fcm ? [fcm] : []), ...(config.pushSenders ?? [])]);
+  // Several processes on one PostgreSQL database hear each other's notifications, ended sessions and changes.
+  const listener = config.databaseUrl
+    ? await listenForSignals(db, config.databaseUrl, (kind, body) => onSignal(ctx, webPush, kind, body), (err) =>
+        app.log.warn({ err }, 'the listener for the other server processes lost its connection'),
+      )
+    : null;
+  if (listener) await deleteDeadStreams(db);
   const stopReminders = startReminderTimer(ctx, config.reminderIntervalMinutes);
   // Open event streams end before the server waits for its connections to drain.
   app.addHook('preClose', async () => {
     stopReminders();
-    webPush.closeAll();
+    await webPush.closeAll();
     await pushSettled(ctx);
+    await listener?.stop();
   });
   app.decorate('db', db);
   app.decorate('ctx', ctx);
@@ -133,6 +156,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installRequestLog(app, config);
   // Answers of the API are never kept by a browser or a proxy: they are personal and change all the time.
   app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-request-id', request.id);
     if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
     done(null, payload);
   });
@@ -159,12 +183,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(contentRoutes, { prefix: `${api}/content`, ctx });
   await app.register(trainerRoutes, { prefix: `${api}/trainer`, ctx });
   await app.register(notificationRoutes, { prefix: `${api}/notifications`, ctx });
-  await app.register(deviceRoutes, { prefix: `${api}/device`, ctx });
+  await app.register(deviceRoutes, { prefix: `${api}/device`, ctx, webPushKey: vapidKeys.publicKey });
   await app.register(pushRoutes, { prefix: `${api}/push`, ctx, hub: webPush });
   await app.register(cronRoutes, { prefix: `${api}/cron`, ctx });
   await app.register(trainersRoutes, { prefix: `${api}/trainers`, ctx });
   await app.register(contactRoutes, { prefix: api, ctx });
 
+  await app.register(healthRoutes, { ctx });
   await app.register(fileRoutes, { prefix: '/files', ctx });
   await app.register(exportRoutes, { ctx });
   await app.register(calendarRoutes, { ctx });

@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PushSender } from './domain/push-service.ts';
@@ -77,6 +78,12 @@ export interface Config {
   };
   /** Google service-account key file for FCM HTTP v1; empty: no FCM push is attempted. */
   fcmServiceAccountFile: string;
+  /**
+   * Web Push (VAPID): the contact the push services may reach the studio at (mailto: or https:),
+   * the key pair (without keys they are made once and kept in DATA_DIR), and the hosts (or their
+   * parent domains) of the push services a browser's subscription may name.
+   */
+  webPush: { subject: string; publicKey: string; privateKey: string; endpointHosts: string[] };
   /** How often every open push stream's session is looked up again (ended by another process, expired); 0: never. */
   pushSessionCheckMs: number;
   /** Minutes between the server's own runs of the class reminders; 0 turns the timer off. */
@@ -87,10 +94,16 @@ export interface Config {
   fixedBookingIntervalMinutes: number;
   /** Minutes before a class's start after which its waiting list promotes nobody and a freed seat is open to all. */
   waitlistCloseMinutes: number;
+  /** Server processes `npm start` runs on one PostgreSQL database (Node's cluster); SQLite always runs one. */
+  workers: number;
+  /** After SIGTERM, how long the requests in flight may take before their connections are cut. */
+  drainTimeoutMs: number;
   /** The clock; tests replace it to place classes relative to a fixed moment. */
   now: () => Date;
   /** Replaces the sender chosen by smsMode (tests capture messages with it). */
   smsSender?: SmsSender;
+  /** The TLS agent for the Web Push services (tests trust their loopback push service with it). */
+  webPushAgent?: Agent;
   /** Senders added to the built-in ones (tests capture pushes with it). */
   pushSenders?: PushSender[];
   /** Where the JSON log goes instead of stdout (tests read it). */
@@ -131,6 +144,22 @@ function trustedProxies(env: NodeJS.ProcessEnv): false | number | string[] {
     throw new ConfigError(`TRUST_PROXY must be false, a hop count or a list of proxy addresses, got "${raw}"`);
   }
   return list;
+}
+
+// The push services of Chrome, Edge, Firefox and Safari.
+const PUSH_SERVICE_HOSTS = 'fcm.googleapis.com,push.services.mozilla.com,push.apple.com,notify.windows.com';
+
+function webPushSettings(env: NodeJS.ProcessEnv): Config['webPush'] {
+  const subject = str(env, 'VAPID_SUBJECT', 'mailto:studio@example.com');
+  const publicKey = str(env, 'VAPID_PUBLIC_KEY', '');
+  const privateKey = str(env, 'VAPID_PRIVATE_KEY', '');
+  if (!/^(mailto:|https:\/\/)\S+$/.test(subject)) throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https: address, got "${subject}"`);
+  if ((publicKey === '') !== (privateKey === '')) throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all');
+  const endpointHosts = str(env, 'WEB_PUSH_HOSTS', PUSH_SERVICE_HOSTS)
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  return { subject, publicKey, privateKey, endpointHosts };
 }
 
 function str(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -223,11 +252,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       androidForceUpdate: bool(env, 'ANDROID_FORCE_UPDATE', false),
     },
     fcmServiceAccountFile: str(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
+    webPush: webPushSettings(env),
     pushSessionCheckMs: int(env, 'PUSH_SESSION_CHECK_SECONDS', 30) * 1000,
     reminderIntervalMinutes: int(env, 'REMINDER_INTERVAL_MINUTES', 15),
     fixedBookingHorizonDays: int(env, 'FIXED_BOOKING_HORIZON_DAYS', 14, 1),
     fixedBookingIntervalMinutes: int(env, 'FIXED_BOOKING_INTERVAL_MINUTES', 60),
     waitlistCloseMinutes: int(env, 'WAITLIST_CLOSE_MINUTES', 120),
+    workers: int(env, 'WORKERS', 1, 1),
+    drainTimeoutMs: int(env, 'DRAIN_SECONDS', 10, 1) * 1000,
     now: () => new Date(),
   };
 }

@@ -47,7 +47,7 @@ export interface TestApp {
 }
 
 /** Each app gets a database of its own, so that test files never see each other's tables. */
-async function createTestDatabase(baseUrl: string) {
+export async function createTestDatabase(baseUrl: string) {
   const name = `t_${randomBytes(6).toString('hex')}`;
   const admin = async (query: string) => {
     const client = new pg.Client({ connectionString: baseUrl });

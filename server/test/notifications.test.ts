@@ -165,7 +165,7 @@ describe('POST device/register-token', () => {
     const c = await member(t);
     await register('shared-phone', c.token);
     assert.deepEqual((await rows()).filter((r) => r.token === 'shared-phone'), [{ token: 'shared-phone', user_id: c.id, platform: 'android' }]);
-    assert.equal((await logout(c.token, 'x'.repeat(600))).status, 400);
+    assert.equal((await logout(c.token, 'x'.repeat(2049))).status, 400);
   });
 
   test('simultaneous registrations of one token all succeed and leave one row', async () => {

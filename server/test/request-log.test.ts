@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, createUser, PASSWORD, startApp } from './helpers.ts';
+import { APP_KEY, call, createUser, PASSWORD, startApp } from './helpers.ts';
 
 describe('request log', () => {
   it('writes nothing for healthy answers by default, a line for slow ones, every request when asked', async () => {
@@ -26,4 +26,32 @@ describe('request log', () => {
     }
   });
 
+  it('names each request with an id no other process gives, or the plain one the proxy sent, and answers it', async () => {
+    const a = await startApp({ logRequests: true });
+    const b = await startApp({ logRequests: true });
+    try {
+      const ids = async (t: typeof a, headers: Record<string, string> = {}) => {
+        const res = await t.app.inject({ url: '/api/v2/app-version', headers: { 'x-app-key': APP_KEY, ...headers } });
+        const line = t.logs.map((l) => JSON.parse(l)).filter((l) => l.url).at(-1);
+        return { answered: res.headers['x-request-id'], logged: line.reqId };
+      };
+      const first = await ids(a);
+      const second = await ids(b);
+      assert.equal(first.answered, first.logged);
+      assert.equal(second.answered, second.logged);
+      assert.notEqual(first.logged, second.logged, 'two processes never give the same id');
+      const cases: [string, string, boolean][] = [
+        ['a proxy\'s id', 'edge-7f3a:42', true],
+        ['an id with a space', 'a b', false],
+        ['an over-long id', 'x'.repeat(65), false],
+      ];
+      for (const [, sent, kept] of cases) {
+        const got = await ids(a, { 'x-request-id': sent });
+        assert.equal(got.logged === sent, kept, sent);
+        assert.equal(got.answered, got.logged);
+      }
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
 });

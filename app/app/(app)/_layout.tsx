@@ -1,1 +1,1 @@
-export { default } from '../../src/shell/signed-in-layout';
+export { default } from '@/shell/signed-in-layout';

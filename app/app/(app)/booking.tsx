@@ -1,2 +1,2 @@
-import { signedInScreen } from '../../src/shell/lazy-screen';
-export default signedInScreen('BookingScreen');
+import { memberScreen } from '@/shell/lazy-screen';
+export default memberScreen('BookingScreen');

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { parseHomeTab } from '../../src/core/router/route-params';
-import { signedInScreen } from '../../src/shell/lazy-screen';
+import { parseHomeTab } from '@/core/router/route-params';
+import { memberScreen } from '@/shell/lazy-screen';
 
-const HomeScreen = signedInScreen('HomeScreen');
+const HomeScreen = memberScreen('HomeScreen');
 
 export default function HomeRoute() {
   const { tab } = useLocalSearchParams<{ tab?: string }>();

@@ -1,3 +1,3 @@
-import { signedInScreen } from '../../src/shell/lazy-screen';
+import { memberScreen } from '@/shell/lazy-screen';
 
-export default signedInScreen('NotificationsScreen');
+export default memberScreen('NotificationsScreen');

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { parseToken } from '../../src/core/router/route-params';
-import { ForgotPasswordNewScreen } from '../../src/features/auth/forgot-password-new-screen';
+import { parseToken } from '@/core/router/route-params';
+import { ForgotPasswordNewScreen } from '@/features/auth/forgot-password-new-screen';
 
 export default function ForgotPasswordNewRoute() {
   const { token } = useLocalSearchParams<{ token?: string }>();

@@ -1,1 +1,1 @@
-export { ForgotPasswordPhoneScreen as default } from '../../src/features/auth/forgot-password-phone-screen';
+export { ForgotPasswordPhoneScreen as default } from '@/features/auth/forgot-password-phone-screen';

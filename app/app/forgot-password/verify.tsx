@@ -1,1 +1,1 @@
-export { ForgotPasswordVerifyScreen as default } from '../../src/features/auth/forgot-password-verify-screen';
+export { ForgotPasswordVerifyScreen as default } from '@/features/auth/forgot-password-verify-screen';

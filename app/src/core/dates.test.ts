@@ -1,4 +1,4 @@
-import { plusDays } from './dates';
+import { plusDays } from '@/core/dates';
 
 describe('plusDays', () => {
   it('steps a day forward and back to the same moment', () => {

@@ -1,38 +1,39 @@
 import { Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { LoadErrorBoundary } from './load-error-boundary';
+import { PageSpinner } from './page-spinner';
 import { retryableLazy } from './retryable-lazy';
-import { BRAND_PURPLE } from '../core/theme/theme';
-import type * as Screens from './signed-in-screens';
+import type * as AdminScreens from './admin-screens';
+import type * as MemberScreens from './member-screens';
+import type * as TrainerScreens from './trainer-screens';
 
-type ScreenName = keyof typeof Screens;
-
-const load = () => import('./signed-in-screens');
+type AnyScreen = ComponentType<Record<string, unknown>>;
 
 /** The spinner shown while signed-in code loads. */
 export function LoadingScreen() {
-  return (
-    <View style={styles.center}>
-      <ActivityIndicator color={BRAND_PURPLE} />
-    </View>
-  );
+  return <PageSpinner />;
 }
 
-/** A route's screen from the signed-in chunk, with a spinner for the moment it takes to load once. */
-export function signedInScreen(name: ScreenName): ComponentType<Record<string, unknown>> {
-  const Lazy = retryableLazy(async () => ({ default: (await load())[name] as ComponentType<Record<string, unknown>> }));
-  function SignedInScreen(props: Record<string, unknown>) {
-    return (
-      <LoadErrorBoundary>
-        <Suspense fallback={<LoadingScreen />}>
-          <Lazy {...props} />
-        </Suspense>
-      </LoadErrorBoundary>
-    );
-  }
-  SignedInScreen.displayName = `SignedIn(${name})`;
-  return SignedInScreen;
+// One chunk per role: a session loads its own role's screens only.
+function lazyScreenOf<M>(load: () => Promise<M>) {
+  return (name: keyof M & string): AnyScreen => {
+    const Lazy = retryableLazy(async () => ({ default: (await load())[name] as AnyScreen }));
+    function SignedInScreen(props: Record<string, unknown>) {
+      return (
+        <LoadErrorBoundary>
+          <Suspense fallback={<LoadingScreen />}>
+            <Lazy {...props} />
+          </Suspense>
+        </LoadErrorBoundary>
+      );
+    }
+    SignedInScreen.displayName = `SignedIn(${name})`;
+    return SignedInScreen;
+  };
 }
 
-const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' } });
+/** A member's route's screen, from the member's chunk, with a spinner for the moment it takes to load once. */
+export const memberScreen = lazyScreenOf<typeof MemberScreens>(() => import('./member-screens'));
+/** A trainer's route's screen, from the trainer's chunk. */
+export const trainerScreen = lazyScreenOf<typeof TrainerScreens>(() => import('./trainer-screens'));
+/** An administrator's route's screen, from the administrator's chunk. */
+export const adminScreen = lazyScreenOf<typeof AdminScreens>(() => import('./admin-screens'));

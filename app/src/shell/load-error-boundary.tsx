@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { retryFailedLoads } from './retryable-lazy';
-import { ErrorPanel } from '../core/widgets/error-view';
+import { ErrorPanel } from '@/core/widgets/error-view';
 
 export const LOAD_FAILED_TITLE = 'Sayfa yüklenemedi';
 export const LOAD_FAILED_TEXT = 'Bağlantınızı kontrol edip tekrar deneyin.';

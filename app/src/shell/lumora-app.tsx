@@ -7,17 +7,19 @@ import { useFonts } from 'expo-font';
 import { Stack, useNavigationContainerRef, usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useAuthState, useSessionRestored } from '../core/session/auth-provider';
+import { useAuthState, useSessionRestored } from '@/core/session/auth-provider';
 import { LoadErrorBoundary } from './load-error-boundary';
-import { guard } from '../core/router/guard';
-import { navigatorKey } from '../core/router/navigator-key';
-import { BRAND_PURPLE, lumoraTheme } from '../core/theme/theme';
-import { ConfirmHost } from '../core/ui/confirm';
-import { MessageBarHost } from '../core/ui/message-bar';
-import { getFcmService } from '../core/services/fcm-service';
-import { PushBannerHost } from '../core/services/push-banner';
+import { PageSpinner } from './page-spinner';
+import { guard } from '@/core/router/guard';
+import { navigatorKey } from '@/core/router/navigator-key';
+import { lumoraTheme } from '@/core/theme/theme';
+import { ConfirmHost } from '@/core/ui/confirm';
+import { MessageBarHost } from '@/core/ui/message-bar';
+import { getFcmService } from '@/core/services/fcm-service';
+import { PushBannerHost } from '@/core/services/push-banner';
+import { OfflineNotice } from '@/core/services/offline-notice';
 
 // The page itself is Turkish too (hyphenation, screen readers, the browser's translate offer).
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'tr';
@@ -43,9 +45,7 @@ function GuardedStack() {
       </LoadErrorBoundary>
       {!restored || target ? (
         // Nothing of a page the user may not see is shown while the guard moves them on.
-        <View style={[StyleSheet.absoluteFill, styles.cover]} testID="guard-cover">
-          <ActivityIndicator color={BRAND_PURPLE} />
-        </View>
+        <PageSpinner style={StyleSheet.absoluteFill} testID="guard-cover" />
       ) : null}
     </>
   );
@@ -77,6 +77,7 @@ export default function LumoraApp() {
             <GuardedStack />
             <MessageBarHost />
             <PushBannerHost />
+            <OfflineNotice />
             <ConfirmHost />
           </PaperProvider>
       </SafeAreaProvider>
@@ -86,5 +87,4 @@ export default function LumoraApp() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  cover: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,10 @@
-import { myBookingsKey, myWaitlistKey, slotKeys } from '../features/booking/booking-providers';
-import { notificationsKey } from '../features/notifications/notifications-providers';
-import { meKey } from '../core/session/me-provider';
-import { shopKeys } from '../features/shop/shop-providers';
-import { onSessionChange } from '../core/network/session-events';
-import { queryClient } from '../core/query-client';
-import { getFcmService } from '../core/services/fcm-service';
+import { myBookingsKey, myWaitlistKey, slotKeys } from '@/features/booking/booking-providers';
+import { notificationsKey } from '@/features/notifications/notifications-providers';
+import { meKey } from '@/core/session/me-provider';
+import { shopKeys } from '@/features/shop/shop-providers';
+import { onSessionChange } from '@/core/network/session-events';
+import { queryClient } from '@/core/query-client';
+import { getFcmService } from '@/core/services/fcm-service';
 
 // What a studio's push can announce has changed: credits (approved order, refund), the member's
 // bookings and the classes (a cancelled class), the waiting lists (a seat freed), orders, and the inbox.

@@ -1,14 +1,40 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { Stack } from 'expo-router';
+import { useAuthState } from '@/core/session/auth-provider';
 import { LoadingScreen } from './lazy-screen';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { retryableLazy } from './retryable-lazy';
 
-// Gestures and bottom sheets come with the signed-in chunk, not with the login page.
-const Providers = retryableLazy<{ children: ReactNode }>(() => import('./signed-in-screens').then((m) => ({ default: m.SignedInProviders })));
+type Providers = { children: ReactNode };
+
+// Gestures and bottom sheets come with the signed-in chunk of the session's role, not with the login
+// page: each role's chunk carries them, so that a session loads one chunk before its first screen.
+const MemberProviders = retryableLazy<Providers>(() => import('./member-screens').then((m) => ({ default: m.SignedInProviders })));
+const TrainerProviders = retryableLazy<Providers>(() => import('./trainer-screens').then((m) => ({ default: m.SignedInProviders })));
+const AdminProviders = retryableLazy<Providers>(() => import('./admin-screens').then((m) => ({ default: m.SignedInProviders })));
+
+function providersOf(role: string | null) {
+  if (role === 'admin') return AdminProviders;
+  if (role === 'trainer') return TrainerProviders;
+  return MemberProviders;
+}
+
+// The router fetches a route's own code only once the providers above it have arrived: the first page of
+// the role is asked for beside them instead, one round trip less after the sign-in.
+function fetchFirstPage(role: string | null): Promise<unknown> {
+  if (role === 'admin') return import('../../app/(app)/admin/dashboard');
+  if (role === 'trainer') return import('../../app/(app)/trainer/home');
+  return import('../../app/(app)/home');
+}
 
 /** The screens behind the login share this layout and its gesture and sheet providers. */
 export default function SignedInLayout() {
+  const role = useAuthState().role;
+  const Providers = providersOf(role);
+  useEffect(() => {
+    // A failure here is the router's to show when it needs the page.
+    fetchFirstPage(role).catch(() => {});
+  }, [role]);
   return (
     // A route's code that cannot be fetched shows a retry here, not a blank page.
     <LoadErrorBoundary>

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
-import { queryClient } from '../core/query-client';
+import { queryClient } from '@/core/query-client';
 import { wireSessionCells } from './session-cells';
-import { registerTurkishLocale } from '../core/ui/register-locale';
+import { registerTurkishLocale } from '@/core/ui/register-locale';
 
 // The date pickers and the server-state cells live behind the login only: they come with that chunk.
 registerTurkishLocale();

@@ -3,10 +3,10 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createQueryClient } from '../core/query-client';
-import { lumoraTheme } from '../core/theme/theme';
-import { ConfirmHost } from '../core/ui/confirm';
-import { MessageBarHost, useMessageBarStore } from '../core/ui/message-bar';
+import { createQueryClient } from '@/core/query-client';
+import { lumoraTheme } from '@/core/theme/theme';
+import { ConfirmHost } from '@/core/ui/confirm';
+import { MessageBarHost, useMessageBarStore } from '@/core/ui/message-bar';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -1,5 +1,5 @@
-import { ApiClient } from '../core/network/api-client';
-import { setApiClient } from '../core/network/api-client-provider';
+import { ApiClient } from '@/core/network/api-client';
+import { setApiClient } from '@/core/network/api-client-provider';
 import {
   nodeHttpAdapter,
   startScriptedServer,

@@ -1,4 +1,6 @@
+import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from './database.ts';
+import type { Database } from './tables/index.ts';
 
 export interface TrainerRow {
   id: number;
@@ -151,25 +153,85 @@ export async function deactivateRoom(db: Db, id: number): Promise<boolean> {
 
 // ----- figures
 
+const CREDIT_HOLDERS = 'credit_holders';
+/** After every date the calendar holds (dates are yyyy-MM-dd texts). */
+const LAST_DATE = '9999-12-31';
+/** More steps than this are folded into one row when the figure is read. */
+const FOLD_AFTER = 64;
+
+/** Active memberships that still hold credits: the sum of the steps the memberships' triggers append. */
+async function creditHolders(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('figure_deltas')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('steps'),
+      eb.fn.coalesce(eb.fn.sum<number>('delta'), eb.lit(0)).as('n'),
+      eb.fn.max('id').as('last'),
+    ])
+    .where('figure', '=', CREDIT_HOLDERS)
+    .executeTakeFirstOrThrow();
+  if (Number(row.steps) > FOLD_AFTER) await foldSteps(db, Number(row.last));
+  return Number(row.n);
+}
+
+/**
+ * Replaces the steps up to `lastId` by their sum. Safe beside concurrent writers and folders: a step not yet
+ * committed is not deleted here, and a step another folder already took is not seen again.
+ */
+async function foldSteps(db: Db, lastId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const gone = await trx
+      .deleteFrom('figure_deltas')
+      .where('figure', '=', CREDIT_HOLDERS)
+      .where('id', '<=', lastId)
+      .returning('delta')
+      .execute();
+    if (gone.length === 0) return;
+    const delta = gone.reduce((sum, r) => sum + Number(r.delta), 0);
+    await trx.insertInto('figure_deltas').values({ figure: CREDIT_HOLDERS, delta }).execute();
+  });
+}
+
+/**
+ * The dashboard's figures, each from an index or a kept sum, so that none of them reads every member.
+ * Active members are open members (role member, status active) holding credits or with a live booking
+ * dated a month ago or later: the credit holders, less the holders that are no open member (staff and
+ * suspended accounts, few), plus the open members without credits who booked (bounded by the seats).
+ */
 export async function adminFigures(db: Db, today: string, monthAgo: string, dayStartIso: string, dayEndIso: string) {
-  const active = await db
+  const holders = await creditHolders(db);
+  // Each part is read from partial indexes alone (memberships_credit_holders_idx, users_not_open_member_idx,
+  // bookings_live_date_idx), one table per outer query, so that SQLite (which keeps no statistics here) starts
+  // from the index.
+  // `offset 0` keeps PostgreSQL from turning the probe into a join that hashes every credit holder: the
+  // probes cost what the few rows probing cost, at any number of members.
+  const holdsCredits = (eb: ExpressionBuilder<Database, 'users' | 'bookings'>, userId: 'users.id' | 'bookings.user_id') =>
+    eb.exists(
+      eb.selectFrom('memberships').select('memberships.user_id').whereRef('memberships.user_id', '=', userId)
+        .where('memberships.status', '=', 'active').where('memberships.credits_remaining', '>', 0)
+        .limit(1).offset(0),
+    );
+  const closedHolders = await db
     .selectFrom('users')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('users.role', '=', 'member')
-    .where('users.status', '=', 'active')
-    .where((eb) =>
-      eb.or([
-        eb.exists(
-          eb.selectFrom('memberships').select('memberships.id').whereRef('memberships.user_id', '=', 'users.id')
-            .where('memberships.status', '=', 'active').where('memberships.credits_remaining', '>', 0),
-        ),
-        eb.exists(
-          eb.selectFrom('bookings').select('bookings.id').whereRef('bookings.user_id', '=', 'users.id')
-            .where('bookings.date', '>=', monthAgo).where('bookings.status', '<>', 'cancelled'),
-        ),
-      ]),
-    )
+    .where(sql<SqlBool>`(role <> 'member' or status <> 'active')`)
+    .where((eb) => holdsCredits(eb, 'users.id'))
     .executeTakeFirstOrThrow();
+  const bookedWithoutCredits = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.count<number>('bookings.user_id').distinct().as('n'))
+    // Closed on both sides: SQLite, without statistics, then takes the date index rather than walking
+    // every live booking in the one-a-day index.
+    .where('bookings.date', '>=', monthAgo)
+    .where('bookings.date', '<=', LAST_DATE)
+    .where('bookings.status', '<>', 'cancelled')
+    // A booking's account exists (its foreign key): it is an open member unless it is among the few others.
+    .where('bookings.user_id', 'not in', (eb) =>
+      eb.selectFrom('users').select('users.id').where(sql<SqlBool>`(role <> 'member' or status <> 'active')`),
+    )
+    .where((eb) => eb.not(holdsCredits(eb, 'bookings.user_id')))
+    .executeTakeFirstOrThrow();
+  const active = { n: holders - Number(closedHolders.n) + Number(bookedWithoutCredits.n) };
   const sales = await db
     .selectFrom('orders')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_kurus'), eb.lit(0)).as('kurus'))

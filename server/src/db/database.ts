@@ -4,6 +4,8 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { registerSqliteConnection, sqliteOf } from './precompiled.ts';
+import { CHANGE_SIGNAL, trackWrites, type PgChanges } from './pg-changes.ts';
+import { newProcessId, SignalListener, type SignalHandler } from './signals.ts';
 import type { Database } from './tables/index.ts';
 
 export type Db = Kysely<Database>;
@@ -68,22 +70,71 @@ function openSqlite(file: string): Db {
 }
 
 function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db {
-  const pool = new pg.Pool({ connectionString: options.databaseUrl!, max: options.databasePoolSize });
+  // No JIT: our statements are short, and its compiling cost more than they do once a plan's estimate passed
+  // the threshold (the dashboard's figures near 11,000 members).
+  const pool = new pg.Pool({ connectionString: options.databaseUrl!, max: options.databasePoolSize, options: '-c jit=off' });
   // Without a listener, an idle connection that the database closes crashes the whole process;
   // the pool drops that connection and opens a new one on the next query.
   pool.on('error', (err) => onPoolError?.(err));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  // The same for a connection in use (its backend ended mid-query): the query fails, the process lives on.
+  pool.on('connect', (client) => client.on('error', (err) => onPoolError?.(err)));
+  const changes: PgChanges = { processId: newProcessId(), count: 0, listener: null };
+  trackWrites(pool, changes);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pgChanges.set(db, changes);
+  return db;
+}
+
+const pgChanges = new WeakMap<Db, PgChanges>();
+
+/** This process's name among the processes of a PostgreSQL database; null on SQLite (one process). */
+export function processIdOf(db: Db): string | null {
+  return pgChanges.get(db)?.processId ?? null;
+}
+
+/**
+ * Starts hearing the other processes of a PostgreSQL database (see signals.ts): their change signals
+ * move this process's change counter, every other signal goes to `onSignal`; `resume` comes after the
+ * listener had been away. Null on SQLite.
+ */
+export async function listenForSignals(
+  db: Db,
+  url: string,
+  onSignal: SignalHandler,
+  onError: (err: unknown) => void,
+): Promise<SignalListener | null> {
+  const changes = pgChanges.get(db);
+  if (!changes) return null;
+  const listener: SignalListener = new SignalListener(
+    url,
+    changes.processId,
+    (kind, body) => {
+      if (kind === CHANGE_SIGNAL) changes.count++;
+      else onSignal(kind, body);
+    },
+    () => {
+      changes.count++;
+      onSignal('resume', '');
+    },
+    onError,
+  );
+  await listener.start();
+  changes.listener = listener;
+  return listener;
 }
 
 /**
  * A text that changes whenever any row of the database may have changed: how many writing statements this
  * connection has run, and SQLite's data version (which moves when another connection or process commits).
- * Null on PostgreSQL, where no such cheap stamp exists and answers are not cached, and inside a transaction.
+ * On PostgreSQL, the change counter of this process (see pg-changes.ts), while its listener hears the others.
+ * Null inside a transaction, and on PostgreSQL while the listener is away.
  *
  * `scope` (an object of one request, such as its signed-in user) lets later lookups of the same request reuse
  * the data version read first, as long as this connection has not written since: one request, one snapshot.
  */
 export async function changeStamp(db: Db, scope?: object): Promise<string | null> {
+  const changes = pgChanges.get(db);
+  if (changes) return changes.listener?.listening ? `p${changes.count}` : null;
   const sqlite = sqliteOf(db);
   const writes = sqlite && writeCounts.get(sqlite);
   if (!sqlite || !writes) return null;

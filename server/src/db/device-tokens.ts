@@ -15,12 +15,17 @@ export async function upsertDeviceToken(
     .execute();
 }
 
-/** The devices of the given users, read in chunks so a message to everyone stays within bind limits. */
+/**
+ * The phones of the given users (browsers' subscriptions go over Web Push), read in chunks so a
+ * message to everyone stays within bind limits.
+ */
 export async function tokensOfUsers(db: Db, userIds: number[]): Promise<DeviceToken[]> {
   const out: DeviceToken[] = [];
   for (let i = 0; i < userIds.length; i += 500) {
     const chunk = userIds.slice(i, i + 500);
-    out.push(...(await db.selectFrom('device_tokens').selectAll().where('user_id', 'in', chunk).execute()));
+    out.push(
+      ...(await db.selectFrom('device_tokens').selectAll().where('platform', '!=', 'web').where('user_id', 'in', chunk).execute()),
+    );
   }
   return out;
 }

@@ -19,6 +19,7 @@ import { avatarFileOf } from './avatars.ts';
 import { localDate, localDateTime } from './time.ts';
 import { sessionsEnded } from './session-end.ts';
 import { isLateCancellation } from './cancellation.ts';
+import { runJob } from './jobs.ts';
 
 export const DELETION_GRACE_DAYS = 30;
 
@@ -107,12 +108,14 @@ export async function purgeDeletedAccounts(ctx: Ctx): Promise<number> {
   return due.length;
 }
 
-/** Runs the deletion job now and then every hour until the app closes. */
+const PURGE_EVERY_MS = 3_600_000;
+
+/** Runs the deletion job now and then every hour until the app closes (once an hour on all processes together). */
 export function scheduleAccountPurge(ctx: Ctx, onClose: (fn: () => void) => void): void {
   const run = () =>
-    purgeDeletedAccounts(ctx).catch((err) => ctx.log.error({ err: (err as Error).message }, 'account purge failed'));
+    runJob(ctx, 'account-purge', PURGE_EVERY_MS, () => purgeDeletedAccounts(ctx)).catch((err) => ctx.log.error({ err: (err as Error).message }, 'account purge failed'));
   void run();
-  const timer = setInterval(run, 3_600_000);
+  const timer = setInterval(run, PURGE_EVERY_MS);
   timer.unref();
   onClose(() => clearInterval(timer));
 }

@@ -1,4 +1,4 @@
-import { countMembers, foldForSearch, listMembers, type MemberCursor } from '../db/admin-users.ts';
+import { countMembers, foldForSearch, listMembers, narrowMembers, type MemberCursor } from '../db/admin-users.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { findActiveMembership } from '../db/memberships.ts';
 import { findUserByEmail, findUserById, findUserByPhone, insertUser, newUserRow } from '../db/users.ts';
@@ -76,7 +76,7 @@ export async function searchMembers(ctx: Ctx, query: MemberQuery) {
   if (query.filter && !['fixed', 'inactive_credits'].includes(query.filter)) throw badRequest('Geçersiz filtre.');
   const limit = pageLimit(query.limit);
   const after = decodeCursor(query.cursor);
-  const filter = {
+  const filter = await narrowMembers(ctx.db, {
     words,
     phoneDigits,
     userType,
@@ -84,7 +84,7 @@ export async function searchMembers(ctx: Ctx, query: MemberQuery) {
       query.date_filter === 'last_month' ? new Date(ctx.config.now().getTime() - MONTH_MS).toISOString() : undefined,
     onlyFixed: query.filter === 'fixed',
     onlyInactiveCredits: query.filter === 'inactive_credits',
-  };
+  });
   // One more row than asked tells whether another page follows.
   const rows = await listMembers(ctx.db, filter, { after, limit: limit + 1 });
   const more = rows.length > limit;

@@ -16,4 +16,8 @@ export interface Ctx {
   push?: PushService;
   /** Ends what this process still holds open on a user's ended sessions (event streams); see session-end.ts. */
   sessionsEnded?: (userId: number) => Promise<void>;
+  /** This process among the processes of a PostgreSQL database (see domain/cluster.ts); absent on SQLite. */
+  processId?: string | null;
+  /** Set when the process has begun to shut down: it is no longer ready for new requests. */
+  draining?: boolean;
 }

@@ -8,6 +8,7 @@ import { badRequest, notFound } from './errors.ts';
 import { pushNotifications } from './push.ts';
 
 const INBOX_LIMIT = 200;
+const PHONE_TOKEN_MAX = 512;
 
 /** The member's inbox, newest first. */
 export async function inbox(ctx: Ctx, user: User) {
@@ -57,6 +58,8 @@ export async function registerDevice(ctx: Ctx, user: User | undefined, input: { 
   const platform = input.platform.trim().toLowerCase();
   if (isBlank(token)) throw badRequest('Cihaz anahtarı (token) boş olamaz.');
   if (!['android', 'ios', 'web'].includes(platform)) throw badRequest('Platform android, ios veya web olmalı.');
+  // A browser's subscription (address and keys) is longer than a phone's token.
+  if (platform !== 'web' && token.length > PHONE_TOKEN_MAX) throw badRequest(`Cihaz anahtarı (token) en fazla ${PHONE_TOKEN_MAX} karakter olabilir.`);
   await upsertDeviceToken(ctx.db, { token, platform, user_id: user?.id ?? null, now: ctx.config.now().toISOString() });
   return { registered: true };
 }

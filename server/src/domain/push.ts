@@ -1,8 +1,9 @@
 import { activeMemberIds, findNotifications } from '../db/notifications.ts';
 import type { Ctx } from './context.ts';
-import type { PushMessage, PushService } from './push-service.ts';
+import type { PushMessage, PushSender } from './push-service.ts';
+import { PUSH_SIGNAL, signalOthers } from './cluster-signals.ts';
 
-async function deliverAll(ctx: Ctx, service: PushService, ids: number[]): Promise<void> {
+async function deliverAll(ctx: Ctx, senders: PushSender[], ids: number[]): Promise<void> {
   const rows = await findNotifications(ctx.db, ids);
   let everyone: number[] | null = null;
   for (const n of rows.sort((a, b) => a.id - b.id)) {
@@ -14,7 +15,7 @@ async function deliverAll(ctx: Ctx, service: PushService, ids: number[]): Promis
       data: { screen: n.screen ?? 'notifications', notification_id: String(n.id) },
     };
     await Promise.all(
-      service.senders.map((sender) =>
+      senders.map((sender) =>
         sender.deliver(userIds, message).catch((err: unknown) => {
           ctx.log.warn({ err, sender: sender.name, notification: n.id }, 'push delivery failed');
         }),
@@ -29,9 +30,19 @@ async function deliverAll(ctx: Ctx, service: PushService, ids: number[]): Promis
  */
 export function pushNotifications(ctx: Ctx, notificationIds: number[]): void {
   const service = ctx.push;
-  if (!service || service.senders.length === 0 || notificationIds.length === 0) return;
+  if (!service || notificationIds.length === 0) return;
+  const ids = [...new Set(notificationIds)];
+  // The other processes deliver to the streams open there; FCM and the rest go from here, once.
+  signalOthers(ctx, PUSH_SIGNAL, ids);
+  deliverWith(ctx, service.senders, ids);
+}
+
+/** Delivers stored notifications through these senders, in the background (see pushNotifications). */
+export function deliverWith(ctx: Ctx, senders: PushSender[], ids: number[]): void {
+  const service = ctx.push;
+  if (!service || senders.length === 0 || ids.length === 0) return;
   const run: Promise<void> = Promise.resolve()
-    .then(() => deliverAll(ctx, service, [...new Set(notificationIds)]))
+    .then(() => deliverAll(ctx, senders, ids))
     .catch((err: unknown) => ctx.log.warn({ err }, 'push delivery failed'))
     .finally(() => service.pending.delete(run));
   service.pending.add(run);

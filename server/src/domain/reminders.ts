@@ -3,6 +3,7 @@ import { claimReminder, dueReminders, linkReminder } from '../db/reminders.ts';
 import type { Ctx } from './context.ts';
 import { pushNotifications } from './push.ts';
 import { addDays, localDate } from './time.ts';
+import { runJob } from './jobs.ts';
 
 const running = new WeakMap<Ctx, Promise<{ sent: number }>>();
 
@@ -48,12 +49,13 @@ export function sendReminders(ctx: Ctx): Promise<{ sent: number }> {
   return run;
 }
 
-/** The server's own timer for the reminders; returns the stop function. */
+/** The server's own timer for the reminders (one run per period on all processes together); returns the stop function. */
 export function startReminderTimer(ctx: Ctx, minutes: number): () => void {
   if (minutes <= 0) return () => {};
+  const everyMs = minutes * 60_000;
   const timer = setInterval(() => {
-    sendReminders(ctx).catch((err: unknown) => ctx.log.warn({ err }, 'reminder run failed'));
-  }, minutes * 60_000);
+    runJob(ctx, 'reminders', everyMs, () => sendReminders(ctx)).catch((err: unknown) => ctx.log.warn({ err }, 'reminder run failed'));
+  }, everyMs);
   timer.unref();
   return () => clearInterval(timer);
 }

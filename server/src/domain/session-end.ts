@@ -1,10 +1,12 @@
 import type { Ctx } from './context.ts';
+import { SESSIONS_ENDED_SIGNAL, signalOthers } from './cluster-signals.ts';
 
 /**
  * Called after the commit that revoked or ended sessions of a user: open event streams of those sessions
- * in this process close at once. Other processes find out on their next check of the database.
+ * close at once, in this process and (told by a signal) in the other processes of a PostgreSQL database.
  */
 export async function sessionsEnded(ctx: Ctx, userId: number): Promise<void> {
+  signalOthers(ctx, SESSIONS_ENDED_SIGNAL, [userId]);
   try {
     await ctx.sessionsEnded?.(userId);
   } catch (err) {

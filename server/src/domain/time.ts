@@ -89,6 +89,27 @@ export function localStamp(d: Date, withSeconds = false): string {
   return `${w.year}-${pad(w.month)}-${pad(w.day)} ${wallTime(w, withSeconds)}`;
 }
 
+/**
+ * `localStamp` for many instants in a row (an export of thousands): the zone is read twice per UTC day,
+ * and only a day the clock moves on is read per instant.
+ */
+export function localStamper(): (d: Date) => string {
+  const days = new Map<number, number | null>();
+  return (d) => {
+    const ms = d.getTime();
+    const day = Math.floor(ms / 86_400_000);
+    let offset = days.get(day);
+    if (offset === undefined) {
+      const start = offsetAt(day * 86_400_000);
+      offset = start === offsetAt((day + 1) * 86_400_000 - 1000) ? start : null;
+      days.set(day, offset);
+    }
+    if (offset === null) return localStamp(d);
+    const w = new Date(ms + offset);
+    return `${utcDate(w)} ${pad(w.getUTCHours())}:${pad(w.getUTCMinutes())}`;
+  };
+}
+
 /** The instants a studio day begins and the next one begins: the day is start <= t < end. */
 export function dayBounds(date: string): [Date, Date] {
   return [localDateTime(date, '00:00'), localDateTime(addDays(date, 1), '00:00')];
@@ -140,8 +161,11 @@ export function isValidDate(text: string): boolean {
 }
 
 export function daysBetween(from: string, to: string): number {
-  const a = Date.UTC(...(from.split('-').map(Number) as [number, number, number]));
-  const b = Date.UTC(...(to.split('-').map(Number) as [number, number, number]));
+  const [fy, fm, fd] = parseDate(from);
+  const [ty, tm, td] = parseDate(to);
+  // Date.UTC counts months from 0.
+  const a = Date.UTC(fy, fm - 1, fd);
+  const b = Date.UTC(ty, tm - 1, td);
   return Math.round((b - a) / 86_400_000);
 }
 

@@ -8,6 +8,7 @@ import { checkBookable } from './booking-rules.ts';
 import type { Ctx } from './context.ts';
 import { AppError } from './errors.ts';
 import { addDays, dayOfWeek, localDate, localDateTime } from './time.ts';
+import { runJob } from './jobs.ts';
 
 /** Thrown inside a class's transaction to undo the seat it took. */
 class Refused extends Error {}
@@ -92,15 +93,16 @@ async function bookOne(ctx: Ctx, rule: BookableRule, slotId: number, now: Date):
  */
 export async function startWeeklyBooking(ctx: Ctx): Promise<() => Promise<void>> {
   let running: Promise<unknown> | null = null;
+  const minutes = ctx.config.fixedBookingIntervalMinutes;
   const run = () => {
     if (running) return running;
-    running = runWeeklyBooking(ctx)
+    // Once per period on all processes of the database together (see runJob).
+    running = runJob(ctx, 'weekly-booking', minutes * 60_000, () => runWeeklyBooking(ctx))
       .catch((err) => ctx.log.error({ err }, 'weekly booking failed'))
       .finally(() => (running = null));
     return running;
   };
   await run();
-  const minutes = ctx.config.fixedBookingIntervalMinutes;
   const timer = minutes > 0 ? setInterval(() => void run(), minutes * 60_000) : null;
   timer?.unref();
   return async () => {

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, RawRequestDefaultExpression } from 'fastify';
 import type { Config } from '../config.ts';
 import { redactUrl } from './log-redaction.ts';
 
@@ -19,4 +20,21 @@ export function installRequestLog(app: FastifyInstance, config: Pick<Config, 'lo
     else request.log.info(line, 'request');
     done();
   });
+}
+
+/** A request id the proxy in front may set: short, and nothing that could break a log line. */
+const SENT_ID = /^[A-Za-z0-9._:-]{1,64}$/;
+
+/**
+ * Request ids unique over every server process (a random tag of the process and a count), or the proxy's
+ * `X-Request-Id` when it sends a plain one, so that one request can be followed through the logs of all.
+ */
+export function requestIds(): (req: RawRequestDefaultExpression) => string {
+  const tag = randomBytes(4).toString('hex');
+  let seq = 0;
+  return (req) => {
+    const sent = req.headers['x-request-id'];
+    if (typeof sent === 'string' && SENT_ID.test(sent)) return sent;
+    return `${tag}-${(++seq).toString(36)}`;
+  };
 }

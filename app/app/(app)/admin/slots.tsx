@@ -1,3 +1,3 @@
-import { signedInScreen } from '../../../src/shell/lazy-screen';
+import { adminScreen } from '@/shell/lazy-screen';
 
-export default signedInScreen('AdminSlotScreen');
+export default adminScreen('AdminSlotScreen');

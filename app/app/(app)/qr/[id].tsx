@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { parseWholeNumber } from '../../../src/core/router/route-params';
-import { signedInScreen } from '../../../src/shell/lazy-screen';
+import { parseWholeNumber } from '@/core/router/route-params';
+import { memberScreen } from '@/shell/lazy-screen';
 
-const QRScreen = signedInScreen('QRScreen');
+const QRScreen = memberScreen('QRScreen');
 
 export default function QrRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

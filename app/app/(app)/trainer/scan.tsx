@@ -1,3 +1,3 @@
-import { signedInScreen } from '../../../src/shell/lazy-screen';
+import { trainerScreen } from '@/shell/lazy-screen';
 
-export default signedInScreen('ScannerScreen');
+export default trainerScreen('ScannerScreen');

@@ -2,8 +2,6 @@
 // missing member takes its default, so one odd record does not spoil a list. Text members are
 // strict: any other JSON type there means the record is not what we think it is.
 
-export type JsonRecord = Record<string, unknown>;
-
 /**
  * A record of the contract type `T` as it arrives: any member may be missing or of another JSON type,
  * so each is read with the readers below (or checked where it is read).
@@ -22,10 +20,6 @@ const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 /** True for a JSON object (not null, not a list), read as a record of `T`. */
 export function isJsonObject<T>(value: unknown): value is Lenient<T> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function isJsonRecord(value: unknown): value is JsonRecord {
-  return isJsonObject<JsonRecord>(value);
 }
 
 /** Throws unless the value is a JSON object; the models convert only records. */

@@ -9,11 +9,6 @@ export function getApiClient(): ApiClient {
   return shared;
 }
 
-/** For screens; the client is a process-wide singleton, so this never triggers a re-render. */
-export function useApiClient(): ApiClient {
-  return getApiClient();
-}
-
 /** Lets a test point the whole app at its own server; null goes back to the default client. */
 export function setApiClient(client: ApiClient | null): void {
   shared = client;

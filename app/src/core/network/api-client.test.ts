@@ -1,7 +1,7 @@
-import { config } from '../config';
-import { MeasurementModel } from '../models/measurement-model';
-import { keyValueStore } from '../storage/key-value-store';
-import { errorViewContent } from '../widgets/error-view-content';
+import { config } from '@/core/config';
+import { MeasurementModel } from '@/core/models/measurement-model';
+import { keyValueStore } from '@/core/storage/key-value-store';
+import { errorViewContent } from '@/core/widgets/error-view-content';
 import {
   ApiClient,
   ApiFailure,
@@ -9,9 +9,9 @@ import {
   buildUrl,
   failureText,
   stripException,
-  type JsonRecord,
 } from './api-client';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test-utils/scripted-http-server';
+import type { ContactMessagesAnswer as ContactMessages } from '@contract/admin-contact-messages';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/test-utils/scripted-http-server';
 
 let server: ScriptedServer;
 let api: ApiClient;
@@ -218,13 +218,13 @@ const envelopeCases: [string, ScriptedAnswer, boolean][] = [
 describe('list readers', () => {
   it.each(envelopeCases)('answered with %s', async (_, answer, success) => {
     server.answer(answer);
-    await expect(api.getTrainers()).resolves.toEqual(success ? items : []);
+    await expect(api.list('GET', 'admin/trainers')).resolves.toEqual(success ? items : []);
     expect(seen()).toMatchObject({ method: 'GET', path: '/api/v2/admin/trainers' });
   });
 
   it('writes its diagnostic line when the request fails', async () => {
     server.answer({ status: 502, json: {} });
-    await expect(api.getUsers()).resolves.toEqual([]);
+    await expect(api.list('GET', 'admin/users', undefined, 'GetUsers Error: ')).resolves.toEqual([]);
     seen();
     expect(logs).toContainEqual(
       expect.stringMatching(/^GetUsers Error: \w*Error: Request failed with status code 502$/),
@@ -233,9 +233,10 @@ describe('list readers', () => {
 });
 
 describe('record readers', () => {
+  const contactMessages = () => api.record<ContactMessages>('admin/contact-messages', () => ({ items: [], unread_count: 0 }));
   const data = { users: 3 };
   const fallback = { items: [], unread_count: 0 };
-  it.each<[string, ScriptedAnswer, JsonRecord]>([
+  it.each<[string, ScriptedAnswer, unknown]>([
     ['200, ok true, data', { json: { ok: true, data } }, data],
     ['200, ok true, empty data', { json: { ok: true, data: {} } }, {}],
     ['200, ok true, no data', { json: { ok: true } }, fallback],
@@ -248,15 +249,15 @@ describe('record readers', () => {
     ['a dropped connection', { hangUp: true }, fallback],
   ])('answered with %s', async (_, answer, expected) => {
     server.answer(answer);
-    await expect(api.getContactMessages()).resolves.toEqual(expected);
+    await expect(contactMessages()).resolves.toEqual(expected);
     expect(seen()).toMatchObject({ method: 'GET', path: '/api/v2/admin/contact-messages' });
   });
 
   it('gives a fresh fallback each time, so no caller can spoil it for the next', async () => {
     server.answer({ json: { ok: false } });
-    const first = await api.getContactMessages();
+    const first = await contactMessages();
     (first.items as unknown[]).push('x');
-    expect(await api.getContactMessages()).toEqual({ items: [], unread_count: 0 });
+    expect(await contactMessages()).toEqual({ items: [], unread_count: 0 });
     expect(server.requests).toHaveLength(2);
   });
 });
@@ -274,7 +275,7 @@ describe('actions', () => {
     ['403, a non-JSON body', { status: 403, text: 'Forbidden' }, 'Sunucudan geçersiz yanıt alındı.'],
   ])('answered with %s', async (_, answer, failure) => {
     server.answer(answer);
-    const call = api.cancelSlot(7);
+    const call = api.action('POST', 'admin/slots/cancel', { slot_id: 7 }, 'İptal edilemedi.');
     if (failure === null) await expect(call).resolves.toBeUndefined();
     else {
       const error = await failureOf(call);
@@ -286,7 +287,7 @@ describe('actions', () => {
 
   it('lets a 503 through as a bad response, which the error view shows as maintenance', async () => {
     server.answer({ status: 503, json: { ok: false, error: { message: 'Bakım' } } });
-    const error = await failureOf(api.cancelSlot(1));
+    const error = await failureOf(api.action('POST', 'admin/slots/cancel', { slot_id: 1 }, 'İptal edilemedi.'));
     seen();
     expect(error).not.toBeInstanceOf(ApiFailure);
     expect(asHttpError(error)).toMatchObject({ kind: 'badResponse', status: 503 });
@@ -302,13 +303,13 @@ describe('message actions', () => {
     ['a non-text message', { ok: true, data: { message: 3 } }, 'İşlem tamamlandı'],
   ])('succeed with %s', async (_, json, expected) => {
     server.answer({ json });
-    await expect(api.createBulkSlots({ a: 1 })).resolves.toBe(expected);
+    await expect(api.messageAction('admin/slots/bulk', { a: 1 }, 'İşlem tamamlandı', 'Bir hata oluştu')).resolves.toBe(expected);
     expect(seen()).toMatchObject({ method: 'POST', path: '/api/v2/admin/slots/bulk', body: { a: 1 } });
   });
 
   it('fail like actions', async () => {
     server.answer({ status: 422, json: { ok: false, data: { message: 'ignored' } } });
-    expect(failureText(await failureOf(api.createBulkSlots({})))).toBe('Exception: Bir hata oluştu');
+    expect(failureText(await failureOf(api.messageAction('admin/slots/bulk', {}, 'İşlem tamamlandı', 'Bir hata oluştu')))).toBe('Exception: Bir hata oluştu');
     seen();
   });
 });
@@ -323,138 +324,14 @@ describe('boolean actions', () => {
     ['a dropped connection', { hangUp: true }, false],
   ])('answered with %s', async (_, answer, expected) => {
     server.answer(answer);
-    await expect(api.deleteAccount()).resolves.toBe(expected);
+    await expect(api.booleanAction('user/delete', undefined, 'Delete Account Error: ')).resolves.toBe(expected);
     expect(seen()).toMatchObject({ method: 'POST', path: '/api/v2/user/delete', body: undefined });
   });
 
   it('log their diagnostic when the request fails', async () => {
     server.answer({ hangUp: true });
-    await api.addMeasurement({ weight: '60' });
+    await api.booleanAction('measurements', { weight: '60' }, 'Add Measurement Error: ');
     seen();
     expect(logs).toContainEqual(expect.stringMatching(/^Add Measurement Error: \w*Error: socket hang up$/));
-  });
-});
-
-describe('special cases', () => {
-  it.each<[string, Parameters<ApiClient['getUsers']>[0], JsonRecord]>([
-    ['nothing', undefined, {}],
-    ['only fixed', { onlyFixed: true }, { filter: 'fixed' }],
-    ['fixed and inactive', { onlyFixed: true, onlyInactive: true }, { filter: 'inactive_credits' }],
-    ['empty and "all" filters', { query: '', userType: 'all', dateFilter: 'all' }, {}],
-    ['every filter', { query: 'ay şe', userType: 'sabit', dateFilter: 'this_month' }, { q: 'ay şe', user_type: 'sabit', date_filter: 'this_month' }],
-  ])('getUsers with %s sends exactly the given filters', async (_, args, query) => {
-    server.answer({ json: { ok: true, data: { items } } });
-    await expect(api.getUsers(args)).resolves.toEqual(items);
-    expect(seen()).toMatchObject({ method: 'GET', path: '/api/v2/admin/users' });
-    expect(seen().query).toEqual(query);
-  });
-
-  it.each<[string, Parameters<ApiClient['getUserPage']>[1], JsonRecord, ScriptedAnswer, { total: number; nextCursor: string | null }]>([
-    ['the first page', { limit: 50 }, { q: 'ali', limit: '50' }, { json: { ok: true, data: { items, total: 120, next_cursor: 'c1' } } }, { total: 120, nextCursor: 'c1' }],
-    ['a later page', { cursor: 'c1', limit: 50 }, { q: 'ali', limit: '50', cursor: 'c1' }, { json: { ok: true, data: { items, total: 120, next_cursor: null } } }, { total: 120, nextCursor: null }],
-    ['an older server without paging', {}, { q: 'ali' }, { json: { ok: true, data: { items } } }, { total: items.length, nextCursor: null }],
-  ])('getUserPage: %s', async (_, page, query, answer, expected) => {
-    server.answer(answer);
-    await expect(api.getUserPage({ query: 'ali', userType: 'all' }, page)).resolves.toEqual({ items, ...expected });
-    expect(seen()).toMatchObject({ method: 'GET', path: '/api/v2/admin/users' });
-    expect(seen().query).toEqual(query);
-  });
-
-  it.each<[string, ScriptedAnswer, string]>([
-    ['a refusal', { status: 400, json: { ok: false, error: { message: 'Geçersiz sayfa bilgisi.' } } }, 'Geçersiz sayfa bilgisi.'],
-    ['an answer without rows', { json: { ok: true, data: {} } }, 'Sunucudan geçersiz yanıt alındı.'],
-  ])('getUserPage fails on %s, so the page is asked for again rather than taken as the end', async (_, answer, message) => {
-    server.answer(answer);
-    await expect(api.getUserPage({}, { cursor: 'c1' })).rejects.toThrow(message);
-    expect(logs).toContainEqual(expect.stringMatching(/^GetUsers Error: /));
-  });
-
-  it.each<[string, Parameters<ApiClient['getPublicTrainers']>[0], JsonRecord]>([
-    ['no arguments', undefined, {}],
-    ['no days', { days: [], time: '10:00' }, { time: '10:00' }],
-    ['days and time', { days: [1, 3, 5], time: '18:30' }, { days: '1,3,5', time: '18:30' }],
-  ])('getPublicTrainers with %s', async (_, args, query) => {
-    server.answer({ json: { ok: true, data: { items } } });
-    await expect(api.getPublicTrainers(args)).resolves.toEqual(items);
-    expect(seen()).toMatchObject({ method: 'GET', path: '/api/v2/trainers/' });
-    expect(seen().query).toEqual(query);
-  });
-
-  it('getPublicTrainers does not take the text "1" for true', async () => {
-    server.answer({ json: { ok: '1', data: { items } } });
-    await expect(api.getPublicTrainers()).resolves.toEqual([]);
-    seen();
-  });
-
-  it.each([
-    ['items missing', { ok: true, data: {} }],
-    ['items null', { ok: true, data: { items: null } }],
-    ['data missing', { ok: true }],
-  ])('getScheduleReport with %s gives an empty report', async (_, json) => {
-    server.answer({ json });
-    await expect(api.getScheduleReport({ startDate: '2025-01-01', endDate: '2025-01-31' })).resolves.toEqual([]);
-    expect(seen()).toMatchObject({
-      method: 'POST',
-      path: '/api/v2/admin/reports/schedule',
-      body: { start_date: '2025-01-01', end_date: '2025-01-31' },
-    });
-  });
-
-  it.each<[string, ScriptedAnswer, string]>([
-    ['a refusal with a message', { status: 409, json: { ok: false, error: { message: 'Bu saat dolu.' } } }, 'Bu saat dolu.'],
-    ['a refusal without one', { json: { ok: false } }, 'Eklenemedi.'],
-    ['a 503 carrying a message', { status: 503, json: { ok: false, error: { message: 'Bakımdayız.' } } }, 'Bakımdayız.'],
-    ['a 500 without one', { status: 500, json: { ok: false } }, 'Sunucu şu an bakımda veya hizmet veremiyor (500).'],
-    ['a dropped connection', { hangUp: true }, 'Sunucuya erişilemiyor.\nİnternet bağlantınız olmayabilir.'],
-  ])('addFixedSchedule turns %s into a message', async (_, answer, message) => {
-    server.answer(answer);
-    const error = await failureOf(api.addFixedSchedule({ days: [2, 4], time: '09:00' }));
-    expect(error).toBeInstanceOf(ApiFailure);
-    expect((error as ApiFailure).message).toBe(message);
-    expect(seen()).toMatchObject({ method: 'POST', path: '/api/v2/me/fixed-schedule/add', body: { days: [2, 4], time: '09:00' } });
-  });
-
-  it('addFixedSchedule reports any other failure as unexpected', async () => {
-    jest.spyOn(keyValueStore, 'getString').mockRejectedValueOnce(new Error('storage gone'));
-    const error = await failureOf(api.addFixedSchedule({ days: [1], time: '09:00', trainerId: 3 }));
-    expect((error as ApiFailure).message).toBe('Beklenmeyen hata: Error: storage gone');
-    // The request never left the device.
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it('getMeasurements turns the items into measurement records', async () => {
-    server.answer({ json: { ok: true, data: { items: [{ id: 4, created_at: '2025-02-01', weight_kg: '61.5' }] } } });
-    const [m] = await api.getMeasurements();
-    seen();
-    expect(m).toBeInstanceOf(MeasurementModel);
-    expect(m).toMatchObject({ id: 4, createdAt: '2025-02-01', weightKg: 61.5, waist: null });
-  });
-
-  it('getMeasurements gives nothing when a record does not convert', async () => {
-    server.answer({ json: { ok: true, data: { items: [{ id: 1 }, { id: 2, created_at: 5 }] } } });
-    await expect(api.getMeasurements()).resolves.toEqual([]);
-    seen();
-  });
-
-  it.each<[string, JsonRecord, string | null]>([
-    ['the token', { ok: true, data: { reset_token: 'r-1' } }, null],
-    ['no token', { ok: true, data: {} }, 'Kod doğrulanamadı.'],
-    ['a refusal', { ok: false, error: { message: 'Kod hatalı.' } }, 'Kod hatalı.'],
-  ])('forgotPasswordVerify answered with %s', async (_, json, failure) => {
-    server.answer({ json });
-    const call = api.forgotPasswordVerify('5551112233', '1234');
-    if (failure === null) await expect(call).resolves.toBe('r-1');
-    else expect(((await failureOf(call)) as ApiFailure).message).toBe(failure);
-    expect(seen()).toMatchObject({ path: '/api/v2/auth/forgot-password-verify', body: { phone: '5551112233', code: '1234' } });
-  });
-
-  it.each<[string, ScriptedAnswer, boolean]>([
-    ['an answer', { status: 404, json: { ok: false } }, false],
-    ['a dropped connection', { hangUp: true }, true],
-  ])('triggerReminders ignores %s', async (_, answer, logged) => {
-    server.answer(answer);
-    await expect(api.triggerReminders()).resolves.toBeUndefined();
-    expect(seen()).toMatchObject({ method: 'GET', path: '/api/v2/cron/reminders' });
-    expect(logs.some((l) => l.startsWith('Cron Trigger Error: '))).toBe(logged);
   });
 });

@@ -7,15 +7,13 @@ import axios, {
   type AxiosResponse,
   type Method,
 } from 'axios';
-import { config } from '../config';
-import { keyValueStore } from '../storage/key-value-store';
-import { MeasurementModel } from '../models/measurement-model';
+import { config } from '@/core/config';
+import { keyValueStore } from '@/core/storage/key-value-store';
+import { MeasurementModel } from '@/core/models/measurement-model';
 import { ApiFailure, envelopeErrorMessage, failureText, isHttpError, toApiFailure } from './failures';
 import { notifyReadFailure } from './read-failures';
 import { isOpenPath, isPublicAuthPath, notifySessionRefused } from './session-events';
-import type { JsonRecord } from '../models/json-readers';
 
-export type { JsonRecord };
 export type QueryValue = string | number | boolean;
 export type Query = Record<string, QueryValue | null | undefined>;
 
@@ -62,7 +60,10 @@ export function buildUrl(base: string, path: string, query?: Query): string {
 // ---------------------------------------------------------------------------------------------
 // Envelope
 
-function isRecord(value: unknown): value is JsonRecord {
+/** A JSON object whose members are not read yet: the envelope's own check. */
+type Members = { readonly [key: string]: unknown };
+
+function isRecord(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -73,11 +74,11 @@ function jsonTypeName(value: unknown): string {
   return typeof value;
 }
 
-function isSuccess(res: AxiosResponse): res is AxiosResponse<JsonRecord> {
+function isSuccess(res: AxiosResponse): res is AxiosResponse<Envelope & Members> {
   return res.status === 200 && isRecord(res.data) && res.data.ok === true;
 }
 
-function dataOf(res: AxiosResponse<JsonRecord>): JsonRecord | null {
+function dataOf(res: AxiosResponse<Envelope>): Members | null {
   return isRecord(res.data.data) ? res.data.data : null;
 }
 
@@ -95,50 +96,11 @@ export interface ApiClientOptions {
   signedOutOnlyOpen?: boolean;
 }
 
-export interface DateRange {
-  startDate: string;
-  endDate: string;
-  trainerId?: number | null;
-}
-
-export interface UserQuery {
-  query?: string;
-  userType?: string;
-  dateFilter?: string;
-  onlyFixed?: boolean;
-  onlyInactive?: boolean;
-}
-
-/** One page of the member list: its rows, how many members match in all, and where the next page starts. */
-export interface UserPage {
-  items: JsonRecord[];
-  total: number;
-  nextCursor: string | null;
-}
-
-/** The member's own entry: each measure as typed (an empty text is no value); `id` only for an edit. */
-export interface MeasurementInput {
-  id?: number | null;
-  weight?: string;
-  chest?: string;
-  waist?: string;
-  belly?: string;
-  hip?: string;
-  leg?: string;
-  arm?: string;
-}
-
-/** Values as typed (texts), null for an empty field: the server reads the numbers. */
-export interface TrainerMeasurementInput {
-  phone: string;
-  date: string;
-  weight: string | null;
-  chest: string | null;
-  waist: string | null;
-  belly: string | null;
-  hip: string | null;
-  leg: string | null;
-  arm: string | null;
+/** A successful answer: `data` is the route's, read by the area that asked. */
+export interface Envelope {
+  ok: true;
+  data?: unknown;
+  error?: unknown;
 }
 
 interface Send {
@@ -146,30 +108,8 @@ interface Send {
   body?: unknown;
 }
 
-/** Drops the members the caller did not give. */
-function given(record: JsonRecord): JsonRecord {
-  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null));
-}
-
-function rangeBody({ startDate, endDate, trainerId }: DateRange): JsonRecord {
-  return given({ start_date: startDate, end_date: endDate, trainer_id: trainerId });
-}
-
-// ---------------------------------------------------------------------------------------------
-
-/** The member list's query parameters, in the order the list readers send them. */
-function userQuery({ query, userType, dateFilter, onlyFixed, onlyInactive }: UserQuery): Query {
-  const q: Query = {};
-  if (onlyInactive) q.filter = 'inactive_credits';
-  else if (onlyFixed) q.filter = 'fixed';
-  if (query) q.q = query;
-  if (userType && userType !== 'all') q.user_type = userType;
-  if (dateFilter && dateFilter !== 'all') q.date_filter = dateFilter;
-  return q;
-}
-
 export class ApiClient {
-  /** The configured client, also used directly by screens for requests without a named operation. */
+  /** The configured client; an area that reads an answer itself goes through its send(). */
   readonly http: AxiosInstance;
 
   constructor(options: ApiClientOptions = {}) {
@@ -251,7 +191,7 @@ export class ApiClient {
   // ----- families: every area's operations are built from these (the item types come from the contract) -----
 
   /** A list reader: `data.items` of a success, an empty list on anything else. */
-  async list<T = JsonRecord>(method: Method, path: string, send?: Send, diagnostic?: string): Promise<T[]> {
+  async list<T>(method: Method, path: string, send?: Send, diagnostic?: string): Promise<T[]> {
     try {
       const res = await this.send(method, path, send);
       if (!isSuccess(res)) return [];
@@ -278,7 +218,7 @@ export class ApiClient {
   }
 
   /** Resolves with the envelope on success; refusals fail with the server's message or the fallback. */
-  async act(method: Method, path: string, body: unknown, fallback: string): Promise<JsonRecord> {
+  async act(method: Method, path: string, body: unknown, fallback: string): Promise<Envelope> {
     const res = await this.send(method, path, { body });
     if (!isRecord(res.data)) throw new ApiFailure(MALFORMED_BODY);
     if (isSuccess(res)) return res.data;
@@ -304,211 +244,6 @@ export class ApiClient {
     }
   }
 
-  // ----- list readers -----
-
-  getUsers(filters: UserQuery = {}): Promise<JsonRecord[]> {
-    return this.list('GET', 'admin/users', { query: userQuery(filters) }, 'GetUsers Error: ');
-  }
-
-  /**
-   * One page of `getUsers`, after `cursor` (the first page without one). Unlike `getUsers` it fails on a
-   * refusal or a lost connection, so that a page that could not be read is fetched again, not taken as the end.
-   */
-  async getUserPage(filters: UserQuery, { cursor, limit }: { cursor?: string | null; limit?: number } = {}): Promise<UserPage> {
-    try {
-      const query: Query = { ...userQuery(filters), limit, cursor: cursor ?? undefined };
-      const res = await this.send('GET', 'admin/users', { query });
-      const data = isSuccess(res) ? dataOf(res) : null;
-      if (!data || !Array.isArray(data.items)) {
-        throw new ApiFailure(envelopeErrorMessage(res.data) ?? MALFORMED_BODY);
-      }
-      const items = (data.items as unknown[]).filter(isRecord);
-      const next = data.next_cursor;
-      return {
-        items,
-        total: typeof data.total === 'number' ? data.total : items.length,
-        nextCursor: typeof next === 'string' && next !== '' && items.length > 0 ? next : null,
-      };
-    } catch (e) {
-      console.log(`GetUsers Error: ${failureText(e)}`);
-      throw e;
-    }
-  }
-
-  getTrainers = () => this.list('GET', 'admin/trainers');
-  getRooms = () => this.list('GET', 'admin/rooms');
-  getAdminPackages = () => this.list('GET', 'admin/packages');
-  getAdminOrders = () => this.list('GET', 'admin/orders');
-  getBankAccounts = () => this.list('GET', 'admin/bank-accounts');
-  getFixedSchedule = () => this.list('GET', 'me/fixed-schedule');
-
-  /** `ok` must be exactly true here as everywhere: a text such as "1" is not success. */
-  getPublicTrainers({ days, time }: { days?: number[] | null; time?: string | null } = {}): Promise<JsonRecord[]> {
-    return this.list('GET', 'trainers/', {
-      query: { days: days && days.length > 0 ? days.join(',') : undefined, time },
-    });
-  }
-
-  getAdminSlots(date: string): Promise<JsonRecord[]> {
-    return this.list('GET', 'admin/slots', { query: { date } }, 'ADMIN SLOT ERROR: ');
-  }
-
-  getAdminFixedSchedules(userId: number): Promise<JsonRecord[]> {
-    return this.list('GET', 'admin/fixed-schedule', { query: { user_id: userId } });
-  }
-
-  /** A report without `data.items` is an empty report. */
-  /** The report's rows; a range the server refuses (too long, end before start) fails with its reason. */
-  async getScheduleReport(range: DateRange): Promise<JsonRecord[]> {
-    let res: AxiosResponse;
-    try {
-      res = await this.send('POST', 'admin/reports/schedule', { body: rangeBody(range) });
-    } catch (e) {
-      console.log(`Schedule Report Error: ${failureText(e)}`);
-      return [];
-    }
-    if (!isSuccess(res)) {
-      const reason = res.status >= 400 ? envelopeErrorMessage(res.data) : null;
-      if (reason) throw new ApiFailure(reason);
-      return [];
-    }
-    const items = dataOf(res)?.items;
-    return Array.isArray(items) ? (items as JsonRecord[]) : [];
-  }
-
-  async getMeasurements(): Promise<MeasurementModel[]> {
-    try {
-      const items = await this.list('GET', 'measurements');
-      return items.map((item) => MeasurementModel.fromJson(item));
-    } catch {
-      // One record of the wrong shape spoils the list: the reader then gives nothing, as on any failure.
-      return [];
-    }
-  }
-
-  // ----- record readers -----
-
-  getAdminStats = () => this.record<JsonRecord>('admin/stats', () => ({}), undefined, 'AdminStats Error: ');
-  getContactMessages = () =>
-    this.record<JsonRecord>('admin/contact-messages', () => ({ items: [], unread_count: 0 }));
-  checkAppVersion = () => this.record<JsonRecord>('app-version', () => ({}));
-
-  getPageContent(slug: string): Promise<JsonRecord | null> {
-    return this.record('content/pages', () => null, { query: { slug } });
-  }
-
-  // ----- actions -----
-
-  createSlot = (body: JsonRecord) => this.action('POST', 'admin/slots', body, 'Bir hata oluştu');
-  markContactMessageRead = (id: number) =>
-    this.action('POST', 'admin/contact-messages/read', { id }, 'Mesaj okundu olarak işaretlenemedi.');
-  createBulkSlots = (body: JsonRecord) =>
-    this.messageAction('admin/slots/bulk', body, 'İşlem tamamlandı', 'Bir hata oluştu');
-  cancelSlot = (slotId: number) => this.action('POST', 'admin/slots/cancel', { slot_id: slotId }, 'İptal edilemedi.');
-  uncancelSlot = (slotId: number) =>
-    this.action('POST', 'admin/slots/uncancel', { slot_id: slotId }, 'Ders tekrar açılamadı.');
-  deleteBulkSlots = (range: DateRange) =>
-    this.messageAction('admin/slots/bulk-delete', rangeBody(range), 'Silme işlemi başarılı.', 'Silinemedi.');
-  uncancelBulkSlots = (range: DateRange) =>
-    this.messageAction('admin/slots/bulk-uncancel', rangeBody(range), 'Dersler tekrar açıldı.', 'İşlem başarısız.');
-
-  createUser = (body: JsonRecord) => this.action('POST', 'admin/users/create', body, 'Kullanıcı oluşturulamadı.');
-  deleteUser = (userId: number) => this.action('POST', 'admin/users/delete', { user_id: userId }, 'Silinemedi.');
-  updateUser = (userId: number, body: JsonRecord) =>
-    this.action('PUT', `admin/users/${userId}`, body, 'Kullanıcı güncellenemedi.');
-  updateUserRights = (r: { userId: number; remainingCredits: number; cancelRights: number }) =>
-    this.action(
-      'POST',
-      'admin/users/rights',
-      { user_id: r.userId, remaining_credits: r.remainingCredits, cancel_rights: r.cancelRights },
-      'Haklar güncellenemedi.',
-    );
-
-  addTrainer = (t: { firstName: string; lastName: string; email: string | null; phone: string; password: string }) =>
-    this.action(
-      'POST',
-      'admin/trainers/add',
-      { first_name: t.firstName, last_name: t.lastName, email: t.email, phone: t.phone, password: t.password },
-      'Eklenemedi.',
-    );
-  updateTrainer = (t: {
-    id: number;
-    firstName: string;
-    lastName: string;
-    phone: string;
-    email: string | null;
-    password: string | null;
-  }) =>
-    this.action(
-      'POST',
-      'admin/trainers/update',
-      { id: t.id, first_name: t.firstName, last_name: t.lastName, phone: t.phone, email: t.email, password: t.password },
-      'Güncellenemedi.',
-    );
-  deleteTrainer = (trainerId: number) =>
-    this.action('POST', 'admin/trainers/delete', { trainer_id: trainerId }, 'Silinemedi.');
-
-  addPackage = (body: JsonRecord) => this.action('POST', 'admin/packages/add', body, 'Eklenemedi.');
-  updatePackage = (body: JsonRecord) => this.action('POST', 'admin/packages/update', body, 'Güncellenemedi.');
-  /** "Silindi.", or the server's word when a package with orders was only taken off sale. */
-  deletePackage = async (id: number): Promise<string> => {
-    const envelope = await this.act('POST', 'admin/packages/delete', { id }, 'Silinemedi.');
-    const d = envelope.data;
-    return isRecord(d) && d.passive === true && typeof d.message === 'string' && d.message !== '' ? d.message : 'Silindi.';
-  };
-
-  createRoom = (body: JsonRecord) => this.action('POST', 'admin/rooms/add', body, 'Oda eklenemedi.');
-  updateRoom = (body: JsonRecord) => this.action('POST', 'admin/rooms/update', body, 'Oda güncellenemedi.');
-  deleteRoom = (id: number) => this.action('POST', 'admin/rooms/delete', { id }, 'Oda silinemedi.');
-
-  updateOrderStatus = (id: number, status: string, reason?: string | null) =>
-    this.action('POST', 'admin/orders/update-status', { id, status, reason: reason ?? null }, 'Durum güncellenemedi.');
-
-  saveBankAccount = (body: JsonRecord) => this.action('POST', 'admin/bank-accounts/save', body, 'Kaydedilemedi.');
-  deleteBankAccount = (id: number) => this.action('POST', 'admin/bank-accounts/delete', { id }, 'Silinemedi.');
-
-  sendAdminNotification = (n: { title: string; message: string; userId?: number | null }) =>
-    this.action(
-      'POST',
-      'admin/send-notification',
-      given({ title: n.title, message: n.message, user_id: n.userId }),
-      'Gönderilemedi.',
-    );
-
-  addAdminFixedSchedule = (s: { userId: number; days: number[]; time: string; trainerId: number }) =>
-    this.messageAction(
-      'admin/fixed-schedule/add',
-      { user_id: s.userId, days: s.days, time: s.time, trainer_id: s.trainerId },
-      'Eklendi.',
-      'Eklenemedi.',
-    );
-  deleteAdminFixedSchedule = (id: number) =>
-    this.action('POST', 'admin/fixed-schedule/delete', { id }, 'Silinemedi.');
-
-  /** Unlike the other actions, transport failures also come back as Turkish messages. */
-  addFixedSchedule(s: { days: number[]; time: string; trainerId?: number | null }): Promise<string> {
-    return this.turkishAction(
-      'me/fixed-schedule/add',
-      given({ days: s.days, time: s.time, trainer_id: s.trainerId }),
-      'Eklendi.',
-      'Eklenemedi.',
-    );
-  }
-
-  deleteFixedSchedule = (id: number) => this.action('POST', 'me/fixed-schedule/delete', { id }, 'Silinemedi.');
-
-  /** The member's whole weekly programme in one request: saved all together or not at all. */
-  saveFixedProgramme = (rules: readonly ProgrammeDay[]) =>
-    this.turkishAction('me/fixed-schedule/program', { rules: rules.map(programmeRule) }, 'Program kaydedildi.', 'Program kaydedilemedi.');
-  /** The administrator's form of `saveFixedProgramme`, for one member. */
-  saveAdminFixedProgramme = (userId: number, rules: readonly ProgrammeDay[]) =>
-    this.turkishAction(
-      'admin/fixed-schedule/program',
-      { user_id: userId, rules: rules.map(programmeRule) },
-      'Program kaydedildi.',
-      'Program kaydedilemedi.',
-    );
-
   /** A message action whose every failure, transport included, is a Turkish text (`toApiFailure`). */
   async turkishAction(path: string, body: unknown, success: string, fallback: string): Promise<string> {
     try {
@@ -517,74 +252,4 @@ export class ApiClient {
       throw toApiFailure(e);
     }
   }
-
-  forgotPasswordInit = (phone: string) =>
-    this.action('POST', 'auth/forgot-password-init', { phone }, 'İşlem başlatılamadı.');
-
-  /** Resolves with the reset token; a success without one counts as a failed verification. */
-  async forgotPasswordVerify(phone: string, code: string): Promise<string> {
-    const envelope = await this.act('POST', 'auth/forgot-password-verify', { phone, code }, 'Kod doğrulanamadı.');
-    const token = isRecord(envelope.data) ? envelope.data.reset_token : undefined;
-    if (typeof token !== 'string' || token === '') throw new ApiFailure('Kod doğrulanamadı.');
-    return token;
-  }
-
-  forgotPasswordComplete = (resetToken: string, newPassword: string) =>
-    this.action(
-      'POST',
-      'auth/forgot-password-complete',
-      { reset_token: resetToken, new_password: newPassword },
-      'Şifre güncellenemedi.',
-    );
-
-  addMeasurement = (m: MeasurementInput) =>
-    this.booleanAction(
-      'measurements',
-      {
-        ...given({ id: m.id }),
-        weight: m.weight ?? '',
-        chest: m.chest ?? '',
-        waist: m.waist ?? '',
-        belly: m.belly ?? '',
-        hip: m.hip ?? '',
-        leg: m.leg ?? '',
-        arm: m.arm ?? '',
-      },
-      'Add Measurement Error: ',
-    );
-
-  addMeasurementForUser = (m: TrainerMeasurementInput) =>
-    this.action('POST', 'trainer/measurements/add', { ...m }, 'Ölçüm eklenemedi.');
-
-  manualCheckin = (bookingId: number) =>
-    this.action('POST', 'trainer/slot-checkin-manual', { booking_id: bookingId }, 'Check-in başarısız.');
-
-  deleteAccount = () => this.booleanAction('user/delete', undefined, 'Delete Account Error: ');
-
-  async triggerReminders(): Promise<void> {
-    try {
-      await this.send('GET', 'cron/reminders');
-    } catch (e) {
-      console.log(`Cron Trigger Error: ${failureText(e)}`);
-    }
-  }
-
-  // ----- administration: members, reports -----
-
-  /** A single-use token for the schedule PDF address, so that no login token lands in the browser's history. */
-  async createExportToken(): Promise<string> {
-    const envelope = await this.act('POST', 'admin/reports/export-token', {}, 'PDF bağlantısı oluşturulamadı.');
-    const token = isRecord(envelope.data) ? envelope.data.token : undefined;
-    if (typeof token !== 'string' || token === '') throw new ApiFailure('PDF bağlantısı oluşturulamadı.');
-    return token;
-  }
 }
-
-/** One day of a weekly programme: the class time (`HH:mm`) and the trainer. */
-export interface ProgrammeDay {
-  day: number;
-  time: string;
-  trainerId: number;
-}
-
-const programmeRule = (r: ProgrammeDay) => ({ day: r.day, time: r.time, trainer_id: r.trainerId });

@@ -44,7 +44,7 @@ export function notifySessionChange(change: SessionChange): void {
 }
 
 // The API paths a signed-out app may ask: everything else needs the login token.
-const OPEN_PATH = /^(auth\/[a-z-]+|app-version|content\/pages|contact|device\/register-token)\/?(\?|$)/;
+const OPEN_PATH = /^(auth\/[a-z-]+|app-version|content\/pages|contact|device\/(?:register-token|web-push-key))\/?(\?|$)/;
 
 /** True for a path (relative to the API base) that the server answers without a login. */
 export function isOpenPath(relativePath: string): boolean {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getAuthNotifier, useAuthState } from '../session/auth-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../theme/theme';
+import { getAuthNotifier, useAuthState } from '@/core/session/auth-provider';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
 import { homeFor } from './guard';
 import { go } from './navigation';
 

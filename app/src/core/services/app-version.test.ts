@@ -1,5 +1,5 @@
-import { ApiClient } from '../network/api-client';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../test-utils/scripted-http-server';
+import { ApiClient } from '@/core/network/api-client';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '@/test-utils/scripted-http-server';
 import { checkAppVersion } from './app-version';
 
 let server: ScriptedServer;

@@ -1,7 +1,7 @@
 import type { AppVersionAnswer } from '@contract/meta';
-import type { Lenient } from '../models/json-readers';
-import type { ApiClient } from '../network/api-client';
-import { getApiClient } from '../network/api-client-provider';
+import type { Lenient } from '@/core/models/json-readers';
+import type { ApiClient } from '@/core/network/api-client';
+import { getApiClient } from '@/core/network/api-client-provider';
 
 /** The studio's version record as it arrives: each member is checked where it is read. */
 export type AppVersionRecord = Lenient<AppVersionAnswer>;

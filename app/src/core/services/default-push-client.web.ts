@@ -1,7 +1,7 @@
 import type { PushClient } from './push-client';
-import { SsePushClient } from './sse-push-client';
+import { WebPushClient } from './web-push-client.web';
 
-/** Web: the studio server's own event stream. */
+/** Web: the studio server's own event stream for an open page, Web Push through the service worker for a closed one. */
 export function createDefaultPushClient(): PushClient {
-  return new SsePushClient();
+  return new WebPushClient();
 }

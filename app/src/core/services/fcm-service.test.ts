@@ -3,7 +3,7 @@ import type { PermissionStatus, PushClient, PushMessage } from './push-client';
 
 jest.mock('./default-push-client', () => ({ createDefaultPushClient: () => null }));
 jest.mock('./push-banner', () => ({ showPushBanner: jest.fn() }));
-jest.mock('../router/navigation', () => ({ push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ push: jest.fn() }));
 
 class FakePushClient implements PushClient {
   permission: PermissionStatus = 'granted';

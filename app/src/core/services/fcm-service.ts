@@ -1,10 +1,10 @@
 import type { Static } from '@sinclair/typebox';
 import type { AxiosInstance } from 'axios';
 import type { Register } from '@contract/device';
-import { getApiClient } from '../network/api-client-provider';
-import { onSessionChange, setPhonePushToken } from '../network/session-events';
-import { navigatorShowsScreen } from '../router/navigator-key';
-import { push } from '../router/navigation';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { onSessionChange, setPhonePushToken } from '@/core/network/session-events';
+import { navigatorShowsScreen } from '@/core/router/navigator-key';
+import { push } from '@/core/router/navigation';
 import { createDefaultPushClient } from './default-push-client';
 import { showPushBanner } from './push-banner';
 import type { PushClient, PushMessage, Unsubscribe } from './push-client';
@@ -62,6 +62,8 @@ export class FcmService {
     });
     this.client.onMessage((m) => this.onForegroundMessage(m));
     this.client.onNotificationOpened((m) => this.handleMessage(m));
+    // Granted after the start: the same steps as with a permission granted at once.
+    this.client.onPermissionGranted?.(() => void this.initialize());
     try {
       const initial = await this.client.getInitialNotification();
       if (initial) await this.handleWhenShown(initial);
@@ -101,9 +103,10 @@ export class FcmService {
   private async registerToken(token: string): Promise<void> {
     setPhonePushToken(token);
     try {
-      const body: Static<typeof Register> = { token, platform: 'android' };
+      const platform = this.client.platform ?? 'android';
+      const body: Static<typeof Register> = { token, platform };
       const res = await this.deps.http().post('device/register-token', body);
-      console.log(`✅ Token SUNUCUYA İLETİLDİ (android): ${res.status}`);
+      console.log(`✅ Token SUNUCUYA İLETİLDİ (${platform}): ${res.status}`);
     } catch (e) {
       console.log('❌ Token sunucuya atılamadı: ' + String(e));
     }

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
-import { BRAND_PURPLE } from '../theme/theme';
+import { BRAND_PURPLE } from '@/core/theme/theme';
 
 interface Banner {
   id: number;

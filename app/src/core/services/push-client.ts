@@ -11,6 +11,8 @@ export type Unsubscribe = () => void;
 
 /** The one small interface the push service needs from the platform's push client. */
 export interface PushClient {
+  /** The platform its tokens are registered under; android when not named. */
+  readonly platform?: 'android' | 'web';
   registerBackgroundHandler(): void;
   requestPermission(): Promise<PermissionStatus>;
   getPermissionStatus(): Promise<PermissionStatus>;
@@ -21,6 +23,8 @@ export interface PushClient {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Notifications the user taps while the app runs in the background. */
   onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /** A permission granted later than the start (a browser that asks only in answer to a tap). */
+  onPermissionGranted?(listener: () => void): Unsubscribe;
   /** The notification whose tap started the app, once. */
   getInitialNotification(): Promise<PushMessage | null>;
 }

@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { keyValueStore } from '../storage/key-value-store';
+import { config } from '@/core/config';
+import { keyValueStore } from '@/core/storage/key-value-store';
 import { textData, type PermissionStatus, type PushClient, type PushMessage } from './push-client';
 
 /** Splits a text/event-stream into events; returns the events complete so far and the rest. */

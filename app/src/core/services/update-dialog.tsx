@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import { Button, Portal, Text } from 'react-native-paper';
-import { Dialog } from '../ui/dialog';
+import { Dialog } from '@/core/ui/dialog';
 import type { UpdateOffer } from './version-decision';
 
 /** Opens the update address when the system can; otherwise nothing happens. */

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { ApiClient } from '../network/api-client';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../test-utils/scripted-http-server';
+import { ApiClient } from '@/core/network/api-client';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '@/test-utils/scripted-http-server';
 import { useVersionCheck, VersionCheckService } from './version-check-service';
 
 let mockBuild: string | null = '10';

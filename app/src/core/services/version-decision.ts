@@ -1,7 +1,7 @@
 // The pure half of the version check: what the studio's version record means for this build.
 
 import type { AppVersionAnswer } from '@contract/meta';
-import { isJsonObject, type Lenient } from '../models/json-readers';
+import { isJsonObject, type Lenient } from '@/core/models/json-readers';
 
 export interface UpdateOffer {
   message: string;

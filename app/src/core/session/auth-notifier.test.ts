@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ApiClient } from '../network/api-client';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../test-utils/scripted-http-server';
-import { keyValueStore } from '../storage/key-value-store';
-import { guard } from '../router/guard';
+import { ApiClient } from '@/core/network/api-client';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '@/test-utils/scripted-http-server';
+import { keyValueStore } from '@/core/storage/key-value-store';
+import { guard } from '@/core/router/guard';
 import { AuthNotifier } from './auth-notifier';
 import { copyWith, initialAuthState, type AuthState } from './auth-state';
 import { CONNECTION_ERROR_TEXT } from './friendly-error';

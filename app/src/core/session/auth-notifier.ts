@@ -1,11 +1,11 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { Session } from '@contract/auth';
-import type { Lenient, LenientAnswer } from '../models/json-readers';
-import type { KeyValueStore } from '../storage/key-value-store';
+import type { Lenient, LenientAnswer } from '@/core/models/json-readers';
+import type { KeyValueStore } from '@/core/storage/key-value-store';
 import { copyWith, initialAuthState, type AuthState, type AuthStatePatch } from './auth-state';
-import { transportFailureText } from '../widgets/error-view-content';
+import { transportFailureText } from '@/core/widgets/error-view-content';
 import { getFriendlyError } from './friendly-error';
-import { notifySessionChange, phonePushTokenOf } from '../network/session-events';
+import { notifySessionChange, phonePushTokenOf } from '@/core/network/session-events';
 
 function bodyOf(e: unknown): unknown {
   return (e as { response?: AxiosResponse })?.response?.data;

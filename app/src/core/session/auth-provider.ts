@@ -1,8 +1,8 @@
 import { create } from 'zustand';
-import { getApiClient } from '../network/api-client-provider';
-import { onSessionRefused } from '../network/session-events';
-import { showError } from '../ui/message-bar';
-import { keyValueStore } from '../storage/key-value-store';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { onSessionRefused } from '@/core/network/session-events';
+import { showError } from '@/core/ui/message-bar';
+import { keyValueStore } from '@/core/storage/key-value-store';
 import { AuthNotifier } from './auth-notifier';
 import { initialAuthState, type AuthState } from './auth-state';
 

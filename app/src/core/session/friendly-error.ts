@@ -1,5 +1,5 @@
 import type { Failure } from '@contract/envelope';
-import type { Lenient } from '../models/json-readers';
+import type { Lenient } from '@/core/models/json-readers';
 
 export const CONNECTION_ERROR_TEXT = 'Bağlantı hatası veya sunucu yanıt vermiyor.';
 

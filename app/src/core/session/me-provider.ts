@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { MeAnswer } from '@contract/me';
-import { isJsonObject, type LenientAnswer } from '../models/json-readers';
-import { getApiClient } from '../network/api-client-provider';
+import { isJsonObject, type LenientAnswer } from '@/core/models/json-readers';
+import { getApiClient } from '@/core/network/api-client-provider';
 
 export type { MeAnswer };
 

@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { BRAND_PURPLE, palette } from '../theme/theme';
+import { BRAND_PURPLE, palette } from '@/core/theme/theme';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
-import { BRAND_PURPLE, palette } from '../theme/theme';
+import { BRAND_PURPLE, palette } from '@/core/theme/theme';
 
 export interface DropdownEntry {
   label: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, View } from 'react-native';
-import { renderWithApp } from '../../test-utils/render';
+import { renderWithApp } from '@/test-utils/render';
 import { LayerMessageBarHost, showError } from './message-bar';
 
 // A full-screen layer with its own host, opened and closed by a button.

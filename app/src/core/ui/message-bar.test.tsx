@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithApp } from '../../test-utils/render';
+import { renderWithApp } from '@/test-utils/render';
 import { showError, showMessage } from './message-bar';
 
 beforeEach(() => jest.useFakeTimers());

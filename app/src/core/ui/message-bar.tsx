@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
-import { asHttpError } from '../network/api-client';
-import { onReadFailure } from '../network/read-failures';
-import { BRAND_PURPLE, palette } from '../theme/theme';
-import { transportFailureText } from '../widgets/error-view-content';
+import { asHttpError } from '@/core/network/api-client';
+import { onReadFailure } from '@/core/network/read-failures';
+import { BRAND_PURPLE, palette } from '@/core/theme/theme';
+import { transportFailureText } from '@/core/widgets/error-view-content';
 
 export type MessageKind = 'default' | 'error' | 'success' | 'brand' | 'warning';
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
-import { BRAND_PURPLE, fontFamilies, palette } from '../theme/theme';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
 
 export interface PickerEntry<T extends string | number> {
   value: T;

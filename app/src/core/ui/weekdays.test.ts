@@ -1,11 +1,11 @@
 import { LocaleConfig } from 'react-native-calendars';
-import { DAY_CHIPS, ruleTitle } from '../../features/admin/admin-fixed-schedule-logic';
-import { weekdayName as reportWeekday } from '../../features/admin/reports/admin-reports-logic';
-import { scheduleRows } from '../../features/admin/reports/schedule-pdf-generator';
-import { WEEKDAY_LABELS } from '../../features/admin/timetable/slot-logic';
-import { dayName } from '../../features/working-pattern/working-pattern-logic';
-import { registerCalendarLocale } from '../../features/booking/calendar-locale';
-import { dateChips } from '../../features/trainer/trainer-logic';
+import { DAY_CHIPS, ruleTitle } from '@/features/admin/members/admin-fixed-schedule-logic';
+import { weekdayName as reportWeekday } from '@/features/admin/reports/admin-reports-logic';
+import { scheduleRows } from '@/features/admin/reports/schedule-pdf-generator';
+import { WEEKDAY_LABELS } from '@/features/admin/timetable/slot-logic';
+import { dayName } from '@/features/working-pattern/working-pattern-logic';
+import { registerCalendarLocale } from '@/features/booking/calendar-locale';
+import { dateChips } from '@/features/trainer/trainer-logic';
 import { formatTr } from './locale';
 
 // One week from Monday 2 March 2026: every place of the app that names a weekday says the same.

@@ -1,5 +1,5 @@
 import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
-import { ApiFailure } from '../network/api-client';
+import { ApiFailure } from '@/core/network/api-client';
 import { errorViewContent, failureMessage, shownFailureText } from './error-view-content';
 
 function badResponse(status: number): AxiosError {

@@ -4,9 +4,9 @@ import {
   transportContent,
   transportFailureText,
   type ErrorViewContent,
-} from '../network/failures';
+} from '@/core/network/failures';
 
-export { transportFailureText, type ErrorViewContent, type ErrorViewIcon } from '../network/failures';
+export { transportFailureText, type ErrorViewContent, type ErrorViewIcon } from '@/core/network/failures';
 
 const MAX_SHOWN_LENGTH = 100;
 const UNEXPECTED = 'Beklenmedik bir hata oluştu.';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { ApiFailure } from '../network/api-client';
+import { ApiFailure } from '@/core/network/api-client';
 import { ErrorView } from './error-view';
 
 describe('ErrorView', () => {

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { BRAND_PURPLE, palette } from '../theme/theme';
+import { BRAND_PURPLE, palette } from '@/core/theme/theme';
 import { errorViewContent } from './error-view-content';
 
 export interface ErrorViewProps {

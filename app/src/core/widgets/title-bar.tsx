@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
-import { useBack } from '../router/use-back';
-import { fontFamilies } from '../theme/theme';
+import { useBack } from '@/core/router/use-back';
+import { fontFamilies } from '@/core/theme/theme';
 
 /** A page's title bar: centred title, back arrow when there is a page to go back to. */
 export function TitleBar({ title, actions, onBack }: { title: string; actions?: ReactNode; onBack?: () => void }) {

@@ -1,5 +1,5 @@
-import { ApiFailure } from '../../core/network/failures';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { ApiFailure } from '@/core/network/failures';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { forgotPasswordComplete, forgotPasswordInit, forgotPasswordVerify } from './auth-providers';
 
 // The reset flow's requests: what each sends, and how a refusal and a success read.

@@ -2,14 +2,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { create } from 'zustand';
 import type { PostForgotPasswordVerifyAnswer } from '@contract/auth';
-import type { LenientAnswer } from '../../core/models/json-readers';
-import { config } from '../../core/config';
-import { ApiFailure } from '../../core/network/failures';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { checkAppVersion } from '../../core/services/app-version';
-import { hideMessage, showMessage } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { failureMessage } from '../../core/widgets/error-view-content';
+import type { LenientAnswer } from '@/core/models/json-readers';
+import { config } from '@/core/config';
+import { ApiFailure } from '@/core/network/failures';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { checkAppVersion } from '@/core/services/app-version';
+import { hideMessage, showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { failureMessage } from '@/core/widgets/error-view-content';
 import { developmentCodeOf } from './sms-mode';
 
 // The signed-out pages' one data module. It is part of the login page's code, so it imports the

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { TitleBar } from '../../core/widgets/title-bar';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { TitleBar } from '@/core/widgets/title-bar';
 
 /** The common frame of the three reset screens: title bar, centred lead text, fields, one action. */
 export function ForgotPasswordLayout(props: {

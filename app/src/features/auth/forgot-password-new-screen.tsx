@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
-import { showMessage } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { AppTextField } from '../../core/ui/app-text-field';
+import { showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { AppTextField } from '@/core/ui/app-text-field';
 import { ForgotPasswordLayout } from './forgot-password-layout';
 import { forgotPasswordLoadingProvider, runResetStep, useForgotPasswordComplete } from './auth-providers';
 

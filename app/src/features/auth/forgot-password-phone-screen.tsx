@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { showMessage } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { AppTextField } from '../../core/ui/app-text-field';
+import { showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { AppTextField } from '@/core/ui/app-text-field';
 import { ForgotPasswordLayout } from './forgot-password-layout';
 import {
   canonicalPhone,

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { useMounted } from '../../core/ui/use-mounted';
-import { AppTextField } from '../../core/ui/app-text-field';
+import { useMounted } from '@/core/ui/use-mounted';
+import { AppTextField } from '@/core/ui/app-text-field';
 import { ForgotPasswordLayout } from './forgot-password-layout';
 import {
   forgotPasswordLoadingProvider,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { ForgotPasswordNewScreen } from './forgot-password-new-screen';
 import { ForgotPasswordPhoneScreen } from './forgot-password-phone-screen';
 import { canonicalPhone, forgotPasswordPhoneProvider } from './auth-providers';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { keyValueStore } from '../../core/storage/key-value-store';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import { authProvider } from '../../core/session/auth-provider';
-import { initialAuthState } from '../../core/session/auth-state';
+import { keyValueStore } from '@/core/storage/key-value-store';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { authProvider } from '@/core/session/auth-provider';
+import { initialAuthState } from '@/core/session/auth-state';
 import { LOGIN_FAILED_TEXT, LoginScreen } from './login-screen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }) }));

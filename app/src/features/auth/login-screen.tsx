@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useVersionCheck } from '../../core/services/version-check-service';
-import { AppTextField } from '../../core/ui/app-text-field';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { showError } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { getAuthNotifier } from '../../core/session/auth-provider';
+import { useVersionCheck } from '@/core/services/version-check-service';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { getAuthNotifier } from '@/core/session/auth-provider';
 
 const logo = require('../../../assets/images/logo.png');
 

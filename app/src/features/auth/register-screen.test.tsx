@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { keyValueStore } from '../../core/storage/key-value-store';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import { authProvider } from '../../core/session/auth-provider';
-import { initialAuthState } from '../../core/session/auth-state';
+import { keyValueStore } from '@/core/storage/key-value-store';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { authProvider } from '@/core/session/auth-provider';
+import { initialAuthState } from '@/core/session/auth-state';
 import { RegisterScreen } from './register-screen';
 
 const mockRouter = { canGoBack: () => true, back: jest.fn(), replace: jest.fn() };

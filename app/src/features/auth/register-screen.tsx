@@ -3,13 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { AppTextField } from '../../core/ui/app-text-field';
-import { hideMessage, showError, showMessage, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { getAuthNotifier, useAuthState } from '../../core/session/auth-provider';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { hideMessage, showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { getAuthNotifier, useAuthState } from '@/core/session/auth-provider';
 import { firstStepProblem } from './register-logic';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 function StepMarker({ active, reached }: { active: boolean; reached: boolean }) {
   const width = useRef(new Animated.Value(active ? 24 : 8)).current;

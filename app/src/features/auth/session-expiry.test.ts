@@ -1,9 +1,9 @@
-import { getApiClient } from '../../core/network/api-client-provider';
-import { keyValueStore } from '../../core/storage/key-value-store';
-import { useMessageBarStore } from '../../core/ui/message-bar';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import { authProvider, getAuthNotifier, SESSION_EXPIRED_TEXT } from '../../core/session/auth-provider';
-import { initialAuthState } from '../../core/session/auth-state';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { keyValueStore } from '@/core/storage/key-value-store';
+import { useMessageBarStore } from '@/core/ui/message-bar';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { authProvider, getAuthNotifier, SESSION_EXPIRED_TEXT } from '@/core/session/auth-provider';
+import { initialAuthState } from '@/core/session/auth-state';
 
 // Every request is refused as an ended session, after a short delay so several are in flight.
 const server = scriptedAppApi({ status: 401, json: { ok: false, error: { message: 'Oturum geçersiz.' } }, delayMs: 50 });

@@ -1,15 +1,15 @@
-import { ApiClient } from '../../core/network/api-client';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../test-utils/scripted-http-server';
-import { guard } from '../../core/router/guard';
-import { FcmService } from '../../core/services/fcm-service';
-import type { PushClient } from '../../core/services/push-client';
-import { keyValueStore } from '../../core/storage/key-value-store';
-import { AuthNotifier } from '../../core/session/auth-notifier';
-import { initialAuthState, type AuthState } from '../../core/session/auth-state';
+import { ApiClient } from '@/core/network/api-client';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '@/test-utils/scripted-http-server';
+import { guard } from '@/core/router/guard';
+import { FcmService } from '@/core/services/fcm-service';
+import type { PushClient } from '@/core/services/push-client';
+import { keyValueStore } from '@/core/storage/key-value-store';
+import { AuthNotifier } from '@/core/session/auth-notifier';
+import { initialAuthState, type AuthState } from '@/core/session/auth-state';
 
-jest.mock('../../core/services/default-push-client', () => ({ createDefaultPushClient: () => null }));
-jest.mock('../../core/services/push-banner', () => ({ showPushBanner: jest.fn() }));
-jest.mock('../../core/router/navigation', () => ({ push: jest.fn() }));
+jest.mock('@/core/services/default-push-client', () => ({ createDefaultPushClient: () => null }));
+jest.mock('@/core/services/push-banner', () => ({ showPushBanner: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ push: jest.fn() }));
 
 let server: ScriptedServer;
 let client: ApiClient;

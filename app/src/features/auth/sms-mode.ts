@@ -1,5 +1,5 @@
 import type { AppVersionAnswer } from '@contract/meta';
-import { isJsonObject, type Lenient } from '../../core/models/json-readers';
+import { isJsonObject, type Lenient } from '@/core/models/json-readers';
 
 /**
  * The code to print on the verification screen: only when the studio says its codes are the fixed

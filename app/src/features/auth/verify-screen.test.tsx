@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import * as appVersion from '../../core/services/app-version';
-import { authProvider } from '../../core/session/auth-provider';
-import { initialAuthState } from '../../core/session/auth-state';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import * as appVersion from '@/core/services/app-version';
+import { authProvider } from '@/core/session/auth-provider';
+import { initialAuthState } from '@/core/session/auth-state';
 import { VerifyScreen } from './verify-screen';
 
 const mockRouter = { canGoBack: () => false, back: jest.fn(), replace: jest.fn() };

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BRAND_PURPLE } from '../../core/theme/theme';
-import { AppTextField } from '../../core/ui/app-text-field';
-import { showMessage } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { TitleBar } from '../../core/widgets/title-bar';
-import { getAuthNotifier, useAuthState } from '../../core/session/auth-provider';
+import { BRAND_PURPLE } from '@/core/theme/theme';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
+import { getAuthNotifier, useAuthState } from '@/core/session/auth-provider';
 import { useDevelopmentCode } from './auth-providers';
 
 export function VerifyScreen({ phone }: { phone: string }) {

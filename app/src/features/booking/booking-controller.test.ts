@@ -1,5 +1,5 @@
-import { ApiClient } from '../../core/network/api-client';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../test-utils/scripted-http-server';
+import { ApiClient } from '@/core/network/api-client';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '@/test-utils/scripted-http-server';
 import { BookingController, CONFIRM_NEEDED, CONFIRM_NEEDED_RIGHTS } from './booking-controller';
 
 let server: ScriptedServer;

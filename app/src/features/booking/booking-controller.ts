@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import type { Failure } from '@contract/envelope';
-import type { ApiClient } from '../../core/network/api-client';
-import { isHttpError } from '../../core/network/failures';
-import { shownFailureText, transportFailureText } from '../../core/widgets/error-view-content';
+import type { ApiClient } from '@/core/network/api-client';
+import { isHttpError } from '@/core/network/failures';
+import { shownFailureText, transportFailureText } from '@/core/widgets/error-view-content';
 import type { Received } from './booking-logic';
 
 export const CONFIRM_NEEDED = 'CONFIRM_NEEDED';

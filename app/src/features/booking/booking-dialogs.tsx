@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Modal, Portal, Text } from 'react-native-paper';
-import { CLOSE_LABEL, Dialog } from '../../core/ui/dialog';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { useBackHandler } from '../../core/ui/use-back-handler';
+import { CLOSE_LABEL, Dialog } from '@/core/ui/dialog';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { useBackHandler } from '@/core/ui/use-back-handler';
 
 /** The confirmation sheet of a bulk booking; any close other than "Onayla" answers false. */
 export function ConfirmBookingSheet({

@@ -3,8 +3,8 @@
 import type { MyBooking, WaitEntry } from '@contract/bookings';
 import type { MeAnswer } from '@contract/me';
 import type { PublicUser } from '@contract/users';
-import type { SlotModel } from '../../core/models';
-import { toApiDate } from '../../core/ui/locale';
+import type { SlotModel } from '@/core/models';
+import { toApiDate } from '@/core/ui/locale';
 
 /** A record as it arrived: the contract's members, each still read leniently (one odd record spoils nothing). */
 export type Received<T> = { readonly [K in keyof T]?: unknown };

@@ -1,9 +1,9 @@
 import { QueryClientProvider, QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { createQueryClient } from '../../core/query-client';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import type { ScriptedAnswer } from '../../test-utils/scripted-http-server';
+import { createQueryClient } from '@/core/query-client';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import type { ScriptedAnswer } from '@/test-utils/scripted-http-server';
 import { CONFIRM_NEEDED } from './booking-controller';
 import {
   myBookingsKey,

@@ -2,14 +2,15 @@ import { QueryObserver, queryOptions, useMutation, useQuery, useQueryClient, typ
 import type { MyBooking, Slot, WaitEntry } from '@contract/bookings';
 import { useCallback, useEffect } from 'react';
 import { create } from 'zustand';
-import { SlotModel } from '../../core/models';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { toApiFailure } from '../../core/network/failures';
-import { toApiDate } from '../../core/ui/locale';
-import { meKey } from '../../core/session/me-provider';
+import { SlotModel } from '@/core/models';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { toApiDate } from '@/core/ui/locale';
+import { meKey } from '@/core/session/me-provider';
+import { toApiFailure } from '@/core/network/failures';
 import { BookingController, type BulkBookAnswer } from './booking-controller';
 import { monthRange, type Received } from './booking-logic';
-import { QrAnswerError, qrDataOf } from './qr-logic';
+import { QrAnswerError, qrDataOf, type QrBody } from './qr-logic';
+import { gotNoAnswer, keepCheckinCode, keptCheckinCode } from './qr-keep';
 
 // --- settable cells kept for the whole run ---------------------------------------------------
 
@@ -81,13 +82,30 @@ async function getMyWaitlist(): Promise<WaitEntry[]> {
   return readItems<WaitEntry>(res.data);
 }
 
-/** The door code of one booking; an answer without one fails with the answer attached. */
-async function getQrData(bookingId: number): Promise<string> {
-  const res = await getApiClient().send('GET', 'bookings/qr', { query: { booking_id: bookingId } });
+/** The door code to show, and whether it is the one kept on the device because no answer came. */
+export interface QrShown {
+  code: string;
+  offline: boolean;
+}
+
+/**
+ * The door code of one booking; an answer without one fails with the answer attached. Without a
+ * connection, the code kept from an earlier opening is shown until it expires.
+ */
+async function getQrData(bookingId: number): Promise<QrShown> {
+  let res;
+  try {
+    res = await getApiClient().send('GET', 'bookings/qr', { query: { booking_id: bookingId } });
+  } catch (e) {
+    const kept = gotNoAnswer(e) ? await keptCheckinCode(bookingId) : null;
+    if (kept !== null) return { code: kept, offline: true };
+    throw e;
+  }
   console.log('QR RAW RESPONSE: ' + JSON.stringify(res.data));
   const code = qrDataOf(res.data);
   if (code === null) throw new QrAnswerError({ status: res.status, data: res.data });
-  return code;
+  await keepCheckinCode(bookingId, code, (res.data as QrBody | null)?.data?.expires_at);
+  return { code, offline: false };
 }
 
 /** `slotsProvider`: the classes of one day (keyed by the selected day). */
@@ -110,7 +128,8 @@ export const myBookingsProvider = queryOptions({ queryKey: myBookingsKey, queryF
 
 /** `qrDataProvider`: the door code of one booking, fetched each time a screen opens it. */
 export const qrDataProvider = (bookingId: number) =>
-  queryOptions({ queryKey: bookingKeys.qr(bookingId), queryFn: () => getQrData(bookingId) });
+  // Asked even offline: the kept code is the answer then.
+  queryOptions({ queryKey: bookingKeys.qr(bookingId), queryFn: () => getQrData(bookingId), networkMode: 'always' });
 
 /** `myWaitlistProvider`: the member's places on the lists of coming classes. */
 export const myWaitlistProvider = queryOptions({ queryKey: myWaitlistKey, queryFn: getMyWaitlist });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { SlotModel } from '../../core/models';
-import { queryClient } from '../../core/query-client';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import { meKey } from '../../core/session/me-provider';
+import { SlotModel } from '@/core/models';
+import { queryClient } from '@/core/query-client';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { meKey } from '@/core/session/me-provider';
 import { BookingScreen } from './booking-screen';
 import { monthRange } from './booking-logic';
 import {
@@ -18,9 +18,9 @@ import {
 import { Text } from 'react-native';
 
 const mockGo = jest.fn();
-jest.mock('../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn() }) }));
-jest.mock('@gorhom/bottom-sheet', () => require('../../test-utils/bottom-sheet-mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/test-utils/bottom-sheet-mock'));
 
 const DAY = new Date(2030, 4, 6, 9, 0); // far ahead, so no class is past
 const slot = (id: number, time: string, booked = 0) =>

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { go, push } from '../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { showError } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { TitleBar } from '../../core/widgets/title-bar';
-import { useMe } from '../../core/session/me-provider';
+import { go, push } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
+import { useMe } from '@/core/session/me-provider';
 import { BookingSuccessDialog, ConfirmBookingSheet } from './booking-dialogs';
 import { clearCart, useBulkBook, useCart, usePrefetchMonthSlots } from './booking-providers';
 import { creditsOf, userTypeOf } from './booking-logic';
@@ -17,7 +17,7 @@ import { DailyView } from './daily-view';
 import { MonthlyView, shownDayOf } from './monthly-view';
 import { FixedUserView } from './fixed-user-view';
 import { useQuery } from '@tanstack/react-query';
-import { fixedScheduleProvider } from '../profile/fixed-schedule-providers';
+import { fixedScheduleProvider } from '@/features/profile';
 
 const NOBET_NOTICE = 'Nöbetçi paketi kapsamında sadece 09:00 - 16:00 arası dersleri görebilirsiniz.';
 

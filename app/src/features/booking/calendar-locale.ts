@@ -1,5 +1,5 @@
 import { LocaleConfig } from 'react-native-calendars';
-import { WEEKDAY_NAMES, WEEKDAY_SHORT } from '../../core/ui/weekdays';
+import { WEEKDAY_NAMES, WEEKDAY_SHORT } from '@/core/ui/weekdays';
 
 let registered = false;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
 
 /** The cart across the bottom: count, remaining credits, and "ONAYLA". */
 export function CartBar({

@@ -1,4 +1,4 @@
-import { showError } from '../../core/ui/message-bar';
+import { showError } from '@/core/ui/message-bar';
 import { selectedSlotsProvider, setCart } from './booking-providers';
 import { creditsOf, toggleSelection, type ProfileFields } from './booking-logic';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TouchableRipple, Icon } from 'react-native-paper';
-import { DatePickerModal } from '../../core/ui/date-picker-modal';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { formatTr } from '../../core/ui/locale';
-import { failureMessage } from '../../core/widgets/error-view-content';
-import { useMe } from '../../core/session/me-provider';
+import { DatePickerModal } from '@/core/ui/date-picker-modal';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr } from '@/core/ui/locale';
+import { failureMessage } from '@/core/widgets/error-view-content';
+import { useMe } from '@/core/session/me-provider';
 import {
   selectedRoomFilterProvider,
   selectedTrainerFilterProvider,
@@ -26,10 +26,10 @@ import {
   tileState,
   waitOffer,
 } from './booking-logic';
-import { plusDays } from '../../core/dates';
+import { plusDays } from '@/core/dates';
 import { toggleCartSlot } from './cart';
 import { EmptyState } from './empty-state';
-import { FilterDropdown, withAll } from '../../core/ui/filter-dropdown';
+import { FilterDropdown, withAll } from '@/core/ui/filter-dropdown';
 import { SlotTile } from './slot-tile';
 import { WaitlistAction } from './waitlist-parts';
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderWithApp } from '../../test-utils/render';
+import { renderWithApp } from '@/test-utils/render';
 import { DayPickerPopup } from './day-picker-popup';
 
 describe('DayPickerPopup', () => {

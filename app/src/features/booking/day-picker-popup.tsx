@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
-import { Dialog } from '../../core/ui/dialog';
-import { fontFamilies, palette } from '../../core/theme/theme';
-import { CombinationRows, FrequencyButtons } from '../working-pattern/pattern-choices';
-import { firstDaysOf, type Frequency } from '../working-pattern/working-pattern-logic';
+import { Dialog } from '@/core/ui/dialog';
+import { fontFamilies, palette } from '@/core/theme/theme';
+import { CombinationRows, FrequencyButtons } from '@/features/working-pattern';
+import { firstDaysOf, type Frequency } from '@/features/working-pattern';
 
 /**
  * `_DayPickerPopup`: the administrator picks a member's weekly frequency and weekdays before the

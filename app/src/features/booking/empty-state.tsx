@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { palette } from '../../core/theme/theme';
+import { palette } from '@/core/theme/theme';
 
 /** `_EmptyState`: a calendar icon above a short text. */
 export function EmptyState({ text }: { text: string }) {

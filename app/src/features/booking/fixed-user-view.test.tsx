@@ -1,18 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { SlotModel } from '../../core/models';
-import { queryClient } from '../../core/query-client';
-import { toApiDate } from '../../core/ui/locale';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import { fixedScheduleKey } from '../profile/fixed-schedule-providers';
-import { meKey } from '../../core/session/me-provider';
+import { SlotModel } from '@/core/models';
+import { queryClient } from '@/core/query-client';
+import { toApiDate } from '@/core/ui/locale';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { fixedScheduleKey } from '@/features/profile';
+import { meKey } from '@/core/session/me-provider';
 import { BookingScreen } from './booking-screen';
 import { myBookingsKey, selectedDateProvider, selectedSlotsProvider, slotsProvider } from './booking-providers';
 import { nextDateForDay } from './fixed-view-logic';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn() }) }));
-jest.mock('@gorhom/bottom-sheet', () => require('../../test-utils/bottom-sheet-mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/test-utils/bottom-sheet-mock'));
 
 const server = scriptedAppApi({ status: 200, json: { ok: true, data: { items: [] } } });
 

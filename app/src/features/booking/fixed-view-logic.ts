@@ -2,8 +2,8 @@
 import type { MyBooking } from '@contract/bookings';
 import type { FixedRule } from '@contract/me-fixed-schedule';
 import type { PublicUser } from '@contract/users';
-import type { SlotModel } from '../../core/models';
-import { toApiDate } from '../../core/ui/locale';
+import type { SlotModel } from '@/core/models';
+import { toApiDate } from '@/core/ui/locale';
 import type { ProfileFields, Received } from './booking-logic';
 
 /** A weekly rule of the member's programme, as it arrived. */

@@ -2,17 +2,17 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SlotModel } from '../../core/models';
-import { lumoraTheme } from '../../core/theme/theme';
-import { MessageBarHost, useMessageBarStore } from '../../core/ui/message-bar';
-import { meKey } from '../../core/session/me-provider';
+import { SlotModel } from '@/core/models';
+import { lumoraTheme } from '@/core/theme/theme';
+import { MessageBarHost, useMessageBarStore } from '@/core/ui/message-bar';
+import { meKey } from '@/core/session/me-provider';
 import { selectedSlotsProvider, slotsForMonthProvider } from './booking-providers';
 import { calendarLastDay, MonthlyView, shownDayOf } from './monthly-view';
-import { toApiDate } from '../../core/ui/locale';
+import { toApiDate } from '@/core/ui/locale';
 
 // A stand-in that keeps the library's contract the view relies on: nothing shows until `present()`,
 // `dismiss()` hides the content and then calls `onDismiss`.
-jest.mock('@gorhom/bottom-sheet', () => require('../../test-utils/bottom-sheet-mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/test-utils/bottom-sheet-mock'));
 
 // Saturday 19 December 2026, 09:00 local time.
 const NOW = new Date(2026, 11, 19, 9, 0);

@@ -2,11 +2,11 @@ import { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import { ActivityIndicator, Card, Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { showMessage } from '../../core/ui/message-bar';
-import { formatTr, toApiDate } from '../../core/ui/locale';
-import { failureMessage } from '../../core/widgets/error-view-content';
-import { useMe } from '../../core/session/me-provider';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showMessage } from '@/core/ui/message-bar';
+import { formatTr, toApiDate } from '@/core/ui/locale';
+import { failureMessage } from '@/core/widgets/error-view-content';
+import { useMe } from '@/core/session/me-provider';
 import {
   dayCellLook,
   daySlots,
@@ -21,7 +21,7 @@ import { registerCalendarLocale } from './calendar-locale';
 import { toggleCartSlot } from './cart';
 import { DaySheet, type DaySheetContent } from './day-sheet';
 import { EmptyState } from './empty-state';
-import { FilterDropdown, type DropdownEntry } from '../../core/ui/filter-dropdown';
+import { FilterDropdown, type DropdownEntry } from '@/core/ui/filter-dropdown';
 
 registerCalendarLocale();
 

@@ -1,6 +1,6 @@
 import type { QrAnswer } from '@contract/bookings';
 import type { Failure } from '@contract/envelope';
-import { isHttpError } from '../../core/network/failures';
+import { isHttpError } from '@/core/network/failures';
 import type { Received } from './booking-logic';
 
 /** The door code's answer as it arrived: a code on success, an error with a code on a refusal. */

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { go } from '../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import { go } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
 import { useQrData } from './booking-providers';
 import { qrErrorExplanation } from './qr-logic';
 
@@ -39,9 +39,10 @@ export function QRScreen({ bookingId }: { bookingId: number }) {
             <View style={styles.center}>
               <Text style={styles.title}>Turnike / Eğitmen Okutma</Text>
               <View accessible accessibilityRole="image" accessibilityLabel="Giriş karekodu" testID="checkin-qr">
-                <QRCode value={qr.data} size={250} quietZone={10} ecl="L" color="#000000" backgroundColor="transparent" />
+                <QRCode value={qr.data.code} size={250} quietZone={10} ecl="L" color="#000000" backgroundColor="transparent" />
               </View>
               <Text style={styles.hint}>Bu kodu eğitmene gösteriniz.</Text>
+              {qr.data.offline ? <Text style={styles.offline}>Çevrimdışı gösteriliyor</Text> : null}
             </View>
           )}
         </View>
@@ -70,5 +71,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fontFamilies.bold, fontSize: 20, color: palette.nearBlack, textAlign: 'center' },
   explanation: { color: palette.grey, fontSize: 15, textAlign: 'center' },
   hint: { color: palette.grey, fontSize: 14, textAlign: 'center' },
+  offline: { color: palette.mediumOrange, fontFamily: fontFamilies.semiBold, fontSize: 14, textAlign: 'center' },
   button: { borderRadius: 12, alignSelf: 'stretch' },
 });

@@ -1,7 +1,7 @@
 // Pure rules of the member's schedule: reading a booking's start, the split into coming and past
 // classes, the countdown text and the status badge. Everything clock-dependent takes `now`.
 import type { MyBooking } from '@contract/bookings';
-import { palette } from '../../core/theme/theme';
+import { palette } from '@/core/theme/theme';
 import { slotStart, type Received } from './booking-logic';
 
 /** A booking of the member's list as it arrived; the readers below keep their fallbacks for odd ones. */

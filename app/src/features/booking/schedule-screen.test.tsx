@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { queryClient } from '../../core/query-client';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { queryClient } from '@/core/query-client';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { CountdownBadge } from './countdown-badge';
 import { ScheduleScreen } from './schedule-screen';
 
 const mockPush = jest.fn();
-jest.mock('../../core/router/navigation', () => ({ push: (p: string) => mockPush(p), go: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ push: (p: string) => mockPush(p), go: jest.fn() }));
 
 const day = (offset: number) => {
   const d = new Date();

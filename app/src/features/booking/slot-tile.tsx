@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
-import type { SlotModel } from '../../core/models';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import type { SlotModel } from '@/core/models';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
 import { slotAccessibilityLabel, type TileState } from './booking-logic';
 
 function Badge({ text, color, background }: { text: string; color: string; background: string }) {

@@ -1,8 +1,8 @@
 // What the dashboard derives from the profile and the bookings, without React.
 import type { MeAnswer } from '@contract/me';
 import type { PublicUser } from '@contract/users';
-import { intOf, type ProfileFields, type Received } from '../booking/booking-logic';
-import { bookingStart, isClosed, type Booking } from '../booking/schedule-logic';
+import { intOf, type ProfileFields, type Received } from '@/features/booking';
+import { bookingStart, isClosed, type Booking } from '@/features/booking';
 
 /** The profile's user as the dashboard reads it. */
 export type UserFields = Received<PublicUser>;

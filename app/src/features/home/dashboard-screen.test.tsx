@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryClient } from '../../core/query-client';
-import { FcmService } from '../../core/services/fcm-service';
-import { setFcmService } from '../../core/services/fcm-service';
-import type { PushClient, PushMessage } from '../../core/services/push-client';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import { useMessageBarStore } from '../../core/ui/message-bar';
+import { queryClient } from '@/core/query-client';
+import { FcmService } from '@/core/services/fcm-service';
+import { setFcmService } from '@/core/services/fcm-service';
+import type { PushClient, PushMessage } from '@/core/services/push-client';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { useMessageBarStore } from '@/core/ui/message-bar';
 import { DashboardScreen } from './dashboard-screen';
 
 const mockPush = jest.fn();
-jest.mock('../../core/router/navigation', () => ({ push: (p: string) => mockPush(p), go: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ push: (p: string) => mockPush(p), go: jest.fn() }));
 jest.mock('expo-router', () => ({ useFocusEffect: jest.fn() }));
-jest.mock('../../core/services/default-push-client', () => ({ createDefaultPushClient: () => null }));
-jest.mock('../../core/services/push-banner', () => ({ showPushBanner: jest.fn() }));
+jest.mock('@/core/services/default-push-client', () => ({ createDefaultPushClient: () => null }));
+jest.mock('@/core/services/push-banner', () => ({ showPushBanner: jest.fn() }));
 
 let me: unknown;
 let unread = true;

@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { meKey } from '../../core/session/me-provider';
-import { myBookingsKey } from '../booking/booking-providers';
-import { notificationsKey } from '../notifications/notifications-providers';
+import { meKey } from '@/core/session/me-provider';
+import { myBookingsKey } from '@/features/booking';
+import { notificationsKey } from '@/features/notifications';
 
 // The member's home reads the profile, the bookings and the inbox through their own areas' cells;
 // what it refreshes of them lives here.

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useVersionCheck } from '../../core/services/version-check-service';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { ScheduleScreen } from '../booking/schedule-screen';
+import { useVersionCheck } from '@/core/services/version-check-service';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { ScheduleScreen } from '@/features/booking/screens';
 import { homeTabIndex } from './dashboard-logic';
 import { DashboardScreen } from './dashboard-screen';
-import { MeasurementsScreen } from '../profile/measurements-screen';
-import { ProfileScreen } from '../profile/profile-screen';
+import { MeasurementsScreen } from '@/features/profile/screens';
+import { ProfileScreen } from '@/features/profile/screens';
 
 const TABS = [
   { label: 'Anasayfa', icon: 'home-outline', active: 'home' },

@@ -1,4 +1,4 @@
-import { formatTr } from '../../core/ui/locale';
+import { formatTr } from '@/core/ui/locale';
 import { AppNotification, localTimestamp, parseCreatedAt } from './app-notification';
 import { readNotifications } from './notifications-providers';
 

@@ -1,3 +1,5 @@
+import type { InboxNotification } from '@contract/notifications';
+
 // `AppNotification`: one record of the inbox, read defensively from the server's JSON.
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -10,6 +12,9 @@ export function localTimestamp(now: Date): string {
   );
 }
 
+/** An inbox record's fields as received: each is checked (or turned into text) before it is shown. */
+type ReceivedNotification = { [K in keyof InboxNotification]?: unknown };
+
 export class AppNotification {
   constructor(
     readonly title: string,
@@ -19,7 +24,7 @@ export class AppNotification {
   ) {}
 
   static fromJson(json: unknown, now: Date = new Date()): AppNotification {
-    const r = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
+    const r = (typeof json === 'object' && json !== null ? json : {}) as ReceivedNotification;
     console.log('Parsing Notification: ' + JSON.stringify(json));
     const read =
       (r.read_at !== undefined && r.read_at !== null) || r.is_read === 1 || r.is_read === true || r.is_read === '1';

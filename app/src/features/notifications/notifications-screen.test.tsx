@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryClient } from '../../core/query-client';
-import { renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { queryClient } from '@/core/query-client';
+import { renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { NotificationsScreen } from './notifications-screen';
 
 const mockGo = jest.fn();
 const mockRouter = { canGoBack: jest.fn(() => false), back: jest.fn() };
-jest.mock('../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 let read = false;

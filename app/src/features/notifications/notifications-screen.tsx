@@ -1,16 +1,14 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { go } from '../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { formatTr } from '../../core/ui/locale';
-import { useMounted } from '../../core/ui/use-mounted';
+import { go } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr } from '@/core/ui/locale';
 import { parseCreatedAt, type AppNotification } from './app-notification';
-import { markAllNotificationsRead, notificationsKey, useNotifications } from './notifications-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { useMarkAllNotificationsRead, useNotifications } from './notifications-providers';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 function NotificationCard({ n }: { n: AppNotification }) {
   const when = parseCreatedAt(n.createdAt);
@@ -39,17 +37,12 @@ function NotificationCard({ n }: { n: AppNotification }) {
 export function NotificationsScreen() {
   const router = useRouter();
   const list = useNotifications();
-  const queryClient = useQueryClient();
-  const isMounted = useMounted();
+  const { mutateAsync: markAllRead } = useMarkAllNotificationsRead();
 
   // `_markAllAsRead`, once after the first frame.
   useEffect(() => {
-    markAllNotificationsRead()
-      .then(() => {
-        if (isMounted()) void queryClient.invalidateQueries({ queryKey: notificationsKey });
-      })
-      .catch((e: unknown) => console.log('Okundu işaretleme hatası: ' + String(e)));
-  }, [isMounted, queryClient]);
+    markAllRead().catch((e: unknown) => console.log('Okundu işaretleme hatası: ' + String(e)));
+  }, [markAllRead]);
 
   const back = () => (router.canGoBack() ? router.back() : go('/home'));
 

@@ -1,27 +1,30 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Modal, Portal, Text } from 'react-native-paper';
-import { CLOSE_LABEL } from '../../core/ui/dialog';
-import { failureText } from '../../core/network/api-client';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { LayerMessageBarHost, showError, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { useBackHandler } from '../../core/ui/use-back-handler';
-import { CombinationRows, FrequencyButtons } from '../working-pattern/pattern-choices';
-import { PickerField } from '../../core/ui/picker-field';
-import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '../working-pattern/working-pattern-logic';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { CLOSE_LABEL } from '@/core/ui/dialog';
+import { failureText } from '@/core/network/failures';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { LayerMessageBarHost, showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { useBackHandler } from '@/core/ui/use-back-handler';
+import { CombinationRows, FrequencyButtons } from '@/features/working-pattern';
+import { PickerField } from '@/core/ui/picker-field';
+import { CLASS_TIMES, firstDaysOf, trainerOptions, type Frequency, type TrainerOption } from '@/features/working-pattern';
+import { shownFailureText } from '@/core/widgets/error-view-content';
+import { useAddFixedSchedule, useFetchPublicTrainers } from './profile-providers';
 
-/** The add sheet, mounted while open; `onClose(true)` after a saved rule. */
-export function AddRuleSheet({ onClose }: { onClose: (saved: boolean) => void }) {
+const FIRST_FREQUENCY: Frequency = 3;
+const FIRST_TIME = '10:00';
+
+/** The add sheet, mounted while open; `onClose` once a rule is saved or the sheet is dismissed. */
+export function AddRuleSheet({ onClose }: { onClose: () => void }) {
   const { height } = useWindowDimensions();
-  useBackHandler(true, () => onClose(false));
+  useBackHandler(true, onClose);
   return (
     <Portal>
       <Modal
         visible
-        onDismiss={() => onClose(false)}
+        onDismiss={onClose}
         overlayAccessibilityLabel={CLOSE_LABEL}
         contentContainerStyle={[styles.sheet, { height: Math.min(700, height * 0.92) }]}
       >
@@ -36,39 +39,44 @@ export function AddRuleSheet({ onClose }: { onClose: (saved: boolean) => void })
 }
 
 /** `_AddRuleSheet`: frequency, days, time and trainer of new weekly rules, saved in one request. */
-function AddRuleForm({ onClose }: { onClose: (saved: boolean) => void }) {
+function AddRuleForm({ onClose }: { onClose: () => void }) {
   const isMounted = useMounted();
-  const [frequency, setFrequency] = useState<Frequency>(3);
-  const [days, setDays] = useState<number[]>(firstDaysOf(3));
-  const [time, setTime] = useState('10:00');
+  const fetchTrainers = useFetchPublicTrainers();
+  const adding = useAddFixedSchedule();
+  const [frequency, setFrequency] = useState<Frequency>(FIRST_FREQUENCY);
+  const [days, setDays] = useState<number[]>(() => firstDaysOf(FIRST_FREQUENCY));
+  const [time, setTime] = useState(FIRST_TIME);
   const [trainers, setTrainers] = useState<TrainerOption[]>([]);
   const [trainerId, setTrainerId] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const loadSeq = useRef(0);
 
-  const load = async (forDays: number[], forTime: string) => {
-    if (forDays.length === 0) return;
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setTrainerId(null);
-    setTrainers([]);
-    try {
-      const list = trainerOptions(await getApiClient().getPublicTrainers({ days: forDays, time: forTime }));
-      if (!isMounted() || seq !== loadSeq.current) return;
-      setTrainers(list);
-      if (list.length > 0) setTrainerId(list[0]!.id);
-    } catch {
-      // Shown as the empty list.
-    } finally {
-      if (isMounted() && seq === loadSeq.current) setLoading(false);
-    }
-  };
+  const load = useCallback(
+    async (forDays: number[], forTime: string) => {
+      if (forDays.length === 0) return;
+      const seq = ++loadSeq.current;
+      setLoading(true);
+      setTrainerId(null);
+      setTrainers([]);
+      try {
+        const list = trainerOptions(await fetchTrainers(forDays, forTime));
+        if (!isMounted() || seq !== loadSeq.current) return;
+        setTrainers(list);
+        if (list.length > 0) setTrainerId(list[0]!.id);
+      } catch {
+        // Shown as the empty list.
+      } finally {
+        if (isMounted() && seq === loadSeq.current) setLoading(false);
+      }
+    },
+    [fetchTrainers, isMounted],
+  );
 
+  // Loads once when the sheet is built (`load` never changes); later loads follow the chosen days and time.
   useEffect(() => {
-    void load(days, time);
-    // Loads once when the sheet is built; later loads follow the chosen days and time.
-  }, []);
+    void load(firstDaysOf(FIRST_FREQUENCY), FIRST_TIME);
+  }, [load]);
 
   const save = async () => {
     if (days.length === 0) return showError('Lütfen en az bir gün seçiniz.');
@@ -77,11 +85,11 @@ function AddRuleForm({ onClose }: { onClose: (saved: boolean) => void }) {
     const sorted = [...days].sort((a, b) => a - b);
     console.log(`Sending addFixedSchedule with days: ${sorted}, time: ${time}, trainer: ${trainerId}`);
     try {
-      const text = await getApiClient().addFixedSchedule({ days: sorted, time, trainerId });
+      const text = await adding.mutateAsync({ days: sorted, time, trainerId });
       console.log(`addFixedSchedule response: ${text}`);
       if (!isMounted()) return;
       showSuccess(text);
-      onClose(true);
+      onClose();
     } catch (e) {
       console.log(`Save Error: ${failureText(e)}`);
       if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);

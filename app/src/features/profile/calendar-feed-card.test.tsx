@@ -1,9 +1,9 @@
 import * as Linking from 'expo-linking';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { config } from '../../core/config';
-import { queryClient } from '../../core/query-client';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { config } from '@/core/config';
+import { queryClient } from '@/core/query-client';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { CalendarFeedCard } from './calendar-feed-card';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));

@@ -1,12 +1,12 @@
 import * as Linking from 'expo-linking';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { config } from '../../core/config';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { confirm } from '../../core/ui/confirm';
-import { showError, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { config } from '@/core/config';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 import { addToCalendarAction, COPIED_TEXT, feedAddress, webcalAddress } from './calendar-feed-logic';
 import { useCalendarAddress, useRenewCalendarAddress } from './calendar-feed-providers';
 

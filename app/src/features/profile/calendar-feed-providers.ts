@@ -1,7 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { CalendarAnswer, PostCalendarRenewAnswer } from '@contract/calendar';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { ApiFailure, toApiFailure } from '../../core/network/failures';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { ApiFailure, toApiFailure } from '@/core/network/failures';
 
 // The private calendar address of the signed-in member or trainer (the profile and the trainer's home
 // show it); a module of its own beside the profile's, as the trainer's home reads it too.

@@ -1,19 +1,20 @@
+import type { PublicUser } from '@contract/users';
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Divider, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useBack } from '../../core/router/use-back';
-import { config } from '../../core/config';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { showError, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { TitleBar } from '../../core/widgets/title-bar';
-import { useMe, type MeAnswer } from '../../core/session/me-provider';
+import { useBack } from '@/core/router/use-back';
+import { config } from '@/core/config';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
+import { useMe, type MeAnswer } from '@/core/session/me-provider';
 import { formText, initialOf } from './profile-logic';
-import { getProfileController } from './profile-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { useRequestPhoneChange, useUpdatePassword, useUpdateProfile, useUploadAvatar } from './profile-providers';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const REQUIRED = 'Gerekli alan';
 
@@ -32,15 +33,20 @@ export function EditProfileScreen() {
   );
 }
 
-function userOf(record: MeAnswer | null): Record<string, unknown> {
+/** The profile's user, read field by field (a missing field leaves its input empty). */
+function userOf(record: MeAnswer | null): Partial<PublicUser> {
   const user = record?.user;
-  return typeof user === 'object' && user !== null ? (user as Record<string, unknown>) : {};
+  return typeof user === 'object' && user !== null ? (user as Partial<PublicUser>) : {};
 }
 
 function EditForm({ record }: { record: MeAnswer | null }) {
   const router = useRouter();
   const back = useBack();
   const isMounted = useMounted();
+  const profileChange = useUpdateProfile();
+  const passwordChange = useUpdatePassword();
+  const phoneChange = useRequestPhoneChange();
+  const avatarUpload = useUploadAvatar();
   const user = userOf(record);
   // The form is filled once, from the profile as it was when the screen opened.
   const [initial] = useState(() => {
@@ -68,24 +74,23 @@ function EditForm({ record }: { record: MeAnswer | null }) {
     if (next.firstName || next.phone) return;
     Keyboard.dismiss();
     setSaving(true);
-    const controller = getProfileController();
     let failed = false;
     try {
-      const profile = await controller.updateProfile({ firstName, lastName, height, weight });
+      const profile = await profileChange.mutateAsync({ firstName, lastName, height, weight });
       if (!profile.ok) {
         failed = true;
         // A refusal says what was wrong (a weight out of range, an empty name); a lost connection stays quiet.
         if (profile.message && isMounted()) showError(profile.message);
       }
       if (password !== '') {
-        const changed = await controller.updatePassword(password);
+        const changed = await passwordChange.mutateAsync(password);
         if (!changed.ok) {
           failed = true;
           if (isMounted()) showError(changed.message ?? 'Şifre güncellenemedi.');
         }
       }
       if (phone !== initial.phone) {
-        const requested = await controller.requestPhoneChange(phone);
+        const requested = await phoneChange.mutateAsync(phone);
         if (requested.ok) {
           if (isMounted()) router.push({ pathname: '/verify', params: { phone } });
           return;
@@ -107,7 +112,7 @@ function EditForm({ record }: { record: MeAnswer | null }) {
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.9 });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return;
-    const uploaded = await getProfileController().uploadAvatar({ uri: asset.uri, file: asset.file ?? null, mimeType: asset.mimeType ?? null });
+    const uploaded = await avatarUpload.mutateAsync({ uri: asset.uri, file: asset.file ?? null, mimeType: asset.mimeType ?? null });
     if (!isMounted()) return;
     if (uploaded.ok) showSuccess('Fotoğraf güncellendi!');
     else if (uploaded.message) showError(uploaded.message);

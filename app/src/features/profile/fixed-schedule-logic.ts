@@ -1,4 +1,5 @@
-import { dayName } from '../working-pattern/working-pattern-logic';
+import type { FixedRule } from '@contract/me-fixed-schedule';
+import { dayName } from '@/features/working-pattern';
 
 /** A weekday number given as a number or as numeric text; null otherwise. */
 export function dayNumberOf(value: unknown): number | null {
@@ -7,8 +8,11 @@ export function dayNumberOf(value: unknown): number | null {
   return null;
 }
 
+/** A rule's fields as received: each is checked before it is shown. */
+export type ReceivedRule = { [K in keyof FixedRule]?: unknown };
+
 /** What a rule card shows: day name, start time (hours and minutes), trainer. */
-export function ruleCard(rule: Record<string, unknown>): { day: string; time: string; trainer: string } {
+export function ruleCard(rule: ReceivedRule): { day: string; time: string; trainer: string } {
   const n = dayNumberOf(rule.day_of_week);
   const start = typeof rule.start_time === 'string' ? rule.start_time : String(rule.start_time ?? '');
   const name = rule.trainer_name;

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryClient } from '../../core/query-client';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { queryClient } from '@/core/query-client';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { FixedScheduleScreen } from './fixed-schedule-screen';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn() }) }));
 
 let rules: Record<string, unknown>[];

@@ -1,34 +1,30 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { type JsonRecord } from '../../core/network/api-client';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { go } from '../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { confirm } from '../../core/ui/confirm';
-import { showError, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
+import type { FixedRule } from '@contract/me-fixed-schedule';
+import { go } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
 import { AddRuleSheet } from './add-rule-sheet';
 import { ruleCard } from './fixed-schedule-logic';
-import { fixedScheduleKey, useFixedSchedule } from './fixed-schedule-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { useDeleteFixedSchedule, useFixedSchedule } from './profile-providers';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 /** The member's weekly rules: the server books them every week while credits last. */
 export function FixedScheduleScreen() {
   const isMounted = useMounted();
   const router = useRouter();
-  const client = useQueryClient();
   const rules = useFixedSchedule();
+  const removal = useDeleteFixedSchedule();
   const [adding, setAdding] = useState(false);
   const items = rules.data ?? [];
 
-  const refetch = () => client.invalidateQueries({ queryKey: fixedScheduleKey });
-
-  const remove = async (rule: JsonRecord) => {
+  const remove = async (rule: FixedRule) => {
     const yes = await confirm({
       title: 'Aboneliği İptal Et',
       message:
@@ -39,8 +35,8 @@ export function FixedScheduleScreen() {
     });
     if (!yes) return;
     try {
-      await getApiClient().deleteFixedSchedule(Number(rule.id));
-      await refetch();
+      // Resolves once the list has been fetched again.
+      await removal.mutateAsync(Number(rule.id));
       if (isMounted()) showSuccess('Silindi.');
     } catch (e) {
       if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
@@ -118,18 +114,13 @@ export function FixedScheduleScreen() {
         />
       ) : null}
       {adding ? (
-        <AddRuleSheet
-          onClose={(saved) => {
-            setAdding(false);
-            if (saved) void refetch();
-          }}
-        />
+        <AddRuleSheet onClose={() => setAdding(false)} />
       ) : null}
     </SafeAreaView>
   );
 }
 
-function RuleCard({ rule, onDelete }: { rule: JsonRecord; onDelete: () => void }) {
+function RuleCard({ rule, onDelete }: { rule: FixedRule; onDelete: () => void }) {
   const card = ruleCard(rule);
   return (
     <View style={[styles.card, styles.rule]} accessibilityLabel={`${card.day} ${card.time} ${card.trainer}`} testID="rule-card">

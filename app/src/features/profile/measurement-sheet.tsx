@@ -1,16 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Modal, Portal, Text, TextInput } from 'react-native-paper';
-import type { MeasurementModel } from '../../core/models';
-
-import { getApiClient } from '../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { showError, showSuccess } from '../../core/ui/message-bar';
-import { useBackHandler } from '../../core/ui/use-back-handler';
-import { meKey } from '../../core/session/me-provider';
+import type { MeasurementModel } from '@/core/models';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useBackHandler } from '@/core/ui/use-back-handler';
 import { fieldText } from './measurements-logic';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { useAddMeasurement } from './profile-providers';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 type Key = 'weight' | 'chest' | 'waist' | 'belly' | 'hip' | 'leg' | 'arm';
 
@@ -28,7 +25,7 @@ export function MeasurementSheet({ open, item, onClosed }: { open: boolean; item
 }
 
 function SheetBody({ item, onSaved }: { item: MeasurementModel | null; onSaved: () => void }) {
-  const queryClient = useQueryClient();
+  const adding = useAddMeasurement();
   const [values, setValues] = useState<Record<Key, string>>(() => ({
     weight: fieldText(item?.weightKg ?? null),
     chest: fieldText(item?.chest ?? null),
@@ -44,11 +41,10 @@ function SheetBody({ item, onSaved }: { item: MeasurementModel | null; onSaved: 
   const save = async () => {
     setSaving(true);
     try {
-      const saved = await getApiClient().addMeasurement({ ...values, id: item?.id });
+      const saved = await adding.mutateAsync({ ...values, id: item?.id });
       if (saved) {
         onSaved();
         showSuccess('Ölçümler kaydedildi! 🎉');
-        void queryClient.invalidateQueries({ queryKey: meKey });
       } else {
         showError('Ölçüm eklenemedi.');
       }

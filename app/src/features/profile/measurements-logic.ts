@@ -1,4 +1,4 @@
-import type { MeasurementModel } from '../../core/models';
+import type { MeasurementModel } from '@/core/models';
 
 /** Shortest decimal form with at least one digit after the point; "-" when not taken. */
 export function measureText(value: number | null | undefined): string {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { MeasurementsScreen } from './measurements-screen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn() }) }));

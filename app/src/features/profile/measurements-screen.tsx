@@ -1,26 +1,24 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { MeasurementModel } from '../../core/models';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { formatTr } from '../../core/ui/locale';
-import { TitleBar } from '../../core/widgets/title-bar';
+import type { MeasurementModel } from '@/core/models';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr } from '@/core/ui/locale';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { MeasurementSheet } from './measurement-sheet';
 import { measureText, parseCreatedAt, weightChange } from './measurements-logic';
-import { measurementsKey, useMeasurements } from './measurements-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { useMeasurements } from './profile-providers';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 /** The member's body measurements: the current weight and its change, then every record. */
 export function MeasurementsScreen() {
   const measurements = useMeasurements();
-  const queryClient = useQueryClient();
   const [sheet, setSheet] = useState<{ item: MeasurementModel | null; open: boolean }>({ item: null, open: false });
   const closed = useRef<(() => void) | null>(null);
   // A fresh sheet per opening: one reopened while the last is still fading out must not inherit its end.
   const opening = useRef(0);
-  const refresh = () => queryClient.invalidateQueries({ queryKey: measurementsKey });
+  const refresh = () => measurements.refetch();
 
   /** `showMeasurementSheet`: resolves once the sheet has closed. */
   const showMeasurementSheet = (item: MeasurementModel | null = null) =>

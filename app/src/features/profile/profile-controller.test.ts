@@ -1,10 +1,9 @@
-import { ApiClient } from '../../core/network/api-client';
-import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '../../test-utils/scripted-http-server';
+import { ApiClient } from '@/core/network/api-client';
+import { nodeHttpAdapter, startScriptedServer, type ScriptedServer } from '@/test-utils/scripted-http-server';
 import { ProfileController } from './profile-controller';
 
 let server: ScriptedServer;
 let controller: ProfileController;
-const refreshMe = jest.fn();
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -13,8 +12,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server.requests.length = 0;
-  refreshMe.mockReset();
-  controller = new ProfileController(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }).http, refreshMe);
+  controller = new ProfileController(new ApiClient({ baseUrl: server.apiBase, adapter: nodeHttpAdapter }));
 });
 
 describe('ProfileController', () => {
@@ -36,7 +34,7 @@ describe('ProfileController', () => {
     });
   });
 
-  it('sends the four profile fields as typed and refreshes the profile only on success', async () => {
+  it('sends the four profile fields as typed and hands on a refusal', async () => {
     server.answer({ status: 200, json: { ok: true, data: {} } });
     await expect(controller.updateProfile({ firstName: 'Elif', lastName: '', height: '165', weight: '58,5' })).resolves.toEqual({ ok: true });
     expect(server.requests[0]).toMatchObject({
@@ -44,14 +42,12 @@ describe('ProfileController', () => {
       path: '/api/v2/me',
       body: { first_name: 'Elif', last_name: '', height_cm: '165', weight_kg: '58,5' },
     });
-    expect(refreshMe).toHaveBeenCalledTimes(1);
 
     server.answer({ status: 400, json: { ok: false, error: { message: 'Kilo 20 ile 400 kg arasında olmalı.' } } });
     await expect(controller.updateProfile({ firstName: 'Elif', lastName: '', height: '', weight: '5' })).resolves.toEqual({
       ok: false,
       message: 'Kilo 20 ile 400 kg arasında olmalı.',
     });
-    expect(refreshMe).toHaveBeenCalledTimes(1);
   });
 
   it('asks for a phone change with the new number and logs a refusal', async () => {

@@ -1,6 +1,6 @@
 import { figureText, formText, initialOf, stripHtml } from './profile-logic';
 import { measureText, parseCreatedAt, sortLatestFirst, weightChange } from './measurements-logic';
-import { MeasurementModel } from '../../core/models';
+import { MeasurementModel } from '@/core/models';
 
 describe('_stripHtml', () => {
   it('drops the tags, turns &nbsp; into a space and decodes nothing else', () => {

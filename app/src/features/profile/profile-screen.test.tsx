@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { ProfileScreen } from './profile-screen';
 
 const mockGo = jest.fn();
 const mockPush = jest.fn();
-jest.mock('../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: (p: string) => mockPush(p) }));
+jest.mock('@/core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: (p: string) => mockPush(p) }));
 jest.mock('@gorhom/bottom-sheet', () => ({
-  ...require('../../test-utils/bottom-sheet-mock'),
+  ...require('@/test-utils/bottom-sheet-mock'),
   BottomSheetScrollView: require('react-native').ScrollView,
 }));
 

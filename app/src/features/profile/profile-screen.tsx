@@ -1,42 +1,42 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { PublicUser } from '@contract/users';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Divider, Icon, List, Modal, Portal, Text } from 'react-native-paper';
-import { Dialog } from '../../core/ui/dialog';
-import { config } from '../../core/config';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { go, push } from '../../core/router/navigation';
-import { useVersionCheck } from '../../core/services/version-check-service';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { showMessage } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { ErrorView } from '../../core/widgets/error-view';
-import { getAuthNotifier } from '../../core/session/auth-provider';
-import { STATUS_COLOURS } from '../shop/status-colours';
-import { amountText, orderRowStatus, rejectionText } from '../shop/shop-logic';
-import { useMyOrders } from '../shop/shop-providers';
+import { Dialog } from '@/core/ui/dialog';
+import { config } from '@/core/config';
+import { go, push } from '@/core/router/navigation';
+import { useVersionCheck } from '@/core/services/version-check-service';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { ErrorView } from '@/core/widgets/error-view';
+import { getAuthNotifier } from '@/core/session/auth-provider';
+import { STATUS_COLOURS } from '@/features/shop';
+import { amountText, orderRowStatus, rejectionText } from '@/features/shop';
+import { useMyOrders } from '@/features/shop';
 import { ContentSheet, type ContentPage } from './content-sheet';
-import { meKey, useMe } from '../../core/session/me-provider';
+import { HomeScreenHint } from './home-screen-hint';
+import { useMe } from '@/core/session/me-provider';
 import { CONTENT_PAGES, figureText, initialOf, stripHtml } from './profile-logic';
 import { CalendarFeedCard } from './calendar-feed-card';
+import { useDeleteAccount, useFetchPageContent, useTriggerReminders } from './profile-providers';
 
 /** The member's account page (the home's "Profil" page). */
 export function ProfileScreen() {
   const me = useMe();
-  const queryClient = useQueryClient();
   const isMounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [page, setPage] = useState<ContentPage | null>(null);
   const [asking, setAsking] = useState(false);
   const updateDialog = useVersionCheck();
 
-  useEffect(() => {
-    void getApiClient().triggerReminders();
-  }, []);
+  const fetchPageContent = useFetchPageContent();
+  const removal = useDeleteAccount();
+  useTriggerReminders();
 
   const showPageContent = async (slug: string, title: string) => {
     setBusy(true);
-    const data = await getApiClient().getPageContent(slug);
+    const data = await fetchPageContent(slug);
     if (!isMounted()) return;
     setBusy(false);
     if (!data) {
@@ -50,7 +50,7 @@ export function ProfileScreen() {
   const deleteAccount = async () => {
     setAsking(false);
     setBusy(true);
-    const deleted = await getApiClient().deleteAccount();
+    const deleted = await removal.mutateAsync();
     if (!isMounted()) return;
     setBusy(false);
     if (deleted) {
@@ -62,13 +62,15 @@ export function ProfileScreen() {
   let body: ReactNode;
   const user = me.data?.user;
   if (me.isPending) body = <ActivityIndicator color={BRAND_PURPLE} style={styles.center} />;
-  else if (me.isError) body = <ErrorView error={me.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: meKey })} />;
+  else if (me.isError) body = <ErrorView error={me.error} onRetry={() => void me.refetch()} />;
   else if (!user || typeof user !== 'object') body = <Text style={styles.missing}>Kullanıcı bilgileri yüklenemedi.</Text>;
   else {
-    const u = user as Record<string, unknown>;
+    // Read field by field: a profile that lacks one shows a blank or "-" there.
+    const u = user as Partial<PublicUser>;
     body = (
       <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical>
         <Header user={u} />
+        <HomeScreenHint />
         <Section title="Hesap İşlemleri">
           <List.Item
             title="Profili Düzenle"
@@ -145,7 +147,7 @@ export function ProfileScreen() {
   );
 }
 
-function Header({ user }: { user: Record<string, unknown> }) {
+function Header({ user }: { user: Partial<PublicUser> }) {
   const avatar = typeof user.avatar_path === 'string' && user.avatar_path ? `${config.serverRoot}${user.avatar_path}` : null;
   const name = `${typeof user.first_name === 'string' ? user.first_name : ''} ${typeof user.last_name === 'string' ? user.last_name : ''}`;
   return (

@@ -2,10 +2,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { useBackHandler } from '../../core/ui/use-back-handler';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { useBackHandler } from '@/core/ui/use-back-handler';
 import { useBanks } from './shop-providers';
-import type { PickedImage } from './upload-file';
+import type { PickedImage } from '@/core/network/upload';
 
 /** The buy sheet of one package: where to send the money, and the receipt photo. */
 export function BuySheet({

@@ -1,23 +1,21 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { ErrorView } from '../../core/widgets/error-view';
-import { TitleBar } from '../../core/widgets/title-bar';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { ErrorView } from '@/core/widgets/error-view';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { orderScreenStatus, rejectionText } from './shop-logic';
 import { STATUS_COLOURS } from './status-colours';
-import { shopKeys, useOrders } from './shop-providers';
+import { useOrders } from './shop-providers';
 
 /** Every order of the member, as the server lists them. */
 export function OrdersScreen() {
   const orders = useOrders();
-  const queryClient = useQueryClient();
 
   let body;
   if (orders.isPending) body = <ActivityIndicator color={BRAND_PURPLE} style={styles.center} />;
   else if (orders.isError) {
-    body = <ErrorView error={orders.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: shopKeys.orders, exact: true })} />;
+    body = <ErrorView error={orders.error} onRetry={() => void orders.refetch()} />;
   } else if (orders.data.length === 0) {
     body = <Text style={styles.empty}>Henüz siparişiniz yok.</Text>;
   } else {

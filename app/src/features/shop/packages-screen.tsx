@@ -1,18 +1,17 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { PackageModel } from '../../core/models';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { showError, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { ErrorView } from '../../core/widgets/error-view';
-import { TitleBar } from '../../core/widgets/title-bar';
+import type { PackageModel } from '@/core/models';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { ErrorView } from '@/core/widgets/error-view';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { BuySheet } from './buy-sheet';
 import { featureRows, priceText } from './shop-logic';
-import { getShopController, shopKeys, usePackages } from './shop-providers';
-import type { PickedImage } from './upload-file';
+import type { PickedImage } from '@/core/network/upload';
+import { useCreateOrder, usePackages } from './shop-providers';
 
 export const ORDER_PLACED = 'Sipariş alındı! Onay bekleniyor. ✅';
 export const ORDER_FAILED = 'Bir hata oluştu. ❌';
@@ -20,7 +19,7 @@ export const ORDER_FAILED = 'Bir hata oluştu. ❌';
 /** The packages on sale; a card's "Planı Seç" opens the buy sheet. */
 export function PackagesScreen() {
   const packages = usePackages();
-  const queryClient = useQueryClient();
+  const ordering = useCreateOrder();
   const isMounted = useMounted();
   const [buying, setBuying] = useState<number | null>(null);
   // A fresh sheet per opening: one reopened while the last is still fading out must not inherit its end.
@@ -32,7 +31,7 @@ export function PackagesScreen() {
 
   const purchase = async (packageId: number, receipt: PickedImage) => {
     setBuying(null);
-    const outcome = await getShopController().createOrder(packageId, receipt);
+    const outcome = await ordering.mutateAsync({ packageId, receipt });
     if (!isMounted()) return;
     // A refusal (wrong file, package gone) says why, instead of claiming the order was taken.
     if (outcome.ok) showSuccess(ORDER_PLACED);
@@ -42,7 +41,7 @@ export function PackagesScreen() {
   let body;
   if (packages.isPending) body = <ActivityIndicator color={BRAND_PURPLE} style={styles.center} />;
   else if (packages.isError) {
-    body = <ErrorView error={packages.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: shopKeys.packages })} />;
+    body = <ErrorView error={packages.error} onRetry={() => void packages.refetch()} />;
   } else if (packages.data.length === 0) {
     body = <Text style={styles.empty}>Şu an satılık bir paket bulunmamaktadır.</Text>;
   } else {

@@ -1,5 +1,4 @@
 import { amountText, featureRows, orderRowStatus, orderScreenStatus, priceText } from './shop-logic';
-import { fileNameOf } from './upload-file';
 import { readMyOrders } from './shop-providers';
 
 const pkg = (postponeAllowed: number, freezeDays: number) => ({ sessionsCount: 8, validityDays: 30, postponeAllowed, freezeDays });
@@ -39,13 +38,7 @@ describe('order statuses', () => {
   ])('amount %p shows %p', (amount, text) => expect(amountText(amount)).toBe(text));
 });
 
-describe('uploads and the profile block', () => {
-  it.each([
-    ['file:///data/user/0/cache/ImagePicker/3f2a-IMG_2041.jpg', '3f2a-IMG_2041.jpg'],
-    ['dekont.png', 'dekont.png'],
-    ['blob:http://localhost:8080/9b1c', '9b1c'],
-  ])('the upload of %p is named %p', (path, name) => expect(fileNameOf(path)).toBe(name));
-
+describe('the profile block', () => {
   it('reads orders/my: items null is an empty list, no data is a failure', () => {
     expect(readMyOrders({ ok: true, data: { items: null } })).toEqual([]);
     expect(readMyOrders({ ok: true, data: {} })).toEqual([]);

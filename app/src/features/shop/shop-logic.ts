@@ -1,4 +1,4 @@
-import type { PackageModel } from '../../core/models';
+import type { PackageModel } from '@/core/models';
 
 /** "₺" and the price rounded to a whole number, without separators: 1499.6 -> "₺1500". */
 export function priceText(price: number): string {

@@ -1,4 +1,4 @@
-import { palette } from '../../core/theme/theme';
+import { palette } from '@/core/theme/theme';
 import type { StatusColour } from './shop-logic';
 
 export const STATUS_COLOURS: Record<StatusColour, string> = { green: palette.green, red: palette.red, orange: palette.orange };

@@ -1,5 +1,5 @@
 import type { CheckedIn } from '@contract/trainer-checkin';
-import type { LenientAnswer } from '../../core/models/json-readers';
+import type { LenientAnswer } from '@/core/models/json-readers';
 
 /** One code of a detection: its text, when it has one. */
 export interface DetectedCode {

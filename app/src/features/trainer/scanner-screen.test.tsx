@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { ScannerScreen } from './scanner-screen';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn() }) }));
 
 // The camera is the device's; the test plays its detections through the scanner's callback.

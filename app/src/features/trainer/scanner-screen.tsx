@@ -2,12 +2,12 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Portal, Text } from 'react-native-paper';
-import { Dialog } from '../../core/ui/dialog';
+import { Dialog } from '@/core/ui/dialog';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { showError } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { TitleBar } from '../../core/widgets/title-bar';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { backToTrainerHome } from './trainer-navigation';
 import { useLocalQrDecoder } from './qr-decoder-location';
 import { codeToSend, type DetectedCode } from './scanner-logic';

@@ -1,8 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
-import { Tooltip } from '../../core/ui/tooltip';
-import { config } from '../../core/config';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import { Tooltip } from '@/core/ui/tooltip';
+import { config } from '@/core/config';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
 import { cardAvatarUrl, initialOf, seats, shortTime } from './trainer-logic';
 import type { Attendee, TrainerSlot } from './trainer-models';
 

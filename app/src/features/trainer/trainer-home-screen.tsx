@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go, push } from '../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { getAuthNotifier } from '../../core/session/auth-provider';
+import { go, push } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { getAuthNotifier } from '@/core/session/auth-provider';
 import { SlotCard } from './slot-card';
-import { CalendarFeedCard } from '../profile/calendar-feed-card';
+import { CalendarFeedCard } from '@/features/profile';
 import {
   CHIP_GAP,
   CHIP_WIDTH,
@@ -18,7 +18,7 @@ import {
   type DateChip,
 } from './trainer-logic';
 import { setTrainerDate, useTrainerDate, useTrainerSchedule } from './trainer-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 function Chip({ chip, selected }: { chip: DateChip; selected: boolean }) {
   const color = selected ? '#FFFFFF' : palette.nearBlack;

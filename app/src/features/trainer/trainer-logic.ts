@@ -1,6 +1,9 @@
 // Pure rules of the trainer's screens: the date strip, seats, avatars and the check-in window.
-import { addDays, format, isSameDay, startOfDay } from 'date-fns';
-import { turkishLocale } from '../../core/ui/locale';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { turkishLocale } from '@/core/ui/locale';
 
 export const STRIP_DAYS = 90;
 export const STRIP_DAYS_BEFORE = 30;

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fontFamilies, palette } from '../../core/theme/theme';
-import { toApiDate } from '../../core/ui/locale';
-import { showError, showMessage, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { TitleBar } from '../../core/widgets/title-bar';
+import { fontFamilies, palette } from '@/core/theme/theme';
+import { toApiDate } from '@/core/ui/locale';
+import { showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { backToTrainerHome } from './trainer-navigation';
 import { MEASUREMENT_FIELDS, emptyValues, measurementBody, type MeasurementKey } from './measurement-form';
 import { useAddMeasurementForUser } from './trainer-providers';

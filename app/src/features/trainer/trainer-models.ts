@@ -1,5 +1,5 @@
 import type { Attendee as AttendeeRecord, TrainerClass } from '@contract/trainer-schedule';
-import { readInt, readText, requireRecord, type Lenient } from '../../core/models/json-readers';
+import { readInt, readText, requireRecord, type Lenient } from '@/core/models/json-readers';
 
 /** One member booked into a class. */
 export class Attendee {

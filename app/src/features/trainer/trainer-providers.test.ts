@@ -1,5 +1,5 @@
-import { ApiFailure } from '../../core/network/api-client';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { ApiFailure } from '@/core/network/api-client';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { addMeasurementForUser, checkin, manualCheckin } from './trainer-providers';
 
 // The trainer's writes: what each sends, and how a refusal and a success read.

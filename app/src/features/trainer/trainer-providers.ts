@@ -4,11 +4,11 @@ import type { Static } from '@sinclair/typebox';
 import type { Manual, Scan } from '@contract/trainer-checkin';
 import type { AddForMember } from '@contract/trainer-measurements';
 import type { ScheduleAnswer, SlotAttendeesAnswer } from '@contract/trainer-schedule';
-import type { LenientAnswer } from '../../core/models/json-readers';
-import { ApiFailure, envelopeErrorMessage } from '../../core/network/api-client';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { toApiDate } from '../../core/ui/locale';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import type { LenientAnswer } from '@/core/models/json-readers';
+import { ApiFailure, envelopeErrorMessage } from '@/core/network/api-client';
+import { getApiClient } from '@/core/network/api-client-provider';
+import { toApiDate } from '@/core/ui/locale';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 import { Attendee, TrainerSlot } from './trainer-models';
 import { checkedInName } from './scanner-logic';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDays, format } from 'date-fns';
-import { queryClient } from '../../core/query-client';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
+import { queryClient } from '@/core/query-client';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { TrainerHomeScreen } from './trainer-home-screen';
 import { dateChips } from './trainer-logic';
 import { trainerDateProvider } from './trainer-providers';
@@ -10,10 +10,10 @@ import { TrainerSlotScreen } from './trainer-slot-screen';
 
 const mockPush = jest.fn();
 const mockGo = jest.fn();
-jest.mock('../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: (p: string) => mockPush(p) }));
+jest.mock('@/core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: (p: string) => mockPush(p) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn() }) }));
 const mockLogout = jest.fn(async () => {});
-jest.mock('../../core/session/auth-provider', () => ({ getAuthNotifier: () => ({ logout: mockLogout }) }));
+jest.mock('@/core/session/auth-provider', () => ({ getAuthNotifier: () => ({ logout: mockLogout }) }));
 
 const server = scriptedAppApi();
 const day = (d: Date) => format(d, 'yyyy-MM-dd');

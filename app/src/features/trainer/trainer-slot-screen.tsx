@@ -1,19 +1,19 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
-import { Tooltip } from '../../core/ui/tooltip';
+import { Tooltip } from '@/core/ui/tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { config } from '../../core/config';
+import { config } from '@/core/config';
 
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { confirm } from '../../core/ui/confirm';
-import { showError, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { TitleBar } from '../../core/widgets/title-bar';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { backToTrainerHome } from './trainer-navigation';
 import { initialOf, isCheckinWindowOpen, listAvatarUrl } from './trainer-logic';
 import type { Attendee } from './trainer-models';
 import { useAttendees, useManualCheckin } from './trainer-providers';
-import { shownFailureText } from '../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const CLOSED_HINT = 'Sadece ders saatinde (1 saat önce / 1 saat sonra) yoklama alınabilir.';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
-import { LayerMessageBarHost } from '../../core/ui/message-bar';
-import { useBackHandler } from '../../core/ui/use-back-handler';
+import { LayerMessageBarHost } from '@/core/ui/message-bar';
+import { useBackHandler } from '@/core/ui/use-back-handler';
 import { UserTypeSelectionScreen } from './user-type-selection-screen';
 import { AdminFixedScheduleWizard } from './admin-fixed-schedule-wizard';
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryClient } from '../../core/query-client';
-import { currentMessage, renderWithApp } from '../../test-utils/render';
-import { scriptedAppApi } from '../../test-utils/scripted-app-api';
-import { authProvider } from '../../core/session/auth-provider';
-import { initialAuthState } from '../../core/session/auth-state';
+import { queryClient } from '@/core/query-client';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { authProvider } from '@/core/session/auth-provider';
+import { initialAuthState } from '@/core/session/auth-state';
 import { FixedScheduleSetupWizard } from './fixed-schedule-setup-wizard';
 
 const mockGo = jest.fn();
-jest.mock('../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn() }) }));
 
 const AYSE = { id: 7, first_name: 'Ayşe', last_name: 'Yılmaz', fixed_count: 4 };

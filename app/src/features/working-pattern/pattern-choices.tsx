@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
 import { DAY_COMBINATIONS, sameDays, type Frequency } from './working-pattern-logic';
 
 /** "Haftada 2 Gün" and "Haftada 3 Gün", side by side; the chosen one filled. */

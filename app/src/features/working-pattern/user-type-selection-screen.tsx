@@ -2,27 +2,17 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { isHttpError } from '../../core/network/api-client';
-import { getApiClient } from '../../core/network/api-client-provider';
-import { queryClient } from '../../core/query-client';
-import { go } from '../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../core/theme/theme';
-import { confirm } from '../../core/ui/confirm';
-import { showError, showSuccess } from '../../core/ui/message-bar';
-import { useMounted } from '../../core/ui/use-mounted';
-import { TitleBar } from '../../core/widgets/title-bar';
-import { meKey } from '../../core/session/me-provider';
-import { authProvider, getAuthNotifier } from '../../core/session/auth-provider';
+import { go } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
+import { authProvider, getAuthNotifier } from '@/core/session/auth-provider';
 import { FixedScheduleSetupWizard } from './fixed-schedule-setup-wizard';
 import { CombinationRows, FrequencyButtons } from './pattern-choices';
-import {
-  firstDaysOf,
-  setTypeBody,
-  setTypeFailure,
-  setTypeRefusal,
-  type Frequency,
-  type WorkingType,
-} from './working-pattern-logic';
+import { firstDaysOf, shownSetTypeFailure, type Frequency, type WorkingType } from './working-pattern-logic';
+import { useSetAdminUserType, useSetUserType } from './working-pattern-providers';
 
 export interface UserTypeSelectionProps {
   /** Administrator mode: the member whose pattern is set, and the member's display name. */
@@ -57,6 +47,8 @@ export function UserTypeSelectionScreen({
   currentType,
 }: UserTypeSelectionProps = {}) {
   const isMounted = useMounted();
+  const { mutateAsync: setOwnType } = useSetUserType();
+  const { mutateAsync: setMemberType } = useSetAdminUserType();
   const adminMode = userId !== undefined;
   const [type, setType] = useState<WorkingType>('nobet');
   const [frequency, setFrequency] = useState<Frequency>(3);
@@ -87,15 +79,10 @@ export function UserTypeSelectionScreen({
     setSubmitting(true);
     const chosen = [...days];
     try {
-      const res = await getApiClient().http.post(
-        adminMode ? 'admin/users/set-type' : 'user/set-type',
-        setTypeBody(type, frequency, chosen, userId),
-      );
+      const choice = { type, frequency, days: chosen };
+      await (adminMode ? setMemberType({ userId, choice }) : setOwnType(choice));
       if (!isMounted()) return;
-      const refusal = setTypeRefusal(res.status, res.data);
-      if (refusal !== null) {
-        showError(refusal);
-      } else if (adminMode) {
+      if (adminMode) {
         showSuccess('Kullanıcı tipi güncellendi');
         if (type === 'sabit' && onOpenAdminWizard) {
           onOpenAdminWizard({ userId, userName: userName || 'Kullanıcı', days: chosen });
@@ -107,11 +94,10 @@ export function UserTypeSelectionScreen({
         setWizardDays(chosen);
       } else {
         await getAuthNotifier().updateUserType('nobet');
-        void queryClient.invalidateQueries({ queryKey: meKey });
         go('/home');
       }
     } catch (e) {
-      if (isMounted()) showError(setTypeFailure(e, isHttpError(e)));
+      if (isMounted()) showError(shownSetTypeFailure(e));
     } finally {
       inFlight.current = false;
       if (isMounted()) setSubmitting(false);

@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosResponse } from 'axios';
+import { ApiFailure } from '@/core/network/failures';
 import {
   CLASS_TIMES,
   dayName,
@@ -8,6 +9,7 @@ import {
   setTypeBody,
   setTypeFailure,
   setTypeRefusal,
+  shownSetTypeFailure,
   initialDayConfigs,
   missingTrainerMessage,
   trainerAfterLoad,
@@ -84,6 +86,12 @@ describe('working-pattern rules', () => {
     expect(setTypeFailure(badGateway, true)).toBe('Sunucu şu an bakımda veya hizmet veremiyor (502).');
     expect(setTypeFailure(new TypeError('x is undefined'), false)).toBe('Hata: Beklenmedik bir hata oluştu.');
   });
+
+  it.each([
+    ['a write\'s own text as it is', new ApiFailure('Geçersiz çalışma düzeni.'), 'Geçersiz çalışma düzeni.'],
+    ['an HTTP error by its answer', Object.assign(new AxiosError('x'), { response: { data: { error: { message: 'Sunucu hatası' } } } }), 'Sunucu hatası'],
+    ['anything else after "Hata: "', new TypeError('x is undefined'), 'Hata: Beklenmedik bir hata oluştu.'],
+  ])('a failed submit shows %s', (_, error, text) => expect(shownSetTypeFailure(error)).toBe(text));
 });
 
 describe('the wizard pages, shared by the member and the administrator', () => {

@@ -1,7 +1,12 @@
 // The fixed programme's rules as the screens offer them: day combinations, day names, class times,
 // and how the answer of the working-pattern request is read.
-import { WEEKDAY_NAMES } from '../../core/ui/weekdays';
-import { shownFailureText, transportFailureText } from '../../core/widgets/error-view-content';
+import type { Static } from '@sinclair/typebox';
+import type { SetType as AdminSetType } from '@contract/admin-fixed-schedule';
+import type { PublicTrainer } from '@contract/trainers';
+import type { SetOwnType } from '@contract/user';
+import { ApiFailure, envelopeErrorMessage, isHttpError } from '@/core/network/failures';
+import { WEEKDAY_NAMES } from '@/core/ui/weekdays';
+import { shownFailureText, transportFailureText } from '@/core/widgets/error-view-content';
 
 export type WorkingType = 'nobet' | 'sabit';
 
@@ -61,8 +66,11 @@ export interface TrainerOption {
   fixedCount: unknown;
 }
 
+/** A trainer of the list as it is read: each field checked or given its fallback, whatever the answer held. */
+export type TrainerAnswer = { readonly [K in keyof PublicTrainer]?: unknown };
+
 /** The trainers of a `getPublicTrainers` list that carry a whole-number id. */
-export function trainerOptions(items: readonly Record<string, unknown>[]): TrainerOption[] {
+export function trainerOptions(items: readonly TrainerAnswer[]): TrainerOption[] {
   return items
     .filter((t) => typeof t.id === 'number' && Number.isInteger(t.id))
     .map((t) => ({
@@ -104,7 +112,12 @@ export function missingTrainerMessage(days: readonly number[], configs: readonly
 }
 
 /** The body of `user/set-type` (and of `admin/users/set-type` with the member's id). */
-export function setTypeBody(type: WorkingType, frequency: Frequency, days: readonly number[], userId?: number) {
+export function setTypeBody(
+  type: WorkingType,
+  frequency: Frequency,
+  days: readonly number[],
+  userId?: number,
+): Static<typeof SetOwnType> | Static<typeof AdminSetType> {
   return {
     ...(userId !== undefined ? { user_id: userId } : {}),
     type,
@@ -113,27 +126,22 @@ export function setTypeBody(type: WorkingType, frequency: Frequency, days: reado
   };
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function errorMessageOf(body: unknown): string | null {
-  if (!isObject(body) || !isObject(body.error)) return null;
-  const m = body.error.message;
-  return typeof m === 'string' && m !== '' ? m : null;
-}
-
 /** Null for a success; otherwise the text of the red message bar for an answer below 500. */
 export function setTypeRefusal(status: number, body: unknown): string | null {
-  if (status === 200 && isObject(body) && body.ok === true) return null;
-  return errorMessageOf(body) ?? 'Bir hata oluştu.';
+  if (status === 200 && typeof body === 'object' && body !== null && (body as { ok?: unknown }).ok === true) return null;
+  return envelopeErrorMessage(body) ?? 'Bir hata oluştu.';
 }
 
 /** The text for a failed request: an HTTP error (with its answer's body, if any) or anything else. */
-export function setTypeFailure(error: unknown, isHttpError: boolean): string {
-  if (isHttpError) {
+export function setTypeFailure(error: unknown, httpError: boolean): string {
+  if (httpError) {
     const body = (error as { response?: { data?: unknown } }).response?.data;
-    return errorMessageOf(body) ?? transportFailureText(error) ?? 'Bağlantı hatası oluştu.\nLütfen tekrar deneyin.';
+    return envelopeErrorMessage(body) ?? transportFailureText(error) ?? 'Bağlantı hatası oluştu.\nLütfen tekrar deneyin.';
   }
   return `Hata: ${shownFailureText(error)}`;
+}
+
+/** What the selection screen shows for a failed submit: a write's own text, or the failure of what followed it. */
+export function shownSetTypeFailure(error: unknown): string {
+  return error instanceof ApiFailure ? error.message : setTypeFailure(error, isHttpError(error));
 }

@@ -6,6 +6,7 @@ import type { ContactMessagesTable } from './contact-messages.ts';
 import type { ContentPagesTable } from './content-pages.ts';
 import type { DeviceTokensTable } from './device-tokens.ts';
 import type { ExportTokensTable } from './export-tokens.ts';
+import type { FigureDeltasTable } from './figure-deltas.ts';
 import type { FixedSchedulesTable } from './fixed-schedules.ts';
 import type { LimitCountersTable } from './limit-counters.ts';
 import type { MeasurementsTable } from './measurements.ts';
@@ -14,6 +15,7 @@ import type { NotificationReadsTable } from './notification-reads.ts';
 import type { NotificationsTable } from './notifications.ts';
 import type { OrdersTable } from './orders.ts';
 import type { PackagesTable } from './packages.ts';
+import type { JobRunsTable, PushStreamsTable } from './process-registry.ts';
 import type { PasswordResetTokensTable } from './password-reset-tokens.ts';
 import type { RoomsTable } from './rooms.ts';
 import type { SessionsTable } from './sessions.ts';
@@ -24,6 +26,8 @@ import type { UsersTable } from './users.ts';
 import type { WaitlistEntriesTable } from './waitlist-entries.ts';
 
 export interface Database {
+  push_streams: PushStreamsTable;
+  job_runs: JobRunsTable;
   users: UsersTable;
   trainers: TrainersTable;
   rooms: RoomsTable;
@@ -48,4 +52,5 @@ export interface Database {
   export_tokens: ExportTokensTable;
   waitlist_entries: WaitlistEntriesTable;
   calendar_feeds: CalendarFeedsTable;
+  figure_deltas: FigureDeltasTable;
 }

@@ -25,6 +25,8 @@ export interface UsersTable {
   deletion_requested_at: string | null;
   created_at: string;
   updated_at: string;
+  /** Folded names and e-mail for the member search, written by the database itself (migration 009). */
+  search_text: Generated<string>;
 }
 
 export type User = Selectable<UsersTable>;

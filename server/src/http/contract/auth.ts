@@ -15,7 +15,7 @@ export const Register = Type.Object({
   password,
   code,
 });
-export const Logout = Type.Object({ device_token: Type.Optional(Text(512)) });
+export const Logout = Type.Object({ device_token: Type.Optional(Text(2048)) });
 export const ResetComplete = Type.Object({ reset_token: Text(256), new_password: password });
 
 /** A new session: its token and the signed-in user. */

@@ -3,6 +3,7 @@ import type { RouteOptions } from '../types.ts';
 import bankAccountRoutes from './bank-accounts.ts';
 import contactMessageRoutes from './contact-messages.ts';
 import adminFixedScheduleRoutes from './fixed-schedule.ts';
+import adminInsightRoutes from './insights.ts';
 import notificationRoutes from './notifications.ts';
 import orderRoutes from './orders.ts';
 import adminPackageRoutes from './packages.ts';
@@ -27,4 +28,5 @@ export default async function adminRoutes(app: FastifyInstance, { ctx }: RouteOp
   await app.register(contactMessageRoutes, { ctx });
   await app.register(notificationRoutes, { ctx });
   await app.register(adminFixedScheduleRoutes, { ctx });
+  await app.register(adminInsightRoutes, { ctx });
 }

@@ -5,6 +5,7 @@ import { schedulePdf } from '../../domain/schedule-pdf.ts';
 import { isValidDate, localDate, localTime } from '../../domain/time.ts';
 import { ExportQuery } from '../../http/contract/exports.ts';
 import { typed, type RouteOptions } from '../types.ts';
+import insightsExportRoutes from './insights.ts';
 
 const whole = (text: string | undefined) => (text === undefined || text === '' ? 0 : /^\d{1,9}$/.test(text) ? Number(text) : NaN);
 
@@ -13,6 +14,7 @@ const whole = (text: string | undefined) => (text === undefined || text === '' ?
  * addresses in its history, so no login token travels here: only a single-use export token.
  */
 export default async function exportRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+  await app.register(insightsExportRoutes, { ctx });
   typed(app).get('/admin/quick_schedule_api.php', { schema: { querystring: ExportQuery } }, async (req, reply) => {
     const refuse = (status: number, text: string) =>
       reply.status(status).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(text);

@@ -25,9 +25,16 @@ export default async function pushRoutes(app: FastifyInstance, { ctx, hub }: Rou
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });
-      res.write(': connected\n\n');
-      const detach = hub.attach(user.id, sessionHash, { write: (chunk) => res.write(chunk), end: () => res.end() });
-      req.raw.on('close', detach);
+      let detach: (() => void) | null = null;
+      let gone = false;
+      req.raw.on('close', () => {
+        gone = true;
+        detach?.();
+      });
+      // Counted (on every process) before the client hears that it is connected.
+      detach = await hub.attach(user.id, sessionHash, { write: (chunk) => res.write(chunk), end: () => res.end() });
+      if (gone) detach();
+      else if (!res.writableEnded) res.write(': connected\n\n');
       ctx.log.debug({ user: user.id }, 'push stream opened');
     },
   );

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { parseWholeNumber } from '../../../../src/core/router/route-params';
-import { NotFoundScreen } from '../../../../src/core/router/not-found-screen';
-import { signedInScreen } from '../../../../src/shell/lazy-screen';
+import { parseWholeNumber } from '@/core/router/route-params';
+import { NotFoundScreen } from '@/core/router/not-found-screen';
+import { adminScreen } from '@/shell/lazy-screen';
 
-const AdminUserDetailScreen = signedInScreen('AdminUserDetailScreen');
+const AdminUserDetailScreen = adminScreen('AdminUserDetailScreen');
 
 export default function AdminUserDetailRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { NotFoundScreen } from '../../../../src/core/router/not-found-screen';
-import { parseWholeNumber } from '../../../../src/core/router/route-params';
-import { signedInScreen } from '../../../../src/shell/lazy-screen';
+import { NotFoundScreen } from '@/core/router/not-found-screen';
+import { parseWholeNumber } from '@/core/router/route-params';
+import { trainerScreen } from '@/shell/lazy-screen';
 
-const TrainerSlotScreen = signedInScreen('TrainerSlotScreen');
+const TrainerSlotScreen = trainerScreen('TrainerSlotScreen');
 
 export default function TrainerSlotRoute() {
   const slotId = parseWholeNumber(useLocalSearchParams().slotId);

@@ -1,49 +1,36 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { FAB, Icon, IconButton, Text } from 'react-native-paper';
-import type { JsonRecord } from '../../../core/models/json-readers';
-
-import { useApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
+import type { BankAccount } from '@contract/admin-bank-accounts';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { textOf } from '../common/admin-values';
 import { AdminFrame } from '../common/admin-frame';
 import { AdminListState } from '../common/admin-list-state';
 import { BankAccountFormDialog, type BankAccountForm } from './bank-account-form-dialog';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { useBankAccounts, useDeleteBankAccount, useSaveBankAccount } from './catalogue-providers';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 export function AdminBankAccountsScreen() {
-  const api = useApiClient();
   const isMounted = useMounted();
-  const [accounts, setAccounts] = useState<JsonRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [form, setForm] = useState<{ account: JsonRecord | null } | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await api.getBankAccounts();
-      if (isMounted()) setAccounts(list);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const list = useBankAccounts();
+  const saveBankAccount = useSaveBankAccount();
+  const deleteBankAccount = useDeleteBankAccount();
+  // The list gives way to the spinner while it is read again after a change, as on the first read.
+  const loading = list.isFetching;
+  const accounts = list.data ?? [];
+  const [form, setForm] = useState<{ account: BankAccount | null } | null>(null);
 
   /** True once saved; a refusal leaves the form open with its message. */
   const _save = async (body: BankAccountForm): Promise<boolean> => {
     try {
-      await api.saveBankAccount({ ...body });
+      await saveBankAccount.mutateAsync({ ...body });
       if (!isMounted()) return true;
-      void _load();
       showSuccess('Kaydedildi.');
       return true;
     } catch (e) {
@@ -62,9 +49,8 @@ export function AdminBankAccountsScreen() {
     });
     if (yes !== true) return;
     try {
-      await api.deleteBankAccount(id);
+      await deleteBankAccount.mutateAsync(id);
       if (!isMounted()) return;
-      void _load();
       showSuccess('Silindi.');
     } catch (e) {
       if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);

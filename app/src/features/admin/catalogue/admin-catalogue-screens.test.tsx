@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentMessage, renderWithApp } from '../../../test-utils/render';
-import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { AdminPackagesScreen } from './admin-packages-screen';
 import { AdminRoomsScreen } from './admin-rooms-screen';
 import { AdminTrainersScreen } from './admin-trainers-screen';

@@ -1,30 +1,30 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, FAB, Icon, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import { type JsonRecord } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showMessage } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
+import { Dialog } from '@/core/ui/dialog';
+import type { AdminPackage } from '@contract/admin-packages';
+import { BRAND_PURPLE, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
 import { packageBody, packageFormOf, packagePrice, type PackageForm } from './catalogue-logic';
+import { useAddPackage, useAdminPackages, useDeletePackage, useUpdatePackage } from './catalogue-providers';
 import { AdminPage, useColumnInset } from '../common/admin-page';
 import { listStyles } from './admin-trainers-screen';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
-function PackageDialog(props: { record: JsonRecord | null; visible: boolean; onClose: () => void; onSaved: () => void }) {
+function PackageDialog(props: { record: AdminPackage | null; visible: boolean; onClose: () => void; onSaved: () => void }) {
   const isMounted = useMounted();
+  const addPackage = useAddPackage();
+  const updatePackage = useUpdatePackage();
   // Mounted afresh for each opening, so the inputs start from the record at once.
   const [form, setForm] = useState<PackageForm>(() => packageFormOf(props.record));
   const set = (key: keyof PackageForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   const save = async () => {
     try {
-      const api = getApiClient();
-      const body = packageBody(form, props.record);
-      if (props.record) await api.updatePackage(body);
-      else await api.addPackage(body);
+      if (props.record) await updatePackage.mutateAsync(packageBody(form, props.record));
+      else await addPackage.mutateAsync(packageBody(form, null));
       if (!isMounted()) return;
       props.onSaved();
       showMessage('Kaydedildi.');
@@ -84,29 +84,18 @@ function PackageDialog(props: { record: JsonRecord | null; visible: boolean; onC
 export function AdminPackagesScreen() {
   const inset = useColumnInset();
   const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [packages, setPackages] = useState<JsonRecord[]>([]);
-  const [form, setForm] = useState<{ record: JsonRecord | null } | null>(null);
-
-  const load = useCallback(async () => {
-    if (!isMounted()) return;
-    setLoading(true);
-    const list = await getApiClient().getAdminPackages();
-    if (isMounted()) {
-      setPackages(list);
-      setLoading(false);
-    }
-  }, [isMounted]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const list = useAdminPackages();
+  const deletePackage = useDeletePackage();
+  // The list gives way to the spinner while it is read again after a change, as on the first read.
+  const loading = list.isFetching;
+  const packages = list.data ?? [];
+  const [form, setForm] = useState<{ record: AdminPackage | null } | null>(null);
 
   const remove = async (id: number) => {
     const yes = await confirm({ title: 'Paketi Sil?', message: 'Bu işlem geri alınamaz.', cancelText: 'Vazgeç', confirmText: 'Sil', destructive: true });
     if (!yes || !isMounted()) return;
     try {
-      const said = await getApiClient().deletePackage(id);
-      void load();
+      const said = await deletePackage.mutateAsync(id);
       showMessage(said);
     } catch (e) {
       showMessage({ text: `Hata: ${shownFailureText(e)}`, kind: 'error' });
@@ -125,10 +114,7 @@ export function AdminPackagesScreen() {
               record={form.record}
               visible
               onClose={() => setForm(null)}
-              onSaved={() => {
-                setForm(null);
-                void load();
-              }}
+              onSaved={() => setForm(null)}
             />
           ) : null}
         </>

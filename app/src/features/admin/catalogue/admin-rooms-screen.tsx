@@ -1,27 +1,26 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, FAB, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
-import { type JsonRecord } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showMessage } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { adminKeys, roomsProvider } from '../admin-providers';
+import type { Room } from '@contract/admin-rooms';
+import { BRAND_PURPLE, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { useCreateRoom, useDeleteRoom, useRooms, useUpdateRoom } from './catalogue-providers';
 import { parseCapacity } from './catalogue-logic';
 import { AdminPage, useColumnInset } from '../common/admin-page';
 import { formStyles } from '../timetable/create-slot-form';
 import { FormSheet } from '../common/form-sheet';
 import { listStyles } from './admin-trainers-screen';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const NAME_LABEL = 'Oda Adı (Örn: Reformer 1)';
 
 /** `_RoomEditor`: name and default capacity of a new or existing room. */
-function RoomEditor(props: { room: JsonRecord | null; onDone: () => void }) {
+function RoomEditor(props: { room: Room | null; onDone: () => void }) {
   const isMounted = useMounted();
-  const client = useQueryClient();
+  const createRoom = useCreateRoom();
+  const updateRoom = useUpdateRoom();
   // A fresh editor per opening (keyed by the caller), so the inputs start from the record at once.
   const [name, setName] = useState(() => (props.room ? String(props.room.name ?? '') : ''));
   const [capacity, setCapacity] = useState(() => (props.room ? String(props.room.capacity ?? '') : '4'));
@@ -34,13 +33,11 @@ function RoomEditor(props: { room: JsonRecord | null; onDone: () => void }) {
     setSaving(true);
     try {
       const body = { name: name.trim(), capacity: parseCapacity(capacity) };
-      const api = getApiClient();
-      if (props.room) await api.updateRoom({ id: props.room.id, ...body });
-      else await api.createRoom(body);
+      if (props.room) await updateRoom.mutateAsync({ id: props.room.id, ...body });
+      else await createRoom.mutateAsync(body);
       if (!isMounted()) return;
       props.onDone();
       showMessage('Kaydedildi ve listelendi!');
-      void client.invalidateQueries({ queryKey: adminKeys.rooms });
     } catch (e) {
       if (isMounted()) showMessage({ text: `Hata: ${shownFailureText(e)}`, kind: 'error' });
     } finally {
@@ -77,16 +74,15 @@ function RoomEditor(props: { room: JsonRecord | null; onDone: () => void }) {
 export function AdminRoomsScreen() {
   const inset = useColumnInset();
   const isMounted = useMounted();
-  const client = useQueryClient();
-  const rooms = useQuery(roomsProvider);
-  const [editor, setEditor] = useState<{ room: JsonRecord | null } | null>(null);
+  const rooms = useRooms();
+  const deleteRoom = useDeleteRoom();
+  const [editor, setEditor] = useState<{ room: Room | null } | null>(null);
 
   const remove = async (id: number) => {
     const yes = await confirm({ title: 'Odayı Sil', message: 'Bu odayı silmek istediğinize emin misiniz?', cancelText: 'İptal', confirmText: 'SİL', destructive: true });
     if (!yes) return;
     try {
-      await getApiClient().deleteRoom(id);
-      void client.invalidateQueries({ queryKey: adminKeys.rooms });
+      await deleteRoom.mutateAsync(id);
       if (isMounted()) showMessage('Oda silindi.');
     } catch (e) {
       showMessage({ text: `Hata: ${shownFailureText(e)}`, kind: 'error' });

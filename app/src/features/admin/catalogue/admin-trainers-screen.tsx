@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, FAB, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
-import { Tooltip } from '../../../core/ui/tooltip';
-import { Dialog } from '../../../core/ui/dialog';
-import { type JsonRecord } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
+import { Tooltip } from '@/core/ui/tooltip';
+import { Dialog } from '@/core/ui/dialog';
+import type { AdminTrainer } from '@contract/admin-trainers';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
 import { trainerInitials } from './catalogue-logic';
+import { useAddTrainer, useDeleteTrainer, useTrainers, useUpdateTrainer } from './catalogue-providers';
 import { personName } from '../timetable/slot-logic';
 import { AdminPage, useColumnInset } from '../common/admin-page';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -24,13 +24,13 @@ interface TrainerForm {
   password: string;
 }
 
-function TrainerDialog(props: { trainer: JsonRecord | null; visible: boolean; onCancel: () => void; onSave: (f: TrainerForm) => Promise<void> }) {
+function TrainerDialog(props: { trainer: AdminTrainer | null; visible: boolean; onCancel: () => void; onSave: (f: TrainerForm) => Promise<void> }) {
   const isMounted = useMounted();
   const [saving, setSaving] = useState(false);
   const editing = props.trainer !== null;
   // Mounted afresh for each opening, so the inputs start from the record at once.
   const [form, setForm] = useState<TrainerForm>(() => {
-    const t = props.trainer ?? {};
+    const t: Partial<AdminTrainer> = props.trainer ?? {};
     return { firstName: text(t.first_name), lastName: text(t.last_name), phone: text(t.phone), email: text(t.email), password: '' };
   });
   const set = (key: keyof TrainerForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
@@ -77,37 +77,27 @@ function TrainerDialog(props: { trainer: JsonRecord | null; visible: boolean; on
 export function AdminTrainersScreen() {
   const inset = useColumnInset();
   const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [trainers, setTrainers] = useState<JsonRecord[]>([]);
-  const [form, setForm] = useState<{ trainer: JsonRecord | null } | null>(null);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await getApiClient().getTrainers();
-      if (isMounted()) setTrainers(list);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const list = useTrainers();
+  const addTrainer = useAddTrainer();
+  const updateTrainer = useUpdateTrainer();
+  const deleteTrainer = useDeleteTrainer();
+  // The list gives way to the spinner while it is read again after a change, as on the first read.
+  const loading = list.isFetching;
+  const trainers = list.data ?? [];
+  const [form, setForm] = useState<{ trainer: AdminTrainer | null } | null>(null);
 
   // The dialog closes once saved; a refusal (a phone already in use) keeps it open with what was typed.
   const save = async (f: TrainerForm) => {
     const editing = form?.trainer ?? null;
     try {
-      const api = getApiClient();
       if (editing) {
-        await api.updateTrainer({ id: Number(editing.id), ...f, email: f.email === '' ? null : f.email, password: f.password === '' ? null : f.password });
+        await updateTrainer.mutateAsync({ id: Number(editing.id), ...f, email: f.email === '' ? null : f.email, password: f.password === '' ? null : f.password });
         showSuccess('Güncellendi!');
       } else {
-        await api.addTrainer({ ...f, email: f.email === '' ? null : f.email });
+        await addTrainer.mutateAsync({ ...f, email: f.email === '' ? null : f.email });
         showSuccess('Eklendi!');
       }
       if (isMounted()) setForm(null);
-      void load();
     } catch (e) {
       showError(`Hata: ${shownFailureText(e)}`);
     }
@@ -117,8 +107,7 @@ export function AdminTrainersScreen() {
     const yes = await confirm({ title: 'Eğitmeni Sil?', message: 'Bu eğitmen pasife alınacak. Emin misiniz?', cancelText: 'İptal', confirmText: 'SİL', destructive: true });
     if (!yes) return;
     try {
-      await getApiClient().deleteTrainer(id);
-      void load();
+      await deleteTrainer.mutateAsync(id);
       showSuccess('Eğitmen silindi (pasif).');
     } catch (e) {
       showError(`Hata: ${shownFailureText(e)}`);

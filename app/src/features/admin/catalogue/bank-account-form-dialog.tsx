@@ -1,18 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import type { JsonRecord } from '../../../core/models/json-readers';
-import { useMounted } from '../../../core/ui/use-mounted';
+import { Dialog } from '@/core/ui/dialog';
+import type { BankAccount } from '@contract/admin-bank-accounts';
+import type { BankAccountBody } from './catalogue-providers';
+import { useMounted } from '@/core/ui/use-mounted';
 import { textOf } from '../common/admin-values';
 
-export interface BankAccountForm {
-  id?: unknown;
-  bank_name: string;
-  account_name: string;
-  iban: string;
-  is_active: 0 | 1;
-}
+/** The body saved: every field as typed, the switch as 1/0, and the id when editing. */
+export type BankAccountForm = BankAccountBody & { account_name: string; is_active: 0 | 1 };
 
 /**
  * `_showForm`: answers the body to save, or null when cancelled. Empty bank name or IBAN keeps it
@@ -24,7 +20,7 @@ export function BankAccountFormDialog({
   onAnswer,
 }: {
   visible: boolean;
-  account: JsonRecord | null;
+  account: BankAccount | null;
   onAnswer: (form: BankAccountForm | null) => void | Promise<void>;
 }) {
   const isMounted = useMounted();
@@ -50,7 +46,7 @@ export function BankAccountFormDialog({
         bank_name: bank,
         account_name: holder,
         iban,
-      is_active: active ? 1 : 0,
+        is_active: active ? 1 : 0,
       });
     } finally {
       if (isMounted()) setSaving(false);

@@ -1,9 +1,15 @@
 // Pure rules of the trainer, package and room screens.
+import type { AdminPackage } from '@contract/admin-packages';
+import type { NewPackageBody, PackageChangeBody } from './catalogue-providers';
 
-export type JsonRecord = Record<string, unknown>;
+/**
+ * A package as the screen reads it: each field leniently (a price may come as a numeric text), and the
+ * older `base_price_tl` as the price's fallback.
+ */
+export type ReceivedPackage = Partial<Record<keyof AdminPackage | 'base_price_tl', unknown>>;
 
 /** First letter of the first and of the last name, in capitals by the plain (not Turkish) rules: i gives I. */
-export function trainerInitials(t: JsonRecord): string {
+export function trainerInitials(t: { first_name?: unknown; last_name?: unknown }): string {
   const first = String(t.first_name ?? '').slice(0, 1);
   const last = String(t.last_name ?? '').slice(0, 1);
   return (first + last).toUpperCase();
@@ -12,7 +18,7 @@ export function trainerInitials(t: JsonRecord): string {
 const numeric = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
 
 /** `_getPrice`: price_tl when it is a non-zero number (a numeric text as it stands), else base_price_tl, else 0. */
-export function packagePrice(p: JsonRecord): string | number {
+export function packagePrice(p: ReceivedPackage): string | number {
   const price = p.price_tl;
   if (typeof price === 'number' && price !== 0) return price;
   if (typeof price === 'string' && Number.isFinite(numeric(price)) && numeric(price) !== 0) return price;
@@ -35,8 +41,8 @@ export interface PackageForm {
 const textOf = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : String(v));
 
 /** The form's starting values: the record's, or the defaults of a new package. */
-export function packageFormOf(p: JsonRecord | null): PackageForm {
-  const r = p ?? {};
+export function packageFormOf(p: ReceivedPackage | null): PackageForm {
+  const r: ReceivedPackage = p ?? {};
   return {
     code: textOf(r.code, ''),
     name: textOf(r.name, ''),
@@ -50,7 +56,9 @@ export function packageFormOf(p: JsonRecord | null): PackageForm {
 }
 
 /** The body sent: the inputs' texts as typed, the switch as 1/0, and the id when editing. */
-export function packageBody(form: PackageForm, record: JsonRecord | null): JsonRecord {
+export function packageBody(form: PackageForm, record: { id: number }): PackageChangeBody;
+export function packageBody(form: PackageForm, record: null): NewPackageBody;
+export function packageBody(form: PackageForm, record: { id: number } | null): NewPackageBody | PackageChangeBody {
   return {
     code: form.code,
     name: form.name,

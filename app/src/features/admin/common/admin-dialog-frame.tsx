@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
-import { LayerMessageBarHost } from '../../../core/ui/message-bar';
-import { useBackHandler } from '../../../core/ui/use-back-handler';
+import { LayerMessageBarHost } from '@/core/ui/message-bar';
+import { useBackHandler } from '@/core/ui/use-back-handler';
 
 /**
  * A dialog box at most 500 wide and 600 high over a dimmed page, with its own message bar (the page's

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { BRAND_PURPLE, palette } from '../../../core/theme/theme';
+import { BRAND_PURPLE, palette } from '@/core/theme/theme';
 
 /** An administration list's body: a spinner while loading, the empty text, or the list itself. */
 export function AdminListState({

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
-import { fontFamilies, palette } from '../../../core/theme/theme';
+import { fontFamilies, palette } from '@/core/theme/theme';
 
 /** `_AdminMenuCard`: one entry of the dashboard's grid. */
 export function AdminMenuCard(props: { label: string; icon: string; color: string; isNew: boolean; onPress: () => void; width: number }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TitleBar } from '../../../core/widgets/title-bar';
+import { TitleBar } from '@/core/widgets/title-bar';
 
 /** Widest the content of an admin page grows in a desktop window; lists stay readable, not stretched. */
 export const ADMIN_MAX_WIDTH = 1100;

@@ -11,6 +11,9 @@ export function latinUpper(text: string): string {
   return text.replace(/i/g, 'I').toUpperCase();
 }
 
+/** An answer's record as the screens read it: any field may be missing or null, and each is read with its fallback. */
+export type Lenient<T> = { [K in keyof T]?: T[K] | null };
+
 export interface StatusBadge {
   label: string;
   color: string;

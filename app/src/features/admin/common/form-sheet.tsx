@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
-import { LayerMessageBarHost } from '../../../core/ui/message-bar';
-import { useBackHandler } from '../../../core/ui/use-back-handler';
+import { LayerMessageBarHost } from '@/core/ui/message-bar';
+import { useBackHandler } from '@/core/ui/use-back-handler';
 
 /**
  * A sheet for the admin forms: rises from the bottom on a phone, lifted above the keyboard; in a wide

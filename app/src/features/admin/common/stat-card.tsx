@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text } from 'react-native-paper';
-import { fontFamilies, palette } from '../../../core/theme/theme';
+import { fontFamilies, palette } from '@/core/theme/theme';
 
 /** `_StatCard`: one figure of the dashboard. */
 export function StatCard(props: { label: string; value: string; icon: string; color: string }) {

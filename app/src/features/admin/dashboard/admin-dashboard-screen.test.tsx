@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentMessage, renderWithApp } from '../../../test-utils/render';
-import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { AdminDashboardScreen } from './admin-dashboard-screen';
 
 const mockGo = jest.fn();
 const mockPush = jest.fn();
 const mockLogout = jest.fn(() => new Promise<void>(() => {})); // still clearing the stored login
-jest.mock('../../../core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: (p: string) => mockPush(p) }));
+jest.mock('@/core/router/navigation', () => ({ go: (p: string) => mockGo(p), push: (p: string) => mockPush(p) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn() }) }));
 // Which screens are still to come changes as they land; here one is.
-jest.mock('../../../core/session/auth-provider', () => ({ getAuthNotifier: () => ({ logout: mockLogout }) }));
+jest.mock('@/core/session/auth-provider', () => ({ getAuthNotifier: () => ({ logout: mockLogout }) }));
 
 let stats: unknown;
 let notifyAnswer: { status: number; json: unknown };

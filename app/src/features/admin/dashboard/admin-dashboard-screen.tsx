@@ -1,22 +1,22 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
-import { failureText, type JsonRecord } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { go, push } from '../../../core/router/navigation';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { getAuthNotifier } from '../../../core/session/auth-provider';
+import { go, push } from '@/core/router/navigation';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { getAuthNotifier } from '@/core/session/auth-provider';
 import { ADMIN_MAX_WIDTH, AdminPage } from '../common/admin-page';
 import { AdminMenuCard } from '../common/admin-menu-card';
 import { AdminScheduleReportDialog } from '../reports/admin-schedule-report-dialog';
 import { NotificationDialog, type NotificationDraft } from '../messages/notification-dialog';
 import { StatCard } from '../common/stat-card';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
+import { useSendAdminNotification } from '../messages/messages-providers';
+import { useAdminStats, type ReceivedStats } from './dashboard-providers';
 
 /** A figure as it comes, number or text; missing or null is 0. */
-export const figure = (stats: JsonRecord, key: string) => String(stats[key] ?? 0);
+export const figure = (stats: ReceivedStats, key: keyof ReceivedStats) => String(stats[key] ?? 0);
 
 const FIGURES = [
   { key: 'active_users', label: 'Aktif Üye', icon: 'account-group', color: '#5E35B1', prefix: '' },
@@ -40,6 +40,7 @@ const ENTRIES: Entry[] = [
   { label: 'İletişim Mesajları', icon: 'chat', color: '#039BE5', isNew: true, path: '/admin/contact-messages' },
   { label: 'Oda Yönetimi', icon: 'door', color: '#6D4C41', isNew: true, path: '/admin/rooms' },
   { label: 'Bildirim Gönder', icon: 'bell', color: '#C62828', isNew: false, dialog: 'notification' },
+  { label: 'İstatistikler', icon: 'chart-line', color: '#00897B', isNew: false, path: '/admin/insights' },
 ];
 
 const GAP = 12;
@@ -48,29 +49,15 @@ const PADDING = 16;
 export function AdminDashboardScreen() {
   const isMounted = useMounted();
   const { width } = useWindowDimensions();
-  const [loading, setLoading] = useState(false);
+  const figures = useAdminStats();
+  const sendNotification = useSendAdminNotification();
+  // The figures give way to the spinner whenever they are read, the first time and on each refresh.
+  const loading = figures.isFetching;
+  const stats = figures.data ?? {};
   const [refreshing, setRefreshing] = useState(false);
-  const [stats, setStats] = useState<JsonRecord>({});
   const [dialogOpen, setDialogOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
-
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    try {
-      try {
-        const record = await getApiClient().getAdminStats();
-        if (isMounted()) setStats(record);
-      } catch (e) {
-        console.log(`Stats error: ${failureText(e)}`);
-      }
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  const loadData = () => figures.refetch();
 
   const open = (entry: Entry) => {
     if (entry.dialog === 'notification') return setDialogOpen(true);
@@ -82,7 +69,7 @@ export function AdminDashboardScreen() {
   const send = async (draft: NotificationDraft) => {
     setDialogOpen(false);
     try {
-      await getApiClient().sendAdminNotification(draft);
+      await sendNotification.mutateAsync(draft);
       if (isMounted()) showSuccess('Bildirim gönderildi! 📨');
     } catch (e) {
       showError(`Hata: ${shownFailureText(e)}`);

@@ -1,15 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Chip, Divider, IconButton, Text, TouchableRipple, Icon } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
-import { type JsonRecord } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { PickerField } from '../../../core/ui/picker-field';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { PickerField } from '@/core/ui/picker-field';
 import {
   ADMIN_BLUE,
   addFormProblem,
@@ -19,11 +16,15 @@ import {
   sortedDays,
   timeText,
   toggleDay,
-} from '../admin-fixed-schedule-logic';
-import { adminFixedScheduleDialogProvider } from '../admin-fixed-schedule-providers';
-import { SchedulePdfGenerator } from '../reports/schedule-pdf-generator';
+} from './admin-fixed-schedule-logic';
+import {
+  useAddAdminFixedSchedule,
+  useAdminFixedScheduleDialog,
+  useDeleteAdminFixedSchedule,
+  type FixedRuleRow,
+} from './members-providers';
 import { AdminDialogFrame } from '../common/admin-dialog-frame';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 export interface AdminFixedScheduleDialogProps {
   userId: number;
@@ -35,19 +36,18 @@ export interface AdminFixedScheduleDialogProps {
 /** One member's rules: list, add several days at one time with one trainer, delete, share as PDF. */
 export function AdminFixedScheduleDialog({ userId, userName, onClose }: AdminFixedScheduleDialogProps) {
   const isMounted = useMounted();
-  const query = useQuery(adminFixedScheduleDialogProvider(userId));
-  const [busy, setBusy] = useState(false);
+  const query = useAdminFixedScheduleDialog(userId);
+  // Each write reads the rules and the trainers again; the list shows the spinner until they are back.
+  const addRule = useAddAdminFixedSchedule(userId);
+  const deleteRule = useDeleteAdminFixedSchedule(userId);
   const [days, setDays] = useState<Set<number>>(() => new Set([1]));
   const [time, setTime] = useState('12:00');
   const [trainerId, setTrainerId] = useState<number | null>(null);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
-  const loading = busy || query.isFetching;
+
+  const loading = addRule.isPending || deleteRule.isPending || query.isFetching;
   const rules = query.data?.rules ?? [];
   const trainers = (query.data?.trainers ?? []).filter((t) => typeof t.id === 'number');
-
-  const reload = async () => {
-    await query.refetch();
-  };
 
   const add = async () => {
     const problem = addFormProblem(days, trainerId);
@@ -55,20 +55,15 @@ export function AdminFixedScheduleDialog({ userId, userName, onClose }: AdminFix
       showMessage(problem);
       return;
     }
-    setBusy(true);
     try {
-      const message = await getApiClient().addAdminFixedSchedule({ userId, days: sortedDays(days), time, trainerId: trainerId! });
-      if (!isMounted()) return;
-      showSuccess(message);
-      await reload();
+      const message = await addRule.mutateAsync({ days: sortedDays(days), time, trainerId: trainerId! });
+      if (isMounted()) showSuccess(message);
     } catch (e) {
       if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
-    } finally {
-      if (isMounted()) setBusy(false);
     }
   };
 
-  const remove = async (rule: JsonRecord) => {
+  const remove = async (rule: FixedRuleRow) => {
     const yes = await confirm({
       title: 'Silinsin mi?',
       message: 'Gelecek rezervasyonlar otomatik silinmez, sadece sabit tanımlama kalkar.',
@@ -77,14 +72,10 @@ export function AdminFixedScheduleDialog({ userId, userName, onClose }: AdminFix
       destructive: true,
     });
     if (!yes || !isMounted()) return;
-    setBusy(true);
     try {
-      await getApiClient().deleteAdminFixedSchedule(Number(rule.id));
-      if (isMounted()) await reload();
+      await deleteRule.mutateAsync(Number(rule.id));
     } catch (e) {
       if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
-    } finally {
-      if (isMounted()) setBusy(false);
     }
   };
 
@@ -94,6 +85,8 @@ export function AdminFixedScheduleDialog({ userId, userName, onClose }: AdminFix
       return;
     }
     try {
+      // pdf-lib and its font engine come with the first programme shared, not with the dashboard.
+      const { SchedulePdfGenerator } = await import('../reports/schedule-pdf-generator');
       await SchedulePdfGenerator.generateAndShare(userName, rules);
     } catch (e) {
       // A document that cannot be built or handed over is said, not left as a silent promise.

@@ -3,12 +3,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
-import { config } from '../../../core/config';
-import type { JsonRecord } from '../../../core/network/api-client';
-import { fontFamilies, palette } from '../../../core/theme/theme';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { go } from '../../../core/router/navigation';
-import { ADMIN_BLUE, ADMIN_DARK, cardInitial, memberDisplayName, photoOf } from '../admin-fixed-schedule-logic';
+import { config } from '@/core/config';
+import { fontFamilies, palette } from '@/core/theme/theme';
+import { useMounted } from '@/core/ui/use-mounted';
+import { go } from '@/core/router/navigation';
+import { ADMIN_BLUE, ADMIN_DARK, cardInitial, memberDisplayName, photoOf } from './admin-fixed-schedule-logic';
+import type { MemberRow } from './members-providers';
 import { AdminFixedScheduleDialog } from './admin-fixed-schedule-dialog';
 import { useMemberPages } from './use-member-pages';
 import { UserSelectDialog } from './user-select-dialog';
@@ -32,7 +32,7 @@ export function AdminFixedScheduleUsersScreen() {
     setOpen(null);
     setGeneration((g) => g + 1);
   };
-  const openMember = (m: JsonRecord) =>
+  const openMember = (m: MemberRow) =>
     setOpen({ kind: 'member', userId: Number(m.id), userName: memberDisplayName(m) });
 
   return (
@@ -86,7 +86,7 @@ export function AdminFixedScheduleUsersScreen() {
 }
 
 /** `_UserCard` */
-function UserCard({ member, onPress }: { member: JsonRecord; onPress: () => void }) {
+function UserCard({ member, onPress }: { member: MemberRow; onPress: () => void }) {
   const name = memberDisplayName(member);
   const photo = photoOf(member, config.serverRoot);
   const phone = member.phone == null || member.phone === '' ? '-' : String(member.phone);

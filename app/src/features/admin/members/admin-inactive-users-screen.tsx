@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, Icon, List, Modal, Portal, Text } from 'react-native-paper';
-import { CLOSE_LABEL } from '../../../core/ui/dialog';
-import { useBack } from '../../../core/router/use-back';
-import { useBackHandler } from '../../../core/ui/use-back-handler';
-import type { JsonRecord } from '../../../core/models/json-readers';
+import { CLOSE_LABEL } from '@/core/ui/dialog';
+import { useBack } from '@/core/router/use-back';
+import { useBackHandler } from '@/core/ui/use-back-handler';
 
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { showMessage } from '../../../core/ui/message-bar';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showMessage } from '@/core/ui/message-bar';
 import { textOf } from '../common/admin-values';
 import { avatarLetter } from './admin-members-logic';
 import { AdminFrame } from '../common/admin-frame';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 import { useMemberPages } from './use-member-pages';
+import type { MemberRow } from './members-providers';
 
 const INACTIVE_ONLY = { onlyInactive: true };
 
@@ -20,7 +20,7 @@ export function AdminInactiveUsersScreen() {
   // Read anew on every visit (nothing is kept once the screen closes), page by page as it is scrolled.
   const users = useMemberPages(INACTIVE_ONLY);
   const back = useBack();
-  const [chosen, setChosen] = useState<JsonRecord | null>(null);
+  const [chosen, setChosen] = useState<MemberRow | null>(null);
   useBackHandler(chosen !== null, () => setChosen(null));
 
   let body;

@@ -1,24 +1,20 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Divider, HelperText, Icon, Portal, Text, TextInput } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import { isJsonRecord, type JsonRecord } from '../../../core/models/json-readers';
-
-import { notifyReadFailure } from '../../../core/network/read-failures';
-import { useApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { showError, showMessage } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
-import { selectedUserProvider } from '../admin-members-providers';
+import { Dialog } from '@/core/ui/dialog';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError, showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
+import { selectedUserProvider, useSaveUserRights, useUserDetails, type MemberDetails, type MemberRow } from './members-providers';
 import { textOf } from '../common/admin-values';
 import { avatarLetter, inputsFromDetails, membershipBox, parseWholeNumber } from './admin-members-logic';
-import { DayPickerPopup } from '../../booking/day-picker-popup';
-import { AdminFixedScheduleWizard } from '../../working-pattern/admin-fixed-schedule-wizard';
+import { DayPickerPopup } from '@/features/booking/screens';
+import { AdminFixedScheduleWizard } from '@/features/working-pattern/screens';
 import { AdminFixedScheduleDialog } from './admin-fixed-schedule-dialog';
 import { AdminFrame } from '../common/admin-frame';
-import { AdminUserPatternFlow } from '../../working-pattern/admin-user-pattern-flow';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { AdminUserPatternFlow } from '@/features/working-pattern/screens';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const CHOICE_TEXT =
   "Kullanıcının mevcut günlerini silmek ve yönetmek için 'Mevcut Programı Yönet' tuşunu kullanabilir veya sıfırdan yeni günler tanımlamak için 'Yeni Program Tanımla' diyebilirsiniz.";
@@ -27,18 +23,20 @@ const CHOICE_TEXT =
 type Layer = { kind: 'pattern' } | { kind: 'programme' } | { kind: 'days' } | { kind: 'wizard'; days: number[] } | null;
 
 /** The member's pattern: the latest details, or the list's record before they arrive. */
-function currentTypeOf(details: JsonRecord | null, record: JsonRecord | null): string | null {
-  const user = details && isJsonRecord(details.user) ? details.user : record;
+function currentTypeOf(details: MemberDetails | null, record: MemberRow | null): string | null {
+  const user = details?.user ?? record;
   return typeof user?.user_type === 'string' ? user.user_type : null;
 }
 
 export function AdminUserDetailScreen({ userId }: { userId: number }) {
-  const api = useApiClient();
   const isMounted = useMounted();
   const handed = selectedUserProvider((s) => s.record);
-  const [record, setRecord] = useState<JsonRecord | null>(handed && Number(handed.id) === userId ? handed : null);
-  const [loading, setLoading] = useState(true);
-  const [details, setDetails] = useState<JsonRecord | null>(null);
+  const [record, setRecord] = useState<MemberRow | null>(handed && Number(handed.id) === userId ? handed : null);
+  const query = useUserDetails(userId);
+  const save = useSaveUserRights(userId);
+  // Each load shows the spinner; a failed one keeps what is shown.
+  const loading = query.isFetching;
+  const details = query.data ?? null;
   const [credits, setCredits] = useState('');
   const [cancelRights, setCancelRights] = useState('');
   // The inputs hold the member's figures only once the details have filled them; saving before that
@@ -46,52 +44,36 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
   const [rightsLoaded, setRightsLoaded] = useState(false);
   const [choice, setChoice] = useState(false);
   const [layer, setLayer] = useState<Layer>(null);
-  const [saving, setSaving] = useState(false);
 
-  const _loadDetails = useCallback(async () => {
-    setLoading(true);
-    try {
-      const res = await api.http.get(`admin/users/details?user_id=${userId}`);
-      const body = res.data as JsonRecord;
-      if (res.status === 200 && isJsonRecord(body) && body.ok === true && isMounted()) {
-        const data = isJsonRecord(body.data) ? body.data : null;
-        setDetails(data);
-        const inputs = inputsFromDetails(data);
-        if (inputs) {
-          setCredits(inputs.credits);
-          setCancelRights(inputs.cancelRights);
-          setRightsLoaded(true);
-        }
-        // Opened by its address (a reload): the header comes from the details then.
-        if (data && isJsonRecord(data.user)) setRecord((r) => r ?? (data.user as JsonRecord));
-      }
-    } catch (e) {
-      // A failed load keeps what is shown; the message bar says the server could not be reached.
-      notifyReadFailure(e);
-    } finally {
-      if (isMounted()) setLoading(false);
+  // Every answer that arrives fills the inputs again, even one equal to the last.
+  const [filledAt, setFilledAt] = useState(0);
+  if (query.dataUpdatedAt !== filledAt) {
+    setFilledAt(query.dataUpdatedAt);
+    const inputs = inputsFromDetails(details);
+    if (inputs) {
+      setCredits(inputs.credits);
+      setCancelRights(inputs.cancelRights);
+      setRightsLoaded(true);
     }
-  }, [api, isMounted, userId]);
+    // Opened by its address (a reload): the header comes from the details then.
+    const user = details?.user;
+    if (user) setRecord((r) => r ?? user);
+  }
 
-  useEffect(() => {
-    void _loadDetails();
-  }, [_loadDetails]);
+  const _loadDetails = () => {
+    void query.refetch();
+  };
 
   const _saveRights = async () => {
     if (!rightsLoaded) return;
     const balance = parseWholeNumber(credits);
     const rights = parseWholeNumber(cancelRights);
-    setSaving(true);
     try {
-      await api.updateUser(userId, { balance, postpone_rights: rights });
-      await api.updateUserRights({ userId, remainingCredits: balance, cancelRights: rights });
+      await save.mutateAsync({ credits: balance, cancelRights: rights });
       if (!isMounted()) return;
       showMessage({ text: 'Kullanıcı güncellendi', kind: 'success' });
-      void _loadDetails();
     } catch (e) {
       if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
-    } finally {
-      if (isMounted()) setSaving(false);
     }
   };
 
@@ -168,7 +150,7 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
                 <HelperText type="error" style={styles.flex}>
                   Üyenin hakları yüklenemedi; yüklenmeden kaydedilemez.
                 </HelperText>
-                <Button mode="text" onPress={() => void _loadDetails()}>
+                <Button mode="text" onPress={_loadDetails}>
                   Tekrar Dene
                 </Button>
               </View>
@@ -177,8 +159,8 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
               mode="contained"
               style={styles.full}
               onPress={() => void _saveRights()}
-              loading={saving}
-              disabled={saving || !rightsLoaded}
+              loading={save.isPending}
+              disabled={save.isPending || !rightsLoaded}
             >
               HAKLARI GÜNCELLE
             </Button>
@@ -227,7 +209,7 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
           currentType={currentTypeOf(details, record)}
           onDone={(changed) => {
             setLayer(null);
-            if (changed) void _loadDetails();
+            if (changed) _loadDetails();
           }}
         />
       ) : null}
@@ -244,7 +226,7 @@ export function AdminUserDetailScreen({ userId }: { userId: number }) {
           days={layer.days}
           onClose={(saved) => {
             setLayer(null);
-            if (saved) void _loadDetails();
+            if (saved) _loadDetails();
           }}
         />
       ) : null}

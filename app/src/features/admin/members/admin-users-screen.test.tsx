@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { currentMessage, renderWithApp } from '../../../test-utils/render';
-import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
-import { getApiClient } from '../../../core/network/api-client-provider';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { getApiClient } from '@/core/network/api-client-provider';
 import { AdminUsersScreen } from './admin-users-screen';
 import { AdminInactiveUsersScreen } from './admin-inactive-users-screen';
 import { AdminUserDetailScreen } from './admin-user-detail-screen';
@@ -74,18 +74,19 @@ describe('AdminUsersScreen', () => {
   it('searches once, 500 ms after the last key, with the text as typed', async () => {
     renderWithApp(<AdminUsersScreen />);
     await screen.findByText('Ayşe Şahin');
-    const loads = jest.spyOn(getApiClient(), 'getUserPage');
+    const sends = jest.spyOn(getApiClient(), 'send');
+    const loads = () => sends.mock.calls.filter(([, path]) => path === 'admin/users');
     jest.useFakeTimers();
     const box = screen.getByLabelText('İsim veya telefon ara...');
     fireEvent.changeText(box, 'ay');
     act(() => jest.advanceTimersByTime(300));
     fireEvent.changeText(box, 'ayşe ');
     act(() => jest.advanceTimersByTime(499));
-    expect(loads).not.toHaveBeenCalled();
+    expect(loads()).toHaveLength(0);
     act(() => jest.advanceTimersByTime(1));
-    expect(loads).toHaveBeenCalledTimes(1);
+    expect(loads()).toHaveLength(1);
     jest.useRealTimers();
-    loads.mockRestore();
+    sends.mockRestore();
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     expect(listRequests()[1]!.query).toEqual({ q: 'ayşe ', limit: '50' });
   });

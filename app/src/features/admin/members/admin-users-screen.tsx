@@ -2,16 +2,12 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, FAB, IconButton, Text, TextInput } from 'react-native-paper';
-import type { JsonRecord } from '../../../core/models/json-readers';
-import type { UserQuery } from '../../../core/network/api-client';
-
-import { useApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
-import { selectedUserProvider } from '../admin-members-providers';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
+import { selectedUserProvider, useDeleteUser, type MemberRow, type UserQuery } from './members-providers';
 import { latinUpper, textOf } from '../common/admin-values';
 import { avatarLetter } from './admin-members-logic';
 import { AdminFrame } from '../common/admin-frame';
@@ -19,12 +15,11 @@ import { AdminListState } from '../common/admin-list-state';
 import { CreateUserDialog } from './create-user-dialog';
 import { UserFilterSheet } from './user-filter-sheet';
 import { useMemberPages } from './use-member-pages';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 export const SEARCH_PAUSE_MS = 500;
 
 export function AdminUsersScreen() {
-  const api = useApiClient();
   const router = useRouter();
   const isMounted = useMounted();
   const [search, setSearch] = useState('');
@@ -32,6 +27,7 @@ export function AdminUsersScreen() {
   const [dateFilter, setDateFilter] = useState('all');
   const [sheet, setSheet] = useState(false);
   const [creating, setCreating] = useState(false);
+  const remove = useDeleteUser();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The latest inputs, so that a timer started earlier loads with what is typed now.
   const inputs = useRef({ search, userType, dateFilter });
@@ -81,7 +77,7 @@ export function AdminUsersScreen() {
     });
     if (yes !== true) return;
     try {
-      await api.deleteUser(id);
+      await remove.mutateAsync(id);
       if (!isMounted()) return;
       showSuccess('Kullanıcı silindi');
       void _loadUsers();
@@ -90,12 +86,12 @@ export function AdminUsersScreen() {
     }
   };
 
-  const open = (user: JsonRecord) => {
+  const open = (user: MemberRow) => {
     selectedUserProvider.getState().select(user);
     router.push(`/admin/users/${textOf(user.id)}` as never);
   };
 
-  const renderUser = ({ item }: { item: JsonRecord }) => {
+  const renderUser = ({ item }: { item: MemberRow }) => {
     const name = `${textOf(item.first_name)} ${textOf(item.last_name)}`;
     const credits = item.remaining_credits ?? 0;
     const type = textOf(item.user_type) || 'standard';

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, HelperText, Portal, TextInput } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import { config } from '../../../core/config';
-
-import { useApiClient } from '../../../core/network/api-client-provider';
-import { palette } from '../../../core/theme/theme';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { Dialog } from '@/core/ui/dialog';
+import { config } from '@/core/config';
+import { useCreateUser } from './members-providers';
+import { palette } from '@/core/theme/theme';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 interface Fields {
   first_name: string;
@@ -22,11 +21,10 @@ const empty = (): Fields => ({ first_name: '', last_name: '', phone: '', email: 
 
 /** `_showCreateUserDialog`: answers true after a member was created; on failure it stays open with its entries. */
 export function CreateUserDialog({ visible, onClose }: { visible: boolean; onClose: (created: boolean) => void }) {
-  const api = useApiClient();
   const isMounted = useMounted();
+  const create = useCreateUser();
   const [fields, setFields] = useState<Fields>(empty);
   const [checked, setChecked] = useState(false);
-  const [busy, setBusy] = useState(false);
   useEffect(() => {
     if (visible) {
       setFields(empty());
@@ -40,16 +38,13 @@ export function CreateUserDialog({ visible, onClose }: { visible: boolean; onClo
   const save = async () => {
     setChecked(true);
     if (fields.first_name.length === 0 || fields.phone.length === 0) return;
-    setBusy(true);
     try {
-      await api.createUser({ ...fields });
+      await create.mutateAsync({ ...fields });
       if (!isMounted()) return;
       onClose(true);
       showSuccess('Kullanıcı oluşturuldu!');
     } catch (e) {
       if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
-    } finally {
-      if (isMounted()) setBusy(false);
     }
   };
 
@@ -82,7 +77,7 @@ export function CreateUserDialog({ visible, onClose }: { visible: boolean; onClo
         </Dialog.ScrollArea>
         <Dialog.Actions>
           <Button onPress={() => onClose(false)}>İptal</Button>
-          <Button mode="contained" onPress={save} loading={busy} disabled={busy}>
+          <Button mode="contained" onPress={save} loading={create.isPending} disabled={create.isPending}>
             Kaydet
           </Button>
         </Dialog.Actions>

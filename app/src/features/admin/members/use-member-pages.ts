@@ -1,11 +1,10 @@
 import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import type { JsonRecord, UserQuery } from '../../../core/network/api-client';
-import { memberPagesProvider } from '../admin-members-providers';
+import { memberPagesProvider, type MemberRow, type UserQuery } from './members-providers';
 
 export interface MemberPages {
   /** The rows of every page read so far, each member once. */
-  members: JsonRecord[];
+  members: MemberRow[];
   /** No page of the current query has arrived yet. */
   loading: boolean;
   /** The rows shown are those of an earlier query while the current one is read. */
@@ -30,7 +29,7 @@ export function useMemberPages(
   const { data, hasNextPage, isFetchingNextPage, fetchNextPage } = query;
   const members = useMemo(() => {
     const seen = new Set<unknown>();
-    const rows: JsonRecord[] = [];
+    const rows: MemberRow[] = [];
     for (const page of data?.pages ?? []) {
       for (const m of page.items) {
         if (seen.has(m.id)) continue;

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
-import { CLOSE_LABEL } from '../../../core/ui/dialog';
-import { useBackHandler } from '../../../core/ui/use-back-handler';
-import { fontFamilies, palette } from '../../../core/theme/theme';
-import { FilterDropdown } from '../../../core/ui/filter-dropdown';
+import { CLOSE_LABEL } from '@/core/ui/dialog';
+import { useBackHandler } from '@/core/ui/use-back-handler';
+import { fontFamilies, palette } from '@/core/theme/theme';
+import { FilterDropdown } from '@/core/ui/filter-dropdown';
 
 const TYPES = [
   { label: 'Tümü', value: 'all' },

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Divider, Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import type { JsonRecord } from '../../../core/network/api-client';
-import { fontFamilies, palette } from '../../../core/theme/theme';
-import { ADMIN_BLUE, filterMembers, memberDisplayName } from '../admin-fixed-schedule-logic';
+import { fontFamilies, palette } from '@/core/theme/theme';
+import { ADMIN_BLUE, filterMembers, memberDisplayName } from './admin-fixed-schedule-logic';
+import type { MemberRow } from './members-providers';
 import { AdminDialogFrame } from '../common/admin-dialog-frame';
 import { useMemberPages } from './use-member-pages';
 
@@ -19,7 +19,7 @@ export function UserSelectDialog({
   onAnswer,
   everyone,
 }: {
-  onAnswer: (member: JsonRecord | null) => void;
+  onAnswer: (member: MemberRow | null) => void;
   everyone?: { label: string; onPress: () => void };
 }) {
   const [search, setSearch] = useState('');
@@ -71,7 +71,7 @@ export function UserSelectDialog({
         <FlatList
           data={shown}
           keyExtractor={(m, i) => String(m.id ?? i)}
-          renderItem={({ item }) => <MemberRow member={item} onPress={() => onAnswer(item)} />}
+          renderItem={({ item }) => <MemberLine member={item} onPress={() => onAnswer(item)} />}
           keyboardShouldPersistTaps="handled"
           onEndReached={waiting ? undefined : pages.loadMore}
           onEndReachedThreshold={0.5}
@@ -82,7 +82,7 @@ export function UserSelectDialog({
   );
 }
 
-function MemberRow({ member, onPress }: { member: JsonRecord; onPress: () => void }) {
+function MemberLine({ member, onPress }: { member: MemberRow; onPress: () => void }) {
   const name = memberDisplayName(member);
   const phone = member.phone == null ? '' : String(member.phone);
   const first = typeof member.first_name === 'string' ? member.first_name.charAt(0) : '';

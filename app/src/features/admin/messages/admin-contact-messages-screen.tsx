@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Badge, Button, Divider, Icon, Text } from 'react-native-paper';
-import type { JsonRecord } from '../../../core/models/json-readers';
-import { failureText } from '../../../core/network/api-client';
-import { useApiClient } from '../../../core/network/api-client-provider';
-import { fontFamilies, palette } from '../../../core/theme/theme';
-import { formatTr } from '../../../core/ui/locale';
-import { showError } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
+import { fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr } from '@/core/ui/locale';
+import { showError } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { textOf } from '../common/admin-values';
-import { isUnread, unreadCountOf } from './admin-messages-logic';
+import { isUnread, messagesOf, unreadCountOf } from './admin-messages-logic';
+import { useContactMessages, useMarkContactMessageRead, type ContactMessage } from './messages-providers';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 import { AdminFrame } from '../common/admin-frame';
 import { AdminListState } from '../common/admin-list-state';
 
@@ -21,7 +20,7 @@ function timeText(value: unknown): string {
   return Number.isNaN(d.getTime()) ? '' : formatTr(d, 'dd MMM HH:mm');
 }
 
-function MessageCard({ message, onMarkRead }: { message: JsonRecord; onMarkRead(): Promise<void> }) {
+function MessageCard({ message, onMarkRead }: { message: ContactMessage; onMarkRead(): Promise<void> }) {
   const [open, setOpen] = useState(false);
   const [marking, setMarking] = useState(false);
   const unread = isUnread(message);
@@ -87,39 +86,20 @@ function MessageCard({ message, onMarkRead }: { message: JsonRecord; onMarkRead(
 }
 
 export function AdminContactMessagesScreen() {
-  const api = useApiClient();
   const isMounted = useMounted();
-  const [messages, setMessages] = useState<JsonRecord[]>([]);
-  const [unread, setUnread] = useState(0);
-  const [loading, setLoading] = useState(true);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const data = await api.getContactMessages();
-      if (!isMounted()) return;
-      setMessages(Array.isArray(data.items) ? (data.items as JsonRecord[]) : []);
-      setUnread(unreadCountOf(data.unread_count));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const query = useContactMessages();
+  const markRead = useMarkContactMessageRead();
+  const messages = messagesOf(query.data);
+  const unread = unreadCountOf(query.data?.unread_count);
+  // The spinner only until the first answer: after a message is marked, the list changes in place.
+  const loading = query.isPending;
 
   // Opening a message changes nothing on the server; only this button does.
   const _markRead = async (id: number) => {
     try {
-      await api.markContactMessageRead(id);
-      // The list and the count again as the server now has them, without the loading spinner.
-      const data = await api.getContactMessages();
-      if (!isMounted()) return;
-      setMessages(Array.isArray(data.items) ? (data.items as JsonRecord[]) : []);
-      setUnread(unreadCountOf(data.unread_count));
+      await markRead.mutateAsync(id);
     } catch (e) {
-      if (isMounted()) showError(`Hata: ${failureText(e)}`);
+      if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 

@@ -1,18 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import type { JsonRecord } from '../../../core/network/api-client';
-import { palette } from '../../../core/theme/theme';
-import { personName } from '../timetable/slot-logic';
+import { Dialog } from '@/core/ui/dialog';
+import { palette } from '@/core/theme/theme';
+import { memberDisplayName } from '../members/admin-fixed-schedule-logic';
 import { UserSelectDialog } from '../members/user-select-dialog';
-import { dropdownFieldStyles } from '../../../core/ui/filter-dropdown';
+import { dropdownFieldStyles } from '@/core/ui/filter-dropdown';
+import type { NotificationDraft } from './messages-providers';
 
-export interface NotificationDraft {
-  title: string;
-  message: string;
-  userId: number | null;
-}
+export type { NotificationDraft };
 
 const EVERYONE = 'HERKESE GÖNDER';
 
@@ -85,7 +81,7 @@ export function NotificationDialog(props: {
             },
           }}
           onAnswer={(m) => {
-            if (m) setRecipient({ id: Number(m.id), name: personName(m) });
+            if (m) setRecipient({ id: Number(m.id), name: memberDisplayName(m) });
             setPicking(false);
           }}
         />

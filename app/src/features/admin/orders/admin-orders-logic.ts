@@ -1,5 +1,4 @@
 // Pure rules of the administrator's order screen.
-import type { JsonRecord } from '../../../core/models/json-readers';
 import { latinUpper, textOf, type StatusBadge } from '../common/admin-values';
 
 /** An amount in lira from a number or a numeric text; 0 otherwise. */
@@ -27,7 +26,8 @@ export function orderStatusBadge(status: unknown): StatusBadge {
   return { label: latinUpper(badge.label), color: badge.color };
 }
 
-export function splitOrders(orders: JsonRecord[]): { pending: JsonRecord[]; history: JsonRecord[] } {
+/** Pending orders and the rest, each in the server's order. */
+export function splitOrders<T extends { status?: unknown }>(orders: T[]): { pending: T[]; history: T[] } {
   return {
     pending: orders.filter((o) => o.status === 'pending'),
     history: orders.filter((o) => o.status !== 'pending'),

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentMessage, renderWithApp } from '../../../test-utils/render';
-import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { AdminBankAccountsScreen } from '../catalogue/admin-bank-accounts-screen';
 import { AdminContactMessagesScreen } from '../messages/admin-contact-messages-screen';
 import { AdminOrdersScreen } from './admin-orders-screen';
@@ -53,6 +53,8 @@ describe('AdminOrdersScreen', () => {
     renderWithApp(<AdminOrdersScreen />);
     fireEvent.press(await screen.findByText('ONAYLA'));
     await waitFor(() => expect(currentMessage()?.text).toBe('Onaylandı'));
+    // The list reads itself again after a decision: the next tap is on the list that came back.
+    await waitFor(() => expect(sent('admin/orders')).toHaveLength(2));
     fireEvent.press(await screen.findByText('REDDET'));
     expect(screen.getByText('Siparişi Reddet')).toBeTruthy();
     // The dialog's button follows the card's.

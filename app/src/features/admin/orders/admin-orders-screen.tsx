@@ -1,22 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { config } from '../../../core/config';
-import type { JsonRecord } from '../../../core/models/json-readers';
-
-import { useApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { formatTr } from '../../../core/ui/locale';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
+import { config } from '@/core/config';
+import type { AdminOrder } from '@contract/admin-orders';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr } from '@/core/ui/locale';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { textOf } from '../common/admin-values';
 import { amountText, orderStatusBadge, parseMoment, splitOrders } from './admin-orders-logic';
 import { openAddress } from '../common/open-address';
 import { ADMIN_MAX_WIDTH, AdminFrame } from '../common/admin-frame';
 import { AdminListState } from '../common/admin-list-state';
 import { RejectOrderDialog } from './reject-order-dialog';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { useAdminOrders, useUpdateOrderStatus } from './orders-providers';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 function StatusBadge({ status }: { status: unknown }) {
   const badge = orderStatusBadge(status);
@@ -33,7 +32,7 @@ function OrderCard({
   onApprove,
   onReject,
 }: {
-  order: JsonRecord;
+  order: AdminOrder;
   pendingTab: boolean;
   onApprove: () => void;
   onReject: () => void;
@@ -74,26 +73,14 @@ function OrderCard({
 }
 
 export function AdminOrdersScreen() {
-  const api = useApiClient();
   const isMounted = useMounted();
-  const [orders, setOrders] = useState<JsonRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const list = useAdminOrders();
+  const updateOrderStatus = useUpdateOrderStatus();
+  // The list gives way to the spinner while it is read again after a decision, as on the first read.
+  const loading = list.isFetching;
+  const orders = list.data ?? [];
   const [tab, setTab] = useState(0);
   const [rejecting, setRejecting] = useState<number | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await api.getAdminOrders();
-      if (isMounted()) setOrders(list);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
 
   // A second tap while the first decision is on its way sends nothing (the server would refuse it anyway).
   const deciding = useRef(new Set<number>());
@@ -102,10 +89,9 @@ export function AdminOrdersScreen() {
     if (deciding.current.has(id)) return;
     deciding.current.add(id);
     try {
-      await api.updateOrderStatus(id, status, reason);
+      await updateOrderStatus.mutateAsync({ id, status, reason });
       if (!isMounted()) return;
       showSuccess(status === 'approved' ? 'Onaylandı' : 'Reddedildi');
-      void _load();
     } catch (e) {
       if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);
     } finally {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Portal, TextInput } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import { palette } from '../../../core/theme/theme';
+import { Dialog } from '@/core/ui/dialog';
+import { palette } from '@/core/theme/theme';
 
 /** `_showRejectDialog`: answers the reason as typed (untrimmed, maybe empty), or null when cancelled. */
 export function RejectOrderDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (reason: string | null) => void }) {

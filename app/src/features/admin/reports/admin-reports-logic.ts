@@ -1,7 +1,8 @@
 // Pure rules of the administrator's schedule report screens.
-import type { JsonRecord } from '../../../core/models/json-readers';
-import { WEEKDAY_NAMES } from '../../../core/ui/weekdays';
+import type { ExportQuery } from '@contract/exports';
+import { WEEKDAY_NAMES } from '@/core/ui/weekdays';
 import { textOf, type StatusBadge } from '../common/admin-values';
+import type { ReportRow } from './reports-providers';
 
 export { WEEKDAY_NAMES };
 
@@ -19,12 +20,12 @@ export function weekdayName(dateText: string): string | null {
   return d ? WEEKDAY_NAMES[(d.getDay() + 6) % 7]! : null;
 }
 
-export function trainerNameOf(row: JsonRecord): string {
+export function trainerNameOf(row: ReportRow): string {
   return `${textOf(row.trainer_name)} ${textOf(row.trainer_surname)}`.trim();
 }
 
 /** Each non-empty trainer name once, in plain character-code order. */
-export function extractFilterOptions(rows: (JsonRecord | null | undefined)[]): string[] {
+export function extractFilterOptions(rows: (ReportRow | null | undefined)[]): string[] {
   const names = new Set<string>();
   for (const row of rows) {
     if (!row) continue;
@@ -37,11 +38,11 @@ export function extractFilterOptions(rows: (JsonRecord | null | undefined)[]): s
 const plainCompare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export function applyFilters(
-  rows: (JsonRecord | null | undefined)[],
+  rows: (ReportRow | null | undefined)[],
   trainer: string | null,
   weekday: string | null,
-): JsonRecord[] {
-  const kept = rows.filter((row): row is JsonRecord => {
+): ReportRow[] {
+  const kept = rows.filter((row): row is ReportRow => {
     if (!row) return false;
     if (trainer !== null && trainerNameOf(row) !== trainer) return false;
     if (weekday !== null) {
@@ -56,8 +57,8 @@ export function applyFilters(
 }
 
 /** Groups in the order of their first row; rows without a date under "Bilinmiyor". */
-export function groupItemsByDate(rows: JsonRecord[]): { key: string; rows: JsonRecord[] }[] {
-  const groups = new Map<string, JsonRecord[]>();
+export function groupItemsByDate(rows: ReportRow[]): { key: string; rows: ReportRow[] }[] {
+  const groups = new Map<string, ReportRow[]>();
   for (const row of rows) {
     const key = row.date === undefined || row.date === null ? 'Bilinmiyor' : textOf(row.date);
     const list = groups.get(key);
@@ -85,7 +86,7 @@ const REPORT_STATUS: Record<string, StatusBadge> = {
   completed: { label: 'Tamamlandı', color: '#757575' },
 };
 
-export function itemCardTexts(row: JsonRecord): ItemCardTexts {
+export function itemCardTexts(row: ReportRow): ItemCardTexts {
   const start = row.start_time === undefined || row.start_time === null ? null : textOf(row.start_time);
   return {
     time: start === null ? '-' : start.length >= 5 ? start.slice(0, 5) : start,
@@ -103,10 +104,15 @@ export function itemCardTexts(row: JsonRecord): ItemCardTexts {
  * from the server, never the login token.
  */
 export function exportAddress(serverRoot: string, startDay: string, trainerId: number | null, token: string): string {
-  return (
-    `${serverRoot}/admin/quick_schedule_api.php?export=pdf&start_date=${startDay}` +
-    `&trainer_id=${trainerId ?? 0}&room_id=0&token=${token}`
-  );
+  const query: Required<ExportQuery> = {
+    export: 'pdf',
+    start_date: startDay,
+    trainer_id: String(trainerId ?? 0),
+    room_id: '0',
+    token,
+  };
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`);
+  return `${serverRoot}/admin/quick_schedule_api.php?${pairs.join('&')}`;
 }
 
 /** The address as shown in a failure message: the token value left out. */

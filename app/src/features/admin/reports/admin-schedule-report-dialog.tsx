@@ -1,20 +1,17 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, IconButton, Portal, Text } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import { DatePickerModal } from '../../../core/ui/date-picker-modal';
-import type { JsonRecord } from '../../../core/models/json-readers';
-
-import { useApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { formatTr, toApiDate } from '../../../core/ui/locale';
-import { showError, showMessage } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { FilterDropdown } from '../../../core/ui/filter-dropdown';
-import { scheduleReportResultProvider } from '../admin-members-providers';
+import { Dialog } from '@/core/ui/dialog';
+import { DatePickerModal } from '@/core/ui/date-picker-modal';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr, toApiDate } from '@/core/ui/locale';
+import { showError, showMessage } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { FilterDropdown } from '@/core/ui/filter-dropdown';
+import { scheduleReportResultProvider, useReportTrainers, useScheduleReport } from './reports-providers';
 import { textOf } from '../common/admin-values';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const RANGE = { startDate: new Date(2023, 0, 1), endDate: new Date(2030, 0, 1) };
 export const REPORT_RESULT_PATH = '/admin/schedule-report/result';
@@ -30,38 +27,34 @@ export function AdminScheduleReportDialog({
   onDismiss: (opened: boolean) => void;
   now?: () => Date;
 }) {
-  const api = useApiClient();
   const router = useRouter();
   const isMounted = useMounted();
   const [start, setStart] = useState(() => now());
   const [end, setEnd] = useState(() => new Date(now().getTime() + 7 * 86_400_000));
   const [trainerId, setTrainerId] = useState<number | null>(null);
-  const [trainers, setTrainers] = useState<JsonRecord[]>([]);
   const [busy, setBusy] = useState(false);
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
+  const trainers = useReportTrainers(visible).data ?? [];
+  const report = useScheduleReport();
 
-  useEffect(() => {
-    if (!visible) return;
-    const n = now();
-    setStart(n);
-    setEnd(new Date(n.getTime() + 7 * 86_400_000));
-    setTrainerId(null);
-    setBusy(false);
-    let alive = true;
-    void api.getTrainers().then((list) => {
-      if (alive && isMounted()) setTrainers(list);
-    });
-    return () => {
-      alive = false;
-    };
-    // Runs when the dialog opens or closes, whatever the props passed meanwhile.
-  }, [visible]);
+  // Each opening starts from today, a week on and every trainer, whatever the props passed meanwhile.
+  const [shownAsOpen, setShownAsOpen] = useState(false);
+  if (visible !== shownAsOpen) {
+    setShownAsOpen(visible);
+    if (visible) {
+      const n = now();
+      setStart(n);
+      setEnd(new Date(n.getTime() + 7 * 86_400_000));
+      setTrainerId(null);
+      setBusy(false);
+    }
+  }
 
   const _generate = async () => {
     setBusy(true);
     try {
       const startDay = toApiDate(start);
-      const rows = await api.getScheduleReport({ startDate: startDay, endDate: toApiDate(end), trainerId });
+      const rows = await report.mutateAsync({ startDate: startDay, endDate: toApiDate(end), trainerId });
       if (!isMounted()) return;
       if (rows.length === 0) {
         showMessage('Bu tarih aralığında veri bulunamadı.');

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { config } from '../../../core/config';
-import { currentMessage, renderWithApp } from '../../../test-utils/render';
-import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
-import { scheduleReportResultProvider } from '../admin-members-providers';
+import { config } from '@/core/config';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { scheduleReportResultProvider } from './reports-providers';
 import { AdminScheduleReportResultScreen } from './admin-schedule-report-result-screen';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));

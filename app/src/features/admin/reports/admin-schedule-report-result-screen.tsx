@@ -2,16 +2,14 @@ import * as Linking from 'expo-linking';
 import { useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
-import { config } from '../../../core/config';
-import type { JsonRecord } from '../../../core/models/json-readers';
+import { config } from '@/core/config';
 
-import { useApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { TitleBar } from '../../../core/widgets/title-bar';
-import { FilterDropdown, type DropdownEntry } from '../../../core/ui/filter-dropdown';
-import { scheduleReportResultProvider } from '../admin-members-providers';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { TitleBar } from '@/core/widgets/title-bar';
+import { FilterDropdown, type DropdownEntry } from '@/core/ui/filter-dropdown';
+import { scheduleReportResultProvider, useCreateExportToken, type ReportRow } from './reports-providers';
 import {
   applyFilters,
   exportAddress,
@@ -23,9 +21,9 @@ import {
   withoutToken,
 } from './admin-reports-logic';
 import { ADMIN_MAX_WIDTH, AdminFrame } from '../common/admin-frame';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
-function ItemCard({ row }: { row: JsonRecord }) {
+function ItemCard({ row }: { row: ReportRow }) {
   const t = itemCardTexts(row);
   return (
     <View style={styles.card}>
@@ -50,7 +48,7 @@ function ItemCard({ row }: { row: JsonRecord }) {
 }
 
 export function AdminScheduleReportResultScreen() {
-  const api = useApiClient();
+  const exportToken = useCreateExportToken();
   const isMounted = useMounted();
   const { rows, startDay, trainerId } = scheduleReportResultProvider();
   const [trainer, setTrainer] = useState<string | null>(null);
@@ -68,7 +66,7 @@ export function AdminScheduleReportResultScreen() {
     const win = Platform.OS === 'web' && typeof window !== 'undefined' ? window.open('', '_blank') : null;
     let address = '';
     try {
-      const token = await api.createExportToken();
+      const token = await exportToken.mutateAsync();
       address = exportAddress(config.serverRoot, startDay, trainerId, token);
       if (win) {
         win.opener = null;

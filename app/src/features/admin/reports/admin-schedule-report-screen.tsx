@@ -1,8 +1,8 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { palette } from '../../../core/theme/theme';
-import { TitleBar } from '../../../core/widgets/title-bar';
+import { palette } from '@/core/theme/theme';
+import { TitleBar } from '@/core/widgets/title-bar';
 import { AdminScheduleReportDialog } from './admin-schedule-report-dialog';
 
 /** The report dialog by an address of its own (a bookmark); the dashboard opens the same dialog directly. */

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { buildSchedulePdf, foldTurkish, pdfDate, SchedulePdfGenerator, scheduleRows } from './schedule-pdf-generator';
+import type { FixedRuleRow } from '../members/members-providers';
 
 const mockFont = fs.readFileSync(require.resolve('@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf'));
 
@@ -38,7 +39,8 @@ describe('scheduleRows', () => {
     [{ day_of_week: 8, start_time: '20:00' }, { day: 'Gun 8', time: '20:00', trainer: '' }],
     [{}, { day: 'Gun 0', time: '-', trainer: '' }],
   ])('%j gives %j', (rule, row) => {
-    expect(scheduleRows([rule])).toEqual([row]);
+    // One rule sends its day as text, as a malformed answer could.
+    expect(scheduleRows([rule as FixedRuleRow])).toEqual([row]);
   });
 
   it('folds every Turkish letter and nothing else', () => {

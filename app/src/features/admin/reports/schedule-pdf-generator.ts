@@ -1,13 +1,12 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
 import { deliverPdf, loadNameFontBytes } from './schedule-pdf-platform';
-import { weekdayName } from '../../../core/ui/weekdays';
+import { weekdayName } from '@/core/ui/weekdays';
+import type { FixedRuleRow } from '../members/members-providers';
 
 // A member's fixed weekly programme as a one-page A4 document, built on the device. The fixed texts
 // are written without Turkish letters for the standard Helvetica; the member's name is drawn with the
 // bundled Poppins Bold, which has them.
-
-type Rec = Record<string, unknown>;
 
 
 const FOLDS: readonly [string, string][] = [
@@ -27,7 +26,7 @@ export interface ScheduleRow {
 }
 
 /** One table row per rule, in the order of the list. */
-export function scheduleRows(rules: readonly Rec[]): ScheduleRow[] {
+export function scheduleRows(rules: readonly FixedRuleRow[]): ScheduleRow[] {
   return rules.map((r) => {
     const day = r.day_of_week ?? 0;
     const weekday = typeof day === 'number' ? weekdayName(day) : undefined;
@@ -70,7 +69,7 @@ export interface BuildOptions {
 }
 
 /** The encoded document. */
-export async function buildSchedulePdf(memberName: string, rules: readonly Rec[], options: BuildOptions): Promise<Uint8Array> {
+export async function buildSchedulePdf(memberName: string, rules: readonly FixedRuleRow[], options: BuildOptions): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   doc.setTitle('Lumora - Ders Programi');
@@ -175,7 +174,7 @@ function fitWidth(font: PDFFont, text: string, size: number, max: number): strin
  * downloads it (web), as "program.pdf".
  */
 export const SchedulePdfGenerator = {
-  async generateAndShare(memberName: string, rules: readonly Rec[]): Promise<void> {
+  async generateAndShare(memberName: string, rules: readonly FixedRuleRow[]): Promise<void> {
     const bytes = await buildSchedulePdf(memberName, rules, { nameFontBytes: await loadNameFontBytes() });
     await deliverPdf(bytes, 'program.pdf');
   },

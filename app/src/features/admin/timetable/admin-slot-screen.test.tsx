@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { toApiDate } from '../../../core/ui/locale';
-import { currentMessage, renderWithApp } from '../../../test-utils/render';
-import { scriptedAppApi } from '../../../test-utils/scripted-app-api';
-import { adminDateProvider } from '../admin-providers';
+import { toApiDate } from '@/core/ui/locale';
+import { currentMessage, renderWithApp } from '@/test-utils/render';
+import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { adminDateProvider } from './timetable-providers';
 import { AdminSlotScreen } from './admin-slot-screen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn() }) }));

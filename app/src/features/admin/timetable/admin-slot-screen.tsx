@@ -1,17 +1,15 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, FAB, IconButton, Text } from 'react-native-paper';
-import { Tooltip } from '../../../core/ui/tooltip';
+import { Tooltip } from '@/core/ui/tooltip';
 
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { confirm } from '../../../core/ui/confirm';
-import { formatTr } from '../../../core/ui/locale';
-import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { adminDateProvider, adminDay, adminKeys, adminSlotsProvider, setAdminDate } from '../admin-providers';
-import { plusDays } from '../../../core/dates';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { confirm } from '@/core/ui/confirm';
+import { formatTr } from '@/core/ui/locale';
+import { showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { adminDateProvider, adminDay, setAdminDate, useAdminSlots, useCancelSlot, useUncancelSlot } from './timetable-providers';
+import { plusDays } from '@/core/dates';
 import { slotView, type SlotView } from './slot-logic';
 import { AdminBulkDeleteDialog } from './admin-bulk-delete-dialog';
 import { AdminBulkUncancelDialog } from './admin-bulk-uncancel-dialog';
@@ -19,7 +17,7 @@ import { AdminPage, useColumnInset } from '../common/admin-page';
 import { BulkCreateSlotForm } from './bulk-create-slot-form';
 import { CreateSlotForm } from './create-slot-form';
 import { FormSheet } from '../common/form-sheet';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 type Open = null | 'single' | 'bulk' | 'bulk-delete' | 'bulk-uncancel';
 
@@ -58,12 +56,12 @@ function SlotCard({ slot, onCancel, onReopen }: { slot: SlotView; onCancel: () =
 export function AdminSlotScreen() {
   const inset = useColumnInset();
   const isMounted = useMounted();
-  const client = useQueryClient();
   const [firstDay] = useState(adminDay);
   const day = adminDateProvider((s) => s.date) ?? firstDay;
-  const slots = useQuery(adminSlotsProvider(day));
+  const slots = useAdminSlots(day);
+  const cancel = useCancelSlot();
+  const reopen = useUncancelSlot();
   const [open, setOpen] = useState<Open>(null);
-  const refresh = () => void client.invalidateQueries({ queryKey: adminKeys.slots });
 
   const cancelSlot = async (id: number) => {
     const yes = await confirm({
@@ -75,8 +73,7 @@ export function AdminSlotScreen() {
     });
     if (!yes) return;
     try {
-      await getApiClient().cancelSlot(id);
-      refresh();
+      await cancel.mutateAsync(id);
       if (isMounted()) showMessage('Ders iptal edildi.');
     } catch (e) {
       showError(`Hata: ${shownFailureText(e)}`);
@@ -93,18 +90,15 @@ export function AdminSlotScreen() {
     });
     if (!yes) return;
     try {
-      await getApiClient().uncancelSlot(id);
-      refresh();
+      await reopen.mutateAsync(id);
       if (isMounted()) showSuccess('Ders tekrar açıldı! ✅');
     } catch (e) {
       showError(`Hata: ${shownFailureText(e)}`);
     }
   };
 
-  const closeDialog = (changed?: true) => {
-    setOpen(null);
-    if (changed === true) refresh();
-  };
+  // The range dialogs' writes reload the day themselves.
+  const closeDialog = () => setOpen(null);
 
   let body;
   if (slots.isPending) {

@@ -1,16 +1,15 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, HelperText, List, ProgressBar, Text } from 'react-native-paper';
-import { DatePickerModal } from '../../../core/ui/date-picker-modal';
-import { ApiFailure } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { formatTr, toApiDate } from '../../../core/ui/locale';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { FilterDropdown } from '../../../core/ui/filter-dropdown';
-import { adminKeys, roomsProvider, trainersProvider } from '../admin-providers';
+import { DatePickerModal } from '@/core/ui/date-picker-modal';
+import { ApiFailure } from '@/core/network/failures';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr, toApiDate } from '@/core/ui/locale';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { FilterDropdown } from '@/core/ui/filter-dropdown';
+import { useRooms, useTrainers } from '../catalogue/catalogue-providers';
+import { useCreateBulkSlots } from './timetable-providers';
 import {
   bulkInfoText,
   bulkTimes,
@@ -21,18 +20,18 @@ import {
   selectedDays,
   WEEKDAY_LABELS,
 } from './slot-logic';
-import { plusDays } from '../../../core/dates';
+import { plusDays } from '@/core/dates';
 import { CAPACITY_NOTE, formStyles } from './create-slot-form';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 const hours = HOUR_CHOICES.map((h) => ({ label: h, value: h }));
 
 /** `_BulkCreateSlotForm`: every full hour between two times, on chosen weekdays of a range. */
 export function BulkCreateSlotForm(props: { onClose: () => void; onDone: () => void }) {
   const isMounted = useMounted();
-  const client = useQueryClient();
-  const trainers = useQuery(trainersProvider);
-  const rooms = useQuery(roomsProvider);
+  const trainers = useTrainers();
+  const rooms = useRooms();
+  const createBulkSlots = useCreateBulkSlots();
   const [opened] = useState(() => new Date());
   const [range, setRange] = useState({ start: opened, end: plusDays(opened, 7) });
   const [days, setDays] = useState<Record<number, boolean>>({ 1: true, 2: true, 3: true, 4: true, 5: true, 6: false, 7: false });
@@ -56,7 +55,7 @@ export function BulkCreateSlotForm(props: { onClose: () => void; onDone: () => v
     try {
       const times = bulkTimes(startHour, endHour);
       if (times.length === 0) throw new ApiFailure('Lütfen geçerli bir saat aralığı seçin.');
-      const message = await getApiClient().createBulkSlots({
+      const message = await createBulkSlots.mutateAsync({
         start_date: toApiDate(range.start),
         end_date: toApiDate(range.end),
         days: selectedDays(days),
@@ -67,7 +66,6 @@ export function BulkCreateSlotForm(props: { onClose: () => void; onDone: () => v
       if (!isMounted()) return;
       props.onDone();
       showSuccess(message);
-      void client.invalidateQueries({ queryKey: adminKeys.slots });
     } catch (e) {
       if (isMounted()) showError(formFailureText(shownFailureText(e)));
     } finally {

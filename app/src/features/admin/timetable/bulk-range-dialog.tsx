@@ -1,18 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Portal, Text } from 'react-native-paper';
-import { Dialog } from '../../../core/ui/dialog';
-import { DatePickerModal } from '../../../core/ui/date-picker-modal';
-import { type JsonRecord } from '../../../core/network/api-client';
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { palette } from '../../../core/theme/theme';
-import { toApiDate } from '../../../core/ui/locale';
-import { showError, showMessage, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { FilterDropdown } from '../../../core/ui/filter-dropdown';
-import { plusDays } from '../../../core/dates';
+import { Dialog } from '@/core/ui/dialog';
+import { DatePickerModal } from '@/core/ui/date-picker-modal';
+import { palette } from '@/core/theme/theme';
+import { toApiDate } from '@/core/ui/locale';
+import { showError, showMessage, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { FilterDropdown } from '@/core/ui/filter-dropdown';
+import { plusDays } from '@/core/dates';
 import { personName, seasonEnd } from './slot-logic';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { useDeleteBulkSlots, usePublicTrainers, useUncancelBulkSlots } from './timetable-providers';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 /** yyyy-MM-dd of the local day (an ISO form in UTC would give yesterday just after midnight). */
 export const isoDay = (d: Date) => toApiDate(d);
@@ -25,27 +24,18 @@ function startOfToday(): Date {
 }
 
 /** The body shared by the two range dialogs; `kind` decides texts, pickers and the request. */
-export function BulkRangeDialog(props: { kind: BulkKind; visible: boolean; onClose: (changed?: true) => void }) {
+export function BulkRangeDialog(props: { kind: BulkKind; visible: boolean; onClose: () => void }) {
   const isMounted = useMounted();
   const isDelete = props.kind === 'delete';
-  const [trainers, setTrainers] = useState<JsonRecord[]>([]);
+  // The slot screen mounts the dialog for each opening, so it starts empty and reads the trainers afresh.
+  const trainers = usePublicTrainers().data ?? [];
+  const deleteBulkSlots = useDeleteBulkSlots();
+  const uncancelBulkSlots = useUncancelBulkSlots();
   const [trainerId, setTrainerId] = useState<number | null>(null);
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
-
-  // The slot screen mounts the dialog for each opening, so it starts empty.
-  useEffect(() => {
-    let live = true;
-    void getApiClient()
-      .getPublicTrainers()
-      .then((list) => live && setTrainers(list))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const quick = (n: number | 'season') => {
     const now = new Date();
@@ -60,10 +50,9 @@ export function BulkRangeDialog(props: { kind: BulkKind; visible: boolean; onClo
     setSubmitting(true);
     try {
       const range = { startDate: isoDay(start), endDate: isoDay(end), trainerId };
-      const api = getApiClient();
-      const message = isDelete ? await api.deleteBulkSlots(range) : await api.uncancelBulkSlots(range);
+      const message = await (isDelete ? deleteBulkSlots : uncancelBulkSlots).mutateAsync(range);
       if (!isMounted()) return;
-      props.onClose(true);
+      props.onClose();
       showSuccess(message);
     } catch (e) {
       if (isMounted()) showError(`Hata: ${shownFailureText(e)}`);

@@ -1,26 +1,25 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, ProgressBar, Text } from 'react-native-paper';
 
-import { getApiClient } from '../../../core/network/api-client-provider';
-import { BRAND_PURPLE, fontFamilies, palette } from '../../../core/theme/theme';
-import { formatTr, toApiDate } from '../../../core/ui/locale';
-import { showError, showSuccess } from '../../../core/ui/message-bar';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { FilterDropdown } from '../../../core/ui/filter-dropdown';
-import { adminKeys, roomsProvider, trainersProvider } from '../admin-providers';
+import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
+import { formatTr, toApiDate } from '@/core/ui/locale';
+import { showError, showSuccess } from '@/core/ui/message-bar';
+import { useMounted } from '@/core/ui/use-mounted';
+import { FilterDropdown } from '@/core/ui/filter-dropdown';
+import { useRooms, useTrainers } from '../catalogue/catalogue-providers';
+import { useCreateSlot } from './timetable-providers';
 import { endTimeOf, formFailureText, HOUR_CHOICES, personName } from './slot-logic';
-import { shownFailureText } from '../../../core/widgets/error-view-content';
+import { shownFailureText } from '@/core/widgets/error-view-content';
 
 export const CAPACITY_NOTE = 'Not: Kapasite, seçilen eğitmenin profilinden (Grup Kapasitesi) otomatik çekilir.';
 
 /** `_CreateSlotForm`: one 45-minute class on the shown day. */
 export function CreateSlotForm(props: { day: Date; onDone: () => void }) {
   const isMounted = useMounted();
-  const client = useQueryClient();
-  const trainers = useQuery(trainersProvider);
-  const rooms = useQuery(roomsProvider);
+  const trainers = useTrainers();
+  const rooms = useRooms();
+  const createSlot = useCreateSlot();
   const [start, setStart] = useState('10:00');
   const [trainerId, setTrainerId] = useState<number | null>(null);
   const [roomId, setRoomId] = useState<number | null>(null);
@@ -33,11 +32,10 @@ export function CreateSlotForm(props: { day: Date; onDone: () => void }) {
     if (trainerId === null || roomId === null) return;
     setSubmitting(true);
     try {
-      await getApiClient().createSlot({ date: toApiDate(props.day), start_time: start, end_time: end, trainer_id: trainerId, room_id: roomId });
+      await createSlot.mutateAsync({ date: toApiDate(props.day), start_time: start, end_time: end, trainer_id: trainerId, room_id: roomId });
       if (!isMounted()) return;
       props.onDone();
       showSuccess('Ders başarıyla oluşturuldu! ✅');
-      void client.invalidateQueries({ queryKey: adminKeys.slots });
     } catch (e) {
       if (isMounted()) showError(formFailureText(shownFailureText(e)));
     } finally {

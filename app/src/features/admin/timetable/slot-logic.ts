@@ -1,7 +1,6 @@
 // Pure rules of the timetable screen and its forms.
-import { WEEKDAY_SHORT } from '../../../core/ui/weekdays';
-
-export type JsonRecord = Record<string, unknown>;
+import type { AdminSlot } from '@contract/admin-slots';
+import { WEEKDAY_SHORT } from '@/core/ui/weekdays';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -63,8 +62,8 @@ export interface SlotView {
 
 const textOr = (value: unknown, fallback: string) => (value === undefined || value === null ? fallback : String(value));
 
-/** A day-list slot as the card shows it; only the number 1 marks a class cancelled. */
-export function slotView(slot: JsonRecord): SlotView {
+/** A day-list slot as the card shows it; only the number 1 marks a class cancelled. Missing fields show placeholders. */
+export function slotView(slot: Partial<Record<keyof AdminSlot, unknown>>): SlotView {
   const start = textOr(slot.start_time, '??:??');
   const end = textOr(slot.end_time, '??:??');
   const waiting = typeof slot.waiting_count === 'number' && slot.waiting_count > 0 ? ` • ${slot.waiting_count} bekliyor` : '';
@@ -78,4 +77,5 @@ export function slotView(slot: JsonRecord): SlotView {
 }
 
 /** "Ad Soyad" of a trainer or member record. */
-export const personName = (r: JsonRecord) => `${textOr(r.first_name, '')} ${textOr(r.last_name, '')}`;
+export const personName = (r: { first_name?: unknown; last_name?: unknown }) =>
+  `${textOr(r.first_name, '')} ${textOr(r.last_name, '')}`;

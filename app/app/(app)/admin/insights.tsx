@@ -1,0 +1,3 @@
+import { adminScreen } from '@/shell/lazy-screen';
+
+export default adminScreen('AdminInsightsScreen');

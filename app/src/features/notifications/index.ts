@@ -1,0 +1,2 @@
+// What other areas may use of notifications: they import it from here, never from its files.
+export { notificationsKey, useNotifications } from './notifications-providers';

@@ -1,0 +1,176 @@
+// Costs that could grow with the studio: the member search of GET admin/users and GET admin/stats at 1,000,
+// 10,000 and 100,000 members (bench/lib/growth-fixture.mts), on SQLite and on PostgreSQL, beside a bare
+// Fastify route in the same run. Each figure is the median of sequential requests (one at a time, keep-alive),
+// in milliseconds; "ratio" is the largest size's figure over the smallest's.
+// Run: node bench/growth.mjs   (from the repository root)
+//   GROWTH_SIZES=1000,10000,100000   member counts
+//   GROWTH_DATABASES=sqlite,postgres PostgreSQL runs in a throwaway cluster (initdb from /usr/lib/postgresql),
+//                                    or on GROWTH_PG_URL (a server where databases may be created)
+//   GROWTH_SECONDS=2                 time per measurement
+// A quick run: GROWTH_SIZES=1000,5000 GROWTH_SECONDS=0.5 node bench/growth.mjs
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { APP_KEY, freePort, root, serverDir, startBare, startStudio } from './lib/serve.mjs';
+
+const sizes = (process.env.GROWTH_SIZES ?? '1000,10000,100000').split(',').map(Number).filter((n) => n > 0);
+const databases = (process.env.GROWTH_DATABASES ?? 'sqlite,postgres').split(',').map((s) => s.trim());
+const seconds = Number(process.env.GROWTH_SECONDS ?? 2);
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+function get(url, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { agent, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+  });
+}
+
+/** Median of sequential requests for `seconds` (at least 20 of them), after a warm-up. */
+async function timed(url, headers) {
+  for (let i = 0; i < 10; i++) await get(url, headers);
+  const times = [];
+  const end = performance.now() + seconds * 1000;
+  while (performance.now() < end || times.length < 20) {
+    const t0 = performance.now();
+    const res = await get(url, headers);
+    times.push(performance.now() - t0);
+    if (res.status !== 200) throw new Error(`${url}: ${res.status} ${res.body.slice(0, 200)}`);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+function run(cmd, args, asPostgres) {
+  const [c, a] = asPostgres && process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args];
+  const res = spawnSync(c, a, { encoding: 'utf8' });
+  if (res.status !== 0) throw new Error(`${cmd} failed:\n${res.stdout}\n${res.stderr}`);
+}
+
+/** A PostgreSQL server for the run: GROWTH_PG_URL, or a throwaway cluster stopped at the end. */
+async function postgresServer() {
+  if (process.env.GROWTH_PG_URL) return { url: process.env.GROWTH_PG_URL, stop: () => {} };
+  const base = '/usr/lib/postgresql';
+  const version = fs.existsSync(base) && fs.readdirSync(base).filter((v) => fs.existsSync(path.join(base, v, 'bin', 'initdb'))).sort((a, b) => b - a)[0];
+  if (!version) return null;
+  const bin = path.join(base, version, 'bin');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-growth-pg-'));
+  if (process.getuid?.() === 0) run('chown', ['-R', 'postgres:postgres', dir], false);
+  const port = await freePort();
+  const data = path.join(dir, 'data');
+  run(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync'], true);
+  // The server's defaults (JIT included), durability off: the figures are about reads.
+  const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
+  run(path.join(bin, 'pg_ctl'), ['-D', data, '-o', opts, '-l', path.join(dir, 'log'), '-w', 'start'], true);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop: () => {
+      run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop'], true);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function adminSql(url, text) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+const CASES = [
+  ['search: one member by surname ("karagözoğlu")', 'admin/users?q=karag%C3%B6zo%C4%9Flu&limit=50'],
+  ['search: a full name ("ayşe yılmaz", N/1,600)', 'admin/users?q=ay%C5%9Fe%20y%C4%B1lmaz&limit=50'],
+  ['search: a surname ("öztürk", N/40)', 'admin/users?q=%C3%B6zt%C3%BCrk&limit=50'],
+  ['search: a phone ("0539 871 2")', 'admin/users?q=0539%20871%202&limit=50'],
+  ['GET admin/stats', 'admin/stats'],
+];
+
+async function measure(kind, size, pgBase) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-growth-'));
+  let databaseUrl = '';
+  if (kind === 'postgres') {
+    const name = `growth_${size}_${process.pid}`;
+    await adminSql(pgBase, `create database ${name}`);
+    const url = new URL(pgBase);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+  }
+  try {
+    const built = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/lib/growth-fixture.mts'), dataDir, databaseUrl, String(size)], {
+      cwd: serverDir, stdio: 'inherit',
+    });
+    if (built.status !== 0) throw new Error('fixture failed');
+    // What autovacuum does shortly after a load; SQLite keeps no statistics unless asked, as in the studio.
+    if (databaseUrl) await adminSql(databaseUrl, 'vacuum analyze');
+    // Slow requests of the old code would fill the output with warnings.
+    const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SEED_DEMO: 'false', LOG_LEVEL: 'error' });
+    try {
+      const login = await fetch(`${studio.url}/api/v2/auth/login`, {
+        method: 'POST',
+        headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
+        body: JSON.stringify({ email_or_phone: '5550000001', password: 'lumora2026' }),
+      });
+      const token = (await login.json()).data?.token;
+      if (!token) throw new Error('demo admin login failed');
+      const headers = { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
+      const out = {};
+      for (const [name, p] of CASES) {
+        const answer = JSON.parse((await get(`${studio.url}/api/v2/${p}`, headers)).body).data;
+        const found = answer.total ?? answer.active_users;
+        out[name] = { ms: await timed(`${studio.url}/api/v2/${p}`, headers), found };
+      }
+      return out;
+    } finally {
+      studio.stop();
+    }
+  } finally {
+    setTimeout(() => fs.rmSync(dataDir, { recursive: true, force: true }), 500);
+  }
+}
+
+const bare = await startBare();
+let pgServer = null;
+try {
+  for (const kind of databases) {
+    if (kind === 'postgres') {
+      pgServer = await postgresServer();
+      if (!pgServer) {
+        console.warn('PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/initdb) and GROWTH_PG_URL is not set: skipped');
+        continue;
+      }
+    }
+    const results = [];
+    for (const size of sizes) {
+      const bareMs = await timed(`${bare.url}/bare`);
+      results.push({ size, bareMs, figures: await measure(kind, size, pgServer?.url) });
+    }
+    console.log(`\n${kind === 'postgres' ? 'PostgreSQL' : 'SQLite'}: median ms of sequential requests (found: the answer's total or active_users)`);
+    const rows = [{ what: 'bare Fastify GET /bare', ...Object.fromEntries(results.map((r) => [`${r.size}`, r.bareMs.toFixed(2)])), ratio: (results.at(-1).bareMs / results[0].bareMs).toFixed(2) }];
+    for (const [name] of CASES) {
+      const row = { what: name };
+      for (const r of results) row[`${r.size}`] = `${r.figures[name].ms.toFixed(2)} (${r.figures[name].found})`;
+      row.ratio = (results.at(-1).figures[name].ms / results[0].figures[name].ms).toFixed(2);
+      row['× bare'] = (results.at(-1).figures[name].ms / results.at(-1).bareMs).toFixed(1);
+      rows.push(row);
+    }
+    console.table(rows);
+    if (kind === 'postgres') {
+      pgServer.stop();
+      pgServer = null;
+    }
+  }
+} finally {
+  bare.stop();
+  pgServer?.stop();
+  agent.destroy();
+}

@@ -1,0 +1,43 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demo, loginAs, waitForPath } from '../support/app';
+
+// Each role's screens come in a chunk of their own; the programme PDF's library only when it is made.
+const CHUNK = /\/_expo\/static\/js\/web\/(member-screens|trainer-screens|admin-screens|schedule-pdf-generator)-[0-9a-f]{32}\.js$/;
+
+/** The signed-in chunks the page asks for, by name, in the order asked. */
+function chunksAskedFor(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    const m = CHUNK.exec(new URL(req.url()).pathname);
+    if (m) asked.push(m[1]!);
+  });
+  return asked;
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Geri', exact: true }).filter({ visible: true });
+
+test("a member's session asks for the member's code only, on every page it opens", async ({ page }) => {
+  const asked = chunksAskedFor(page);
+  await loginAs(page, demo.nobet);
+  await waitForPath(page, '/home');
+  await expect(page.getByTestId('dashboard-credits')).toHaveText(/^\d+ Ders$/);
+  for (const path of ['/packages', '/orders', '/measurements', '/profile/edit', '/notifications', '/booking']) {
+    await page.goto(path);
+    await waitForPath(page, path);
+    await expect(back(page)).toBeVisible();
+  }
+  expect([...new Set(asked)]).toEqual(['member-screens']);
+});
+
+for (const [role, phone, home, shown, own] of [
+  ['trainer', demo.trainer, '/trainer/home', 'Eğitmen Paneli', 'trainer-screens'],
+  ['administrator', demo.admin, '/admin/dashboard', 'Yönetici Paneli', 'admin-screens'],
+] as const) {
+  test(`the ${role}'s session asks for the ${role}'s code only`, async ({ page }) => {
+    const asked = chunksAskedFor(page);
+    await loginAs(page, phone);
+    await waitForPath(page, home);
+    await expect(page.getByText(shown).filter({ visible: true }).first()).toBeVisible();
+    expect([...new Set(asked)]).toEqual([own]);
+  });
+}
