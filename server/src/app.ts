@@ -31,6 +31,7 @@ import authRoutes from './routes/auth/index.ts';
 import bookingRoutes from './routes/bookings/index.ts';
 import contactRoutes from './routes/contact/index.ts';
 import exportRoutes from './routes/exports/index.ts';
+import calendarRoutes from './routes/calendar/index.ts';
 import meRoutes from './routes/me/index.ts';
 import metaRoutes from './routes/meta/index.ts';
 import trainerRoutes from './routes/trainer/index.ts';
@@ -191,6 +192,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(healthRoutes, { ctx });
   await app.register(fileRoutes, { prefix: '/files', ctx });
   await app.register(exportRoutes, { ctx });
+  await app.register(calendarRoutes, { ctx });
 
   await installWeb(app, config.webDir, path.join(config.dataDir, 'uploads'));
   // Fixed programmes are booked at start-up and then on a timer.

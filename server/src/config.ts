@@ -92,6 +92,8 @@ export interface Config {
   fixedBookingHorizonDays: number;
   /** Minutes between two runs of the weekly booking; 0: only at start-up and after changes. */
   fixedBookingIntervalMinutes: number;
+  /** Minutes before a class's start after which its waiting list promotes nobody and a freed seat is open to all. */
+  waitlistCloseMinutes: number;
   /** Server processes `npm start` runs on one PostgreSQL database (Node's cluster); SQLite always runs one. */
   workers: number;
   /** After SIGTERM, how long the requests in flight may take before their connections are cut. */
@@ -255,6 +257,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     reminderIntervalMinutes: int(env, 'REMINDER_INTERVAL_MINUTES', 15),
     fixedBookingHorizonDays: int(env, 'FIXED_BOOKING_HORIZON_DAYS', 14, 1),
     fixedBookingIntervalMinutes: int(env, 'FIXED_BOOKING_INTERVAL_MINUTES', 60),
+    waitlistCloseMinutes: int(env, 'WAITLIST_CLOSE_MINUTES', 120),
     workers: int(env, 'WORKERS', 1, 1),
     drainTimeoutMs: int(env, 'DRAIN_SECONDS', 10, 1) * 1000,
     now: () => new Date(),

@@ -38,7 +38,7 @@ describe('GET bookings/slots', () => {
       {
         id: ids.early, date: '2026-03-02', start_time: '07:00', end_time: '07:00', capacity: 8, booked_count: 0,
         available: 8, trainer_id: s.trainerId, trainer_name: 'string', room_id: s.roomId, room_name: 'Test Salonu',
-        is_cancelled: false,
+        is_cancelled: false, waiting_count: 0,
       },
     );
     const staff = await slots({ date: '2026-03-02' }, admin);

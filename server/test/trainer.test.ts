@@ -78,7 +78,7 @@ describe('GET trainer/schedule and trainer/slot-attendees', () => {
     assert.deepEqual(items.map((s: { id: number }) => s.id), [ids.early, ids.late]);
     assert.deepEqual(
       { ...items[0], attendees: undefined },
-      { id: ids.early, date: TODAY, start_time: '09:00', end_time: '09:00', room_name: 'Reformer Salonu', capacity: 6, booked_count: 2, attendees: undefined },
+      { id: ids.early, date: TODAY, start_time: '09:00', end_time: '09:00', room_name: 'Reformer Salonu', capacity: 6, booked_count: 2, attendees: undefined, waiting: [], waiting_count: 0 },
     );
     assert.deepEqual(items[0].attendees, [
       { booking_id: first.bookingId, first_name: 'Test', last_name: `Kişi ${first.phone.slice(-4)}`, phone: first.phone, status: 'booked', avatar_path: '/uploads/a.jpg', slot_date: TODAY, start_time: '09:00' },

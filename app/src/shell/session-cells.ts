@@ -1,4 +1,4 @@
-import { myBookingsKey, slotKeys } from '@/features/booking/booking-providers';
+import { myBookingsKey, myWaitlistKey, slotKeys } from '@/features/booking/booking-providers';
 import { notificationsKey } from '@/features/notifications/notifications-providers';
 import { meKey } from '@/core/session/me-provider';
 import { shopKeys } from '@/features/shop/shop-providers';
@@ -7,8 +7,8 @@ import { queryClient } from '@/core/query-client';
 import { getFcmService } from '@/core/services/fcm-service';
 
 // What a studio's push can announce has changed: credits (approved order, refund), the member's
-// bookings and the classes (a cancelled class), orders, and the inbox.
-const CHANGED_BY_PUSH = [meKey, myBookingsKey, slotKeys.all, shopKeys.orders, notificationsKey];
+// bookings and the classes (a cancelled class), the waiting lists (a seat freed), orders, and the inbox.
+const CHANGED_BY_PUSH = [meKey, myBookingsKey, myWaitlistKey, slotKeys.all, shopKeys.orders, notificationsKey];
 
 let wired = false;
 

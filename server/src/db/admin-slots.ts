@@ -182,3 +182,8 @@ export function findActiveRoom(db: Db, roomId: number) {
 export function openClassesBetween(db: Db, from: string, to: string): Promise<Interval[]> {
   return openIntervals(db, from, to).execute();
 }
+
+/** The class's seats; the table's check keeps them at least its bookings. */
+export async function setCapacity(db: Db, slotId: number, capacity: number): Promise<void> {
+  await db.updateTable('slots').set({ capacity }).where('id', '=', slotId).execute();
+}

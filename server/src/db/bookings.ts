@@ -52,6 +52,7 @@ export interface BookingRow {
   slot_id: number;
   user_id: number;
   status: BookingStatus;
+  source: BookingSource;
   date: string;
   start_time: string;
   end_time: string;
@@ -75,6 +76,7 @@ function bookingQuery(db: Db) {
       'bookings.slot_id',
       'bookings.user_id',
       'bookings.status',
+      'bookings.source',
       'slots.date',
       'slots.start_time',
       'slots.end_time',

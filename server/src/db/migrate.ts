@@ -10,6 +10,7 @@ import * as m010 from './migrations/010-admin-figures.ts';
 import * as m011 from './migrations/011-process-registry.ts';
 import * as m012 from './migrations/012-web-push-subscriptions.ts';
 import * as m013 from './migrations/013-insights-indexes.ts';
+import * as m014 from './migrations/014-waitlist-calendar.ts';
 
 // Listed explicitly: no folder scanning, so the bundle and the tests see the same set.
 const migrations: Record<string, Migration> = {
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '011-process-registry': m011,
   '012-web-push-subscriptions': m012,
   '013-insights-indexes': m013,
+  '014-waitlist-calendar': m014,
 };
 
 /** Brings the schema up to date; throws when any migration fails. */

@@ -9,6 +9,9 @@ import { freeSeat, lockClasses } from '../db/slots.ts';
 import { accountsDueForDeletion, deleteUser, findUserById, lockUser, updateUser } from '../db/users.ts';
 import { releaseSeats } from '../db/admin-slots.ts';
 import { retryOnConflict } from '../db/dialect.ts';
+import { deleteWaitersOfUser } from '../db/waitlist.ts';
+import { pushNotifications } from './push.ts';
+import { fillFreedSeats } from './waitlist.ts';
 import type { Ctx } from './context.ts';
 import { notFound } from './errors.ts';
 import { RECEIPT_NAME, receiptsDir } from './receipts.ts';
@@ -32,7 +35,7 @@ export const SUSPENDED_FOR_DELETION =
 export async function suspendAccount(ctx: Ctx, userId: number): Promise<void> {
   const now = ctx.config.now();
   const nowIso = now.toISOString();
-  await retryOnConflict(() =>
+  const notificationIds = await retryOnConflict(() =>
     ctx.db.transaction().execute(async (trx) => {
       // The lock order of booking: the account, its classes, its membership, its bookings. Holding the
       // account keeps its own bookings out until we commit; one committed a moment ago is seen below.
@@ -59,8 +62,12 @@ export async function suspendAccount(ctx: Ctx, userId: number): Promise<void> {
           !isLateCancellation(start, now) && !!membership && (await returnCredits(trx, membership.id, 1, nowIso, true));
         if (await markBookingCancelled(trx, b.id, refund, nowIso)) await freeSeat(trx, b.slot_id);
       }
+      await deleteWaitersOfUser(trx, userId);
+      // The freed seats go to the classes' waiting lists before anyone else sees them.
+      return fillFreedSeats(ctx, trx, future.map((b) => b.slot_id), now);
     }),
   );
+  pushNotifications(ctx, notificationIds);
   await sessionsEnded(ctx, userId);
 }
 

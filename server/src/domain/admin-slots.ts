@@ -11,6 +11,7 @@ import {
   openClassesBetween,
   openClassesOf,
   releaseSeats,
+  setCapacity,
   slotsInRange,
   type Interval,
   type NewSlot,
@@ -20,6 +21,9 @@ import { retryOnConflict } from '../db/dialect.ts';
 import { lockMemberships, returnCredits } from '../db/memberships.ts';
 import { insertNotifications } from '../db/notifications.ts';
 import type { Db } from '../db/database.ts';
+import { lockClasses } from '../db/slots.ts';
+import { waitingCountsBetween } from '../db/waitlist.ts';
+import { clearCancelledLists, fillFreedSeats } from './waitlist.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
 import { addDays, dayOfWeek, daysBetween, isValidDate, localDate, localDateTime, localTime } from './time.ts';
@@ -41,6 +45,7 @@ function checkTimes(start: string, end: string): void {
 export async function adminSlotsOfDay(ctx: Ctx, date: string) {
   checkDate(date);
   const rows = await listAdminSlots(ctx.db, date);
+  const waiting = await waitingCountsBetween(ctx.db, date, date);
   return rows.map((s) => ({
     id: s.id,
     date: s.date,
@@ -54,6 +59,7 @@ export async function adminSlotsOfDay(ctx: Ctx, date: string) {
     trainer_surname: s.trainer_surname,
     room_id: s.room_id,
     room_name: s.room_name ?? '',
+    waiting_count: waiting.get(s.id) ?? 0,
   }));
 }
 
@@ -222,7 +228,7 @@ async function cancelClasses(db: Db, slots: Interval[], nowIso: string) {
     await returnCredits(db, membershipId, n, nowIso, false);
   }
   for (const [slotId, n] of freed) await releaseSeats(db, slotId, n);
-  return { cancelled: done.length, refunded: notices.length, notices };
+  return { cancelled: done.length, refunded: notices.length, notices, done };
 }
 
 export async function cancelSlot(ctx: Ctx, adminId: number, slotId: number) {
@@ -231,10 +237,37 @@ export async function cancelSlot(ctx: Ctx, adminId: number, slotId: number) {
     ctx.db.transaction().execute(async (trx) => {
       const slot = await findSlot(trx, slotId);
       if (!slot) throw notFound('Ders bulunamadı.');
-      const { cancelled, refunded, notices } = await cancelClasses(trx, [slot], nowIso);
+      const { cancelled, refunded, notices, done } = await cancelClasses(trx, [slot], nowIso);
       if (cancelled === 0) throw conflict('Bu ders zaten iptal edilmiş.');
-      const notificationIds = await storeCancellationNotices(trx, notices, adminId, nowIso);
+      const notificationIds = [
+        ...(await storeCancellationNotices(trx, notices, adminId, nowIso)),
+        ...(await clearCancelledLists(trx, done, adminId, nowIso)),
+      ];
       return { message: `Ders iptal edildi, ${refunded} üyeye iade yapıldı.`, refunded, notificationIds };
+    }),
+  );
+}
+
+/**
+ * The class's seats, not fewer than it has booked nor more than its room holds; seats a raise opens go to
+ * the waiting list first, in the same transaction.
+ */
+export async function changeSlotCapacity(ctx: Ctx, slotId: number, capacity: number) {
+  const now = ctx.config.now();
+  return retryOnConflict(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      await lockClasses(trx, [slotId]);
+      const slot = await findSlot(trx, slotId);
+      if (!slot) throw notFound('Ders bulunamadı.');
+      if (capacity < 1) throw badRequest('Kapasite en az 1 olmalı.');
+      if (capacity < slot.booked_count) {
+        throw conflict(`Bu derste ${slot.booked_count} kayıtlı üye var; kapasite bundan az olamaz.`);
+      }
+      const room = slot.room_id === null ? undefined : await findActiveRoom(trx, slot.room_id);
+      if (room && capacity > room.capacity) throw badRequest(`Kapasite odanın kapasitesini (${room.capacity}) aşamaz.`);
+      await setCapacity(trx, slotId, capacity);
+      const notificationIds = await fillFreedSeats(ctx, trx, [slotId], now);
+      return { message: 'Ders kapasitesi güncellendi.', notificationIds };
     }),
   );
 }
@@ -281,8 +314,11 @@ export async function bulkCancel(ctx: Ctx, adminId: number, input: RangeInput) {
   return retryOnConflict(() =>
     ctx.db.transaction().execute(async (trx) => {
       const slots = (await slotsInRange(trx, from, to, input.trainer_id, 0)).filter(isFuture);
-      const { cancelled, refunded, notices } = await cancelClasses(trx, slots, nowIso);
-      const notificationIds = await storeCancellationNotices(trx, notices, adminId, nowIso);
+      const { cancelled, refunded, notices, done } = await cancelClasses(trx, slots, nowIso);
+      const notificationIds = [
+        ...(await storeCancellationNotices(trx, notices, adminId, nowIso)),
+        ...(await clearCancelledLists(trx, done, adminId, nowIso)),
+      ];
       const message = cancelled === 0 ? NOTHING_TO_CANCEL : `${cancelled} ders iptal edildi, ${refunded} rezervasyon iade edildi.`;
       return { message, cancelled, refunded, notificationIds };
     }),

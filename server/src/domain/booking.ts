@@ -13,6 +13,9 @@ import { isMember } from './users.ts';
 import { isLateCancellation, LATE_CANCEL_HOURS } from './cancellation.ts';
 import { checkBookable, checkFixedWeekdays, fixedWeekdays } from './booking-rules.ts';
 import { ruleWeekdaysOfUser } from '../db/fixed-schedules.ts';
+import { pushNotifications } from './push.ts';
+import { waitingCountsBetween, waitsOfDaysDeletion } from '../db/waitlist.ts';
+import { fillFreedSeats, promotedLate } from './waitlist.ts';
 
 export const MAX_RANGE_DAYS = 62;
 
@@ -23,7 +26,7 @@ const startOf = (s: Pick<SlotRow, 'date' | 'start_time'>) => localDateTime(s.dat
 const CHOOSE_PATTERN_FIRST = 'Ders rezervasyonu yapabilmek için önce çalışma düzeninizi (nöbetli veya sabit) seçmelisiniz.';
 const SAME_DAY = 'Aynı güne birden fazla ders alamazsınız. Günde yalnızca bir derse katılabilirsiniz.';
 
-function slotView(s: SlotRow) {
+function slotView(s: SlotRow, waiting: Map<number, number>) {
   return {
     id: s.id,
     date: s.date,
@@ -37,6 +40,7 @@ function slotView(s: SlotRow) {
     room_id: s.room_id,
     room_name: s.room_name ?? '',
     is_cancelled: s.is_cancelled === 1,
+    waiting_count: waiting.get(s.id) ?? 0,
   };
 }
 
@@ -63,7 +67,8 @@ export async function slotsFor(ctx: Ctx, user: User, q: SlotQuery) {
   if (span < 0) throw badRequest('Bitiş tarihi başlangıç tarihinden önce olamaz.');
   if (span >= MAX_RANGE_DAYS) throw badRequest(`En fazla ${MAX_RANGE_DAYS} günlük aralık sorgulanabilir.`);
   const rows = await listSlots(ctx.db, from, to, !isMember(user));
-  return rows.map(slotView);
+  const waiting = await waitingCountsBetween(ctx.db, from, to);
+  return rows.map((s) => slotView(s, waiting));
 }
 
 export async function myBookings(ctx: Ctx, user: User) {
@@ -133,6 +138,7 @@ function* bookingSteps(signedIn: User, slotIds: number[], now: Date): Steps<Book
     const row = (yield step(memberBookingInsert, 'first', user.id, slot.id, slot.date, membership.id, nowIso)) as { id: number };
     bookingIds.push(row.id);
   }
+  yield step(waitsOfDaysDeletion, 'run', user.id, days);
   return { booking_ids: bookingIds, booked: bookingIds.length, credits_remaining: credits - slots.length };
 }
 
@@ -170,7 +176,9 @@ export async function cancelBooking(ctx: Ctx, user: User, bookingId: number, for
 
   const membership = await findActiveMembership(ctx.db, user.id);
   const rightsLeft = membership ? membership.postpone_rights - membership.used_postpones : 0;
-  const late = isLateCancellation(start, now);
+  // A booking the waiting list made less than a day before the class was not the member's late choice.
+  const free = promotedLate(booking, start);
+  const late = isLateCancellation(start, now) && !free;
   const noRights = conflict(
     'İptal hakkınız kalmadı. İptal ederseniz dersin kredisi iade edilmeyecek.',
     'no_rights_confirm',
@@ -181,27 +189,33 @@ export async function cancelBooking(ctx: Ctx, user: User, bookingId: number, for
       'late_cancellation_confirm',
     );
   }
-  if (!late && rightsLeft <= 0 && !forceBurn) throw noRights;
-  const refund = !late && rightsLeft > 0;
+  if (!late && !free && rightsLeft <= 0 && !forceBurn) throw noRights;
+  const refund = free ? !!membership : !late && rightsLeft > 0;
 
-  return retryOnConflict(() =>
+  const result = await retryOnConflict(() =>
     ctx.db.transaction().execute(async (trx) => {
       // The class first, as every path that changes its seats or bookings takes it; then the credit, then the booking.
       await lockClasses(trx, [booking.slot_id]);
       if (!(await isBooked(trx, booking.id))) throw conflict('Bu rezervasyon artık aktif değil; iptal edilemez.');
       // The last right may have gone to a concurrent cancellation: then ask again.
-      if (refund && !(await returnCredits(trx, membership!.id, 1, nowIso, true))) throw noRights;
+      if (refund && !(await returnCredits(trx, membership!.id, 1, nowIso, !free))) throw noRights;
       if (!(await markBookingCancelled(trx, booking.id, refund, nowIso))) {
         throw conflict('Bu rezervasyon artık aktif değil; iptal edilemez.');
       }
       await freeSeat(trx, booking.slot_id);
       const after = await findActiveMembership(trx, user.id);
+      const notificationIds = await fillFreedSeats(ctx, trx, [booking.slot_id], now);
       return {
-        booking_id: booking.id,
-        credit_refunded: refund,
-        credits_remaining: after?.credits_remaining ?? 0,
-        remaining_postpones: after ? after.postpone_rights - after.used_postpones : 0,
+        notificationIds,
+        answer: {
+          booking_id: booking.id,
+          credit_refunded: refund,
+          credits_remaining: after?.credits_remaining ?? 0,
+          remaining_postpones: after ? after.postpone_rights - after.used_postpones : 0,
+        },
       };
     }),
   );
+  pushNotifications(ctx, result.notificationIds);
+  return result.answer;
 }

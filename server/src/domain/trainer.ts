@@ -8,6 +8,7 @@ import {
   type AttendeeRow,
   type CheckinTarget,
 } from '../db/trainer.ts';
+import { waiterNamesOf } from '../db/waitlist.ts';
 import type { User } from '../db/tables/users.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, forbidden, notFound } from './errors.ts';
@@ -61,6 +62,10 @@ export async function scheduleOf(ctx: Ctx, user: User, date: string) {
     list.push(attendeeView(a));
     bySlot.set(a.slot_id, list);
   }
+  const waiting = new Map<number, { first_name: string; last_name: string }[]>();
+  for (const w of await waiterNamesOf(ctx.db, slots.map((s) => s.id))) {
+    waiting.set(w.slot_id, [...(waiting.get(w.slot_id) ?? []), { first_name: w.first_name, last_name: w.last_name }]);
+  }
   return slots.map((s) => ({
     id: s.id,
     date: s.date,
@@ -70,6 +75,8 @@ export async function scheduleOf(ctx: Ctx, user: User, date: string) {
     capacity: s.capacity,
     booked_count: s.booked_count,
     attendees: bySlot.get(s.id) ?? [],
+    waiting: waiting.get(s.id) ?? [],
+    waiting_count: waiting.get(s.id)?.length ?? 0,
   }));
 }
 

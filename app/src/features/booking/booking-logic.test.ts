@@ -9,6 +9,8 @@ import {
   startHour,
   tileState,
   toggleSelection,
+  waitOffer,
+  waitPlaceText,
 } from './booking-logic';
 
 const now = new Date(2026, 11, 19, 12, 0); // 19 December 2026, 12:00 local
@@ -133,5 +135,27 @@ describe('cart rule', () => {
     [null, 0],
   ])('credits of %p are %p', (me, credits) => {
     expect(creditsOf(me as never)).toBe(credits);
+  });
+});
+
+describe('waiting list offer', () => {
+  const full = slot({ bookedCount: 6 });
+  const wait = (slot_id: number, date: string, position: number) => ({ slot_id, date, position });
+  const base = { dayBooked: false, credits: 2, now };
+  it.each([
+    ['a full class the member could book', full, [], base, { kind: 'join' }],
+    ['a class with a free seat', slot(), [], base, null],
+    ['a full class that has started', slot({ bookedCount: 6, date: '2026-12-19', startTime: '11:00' }), [], base, null],
+    ['a full class on a day already booked', full, [], { ...base, dayBooked: true }, null],
+    ['a full class on a day already waited for', full, [wait(9, '2026-12-20', 1)], base, null],
+    ['as many lists as credits', full, [wait(9, '2026-12-21', 1), wait(8, '2026-12-22', 3)], base, null],
+    ['no credits at all', full, [], { ...base, credits: 0 }, null],
+    ['the class waited for: the place', full, [wait(1, '2026-12-20', 2)], base, { kind: 'waiting', position: 2 }],
+  ])('%s', (_name, s, waits, opts, expected) => {
+    expect(waitOffer(s, waits, opts)).toEqual(expected);
+  });
+
+  it('words the place', () => {
+    expect(waitPlaceText(2)).toBe('Bekleme listesinde: 2. sıra');
   });
 });

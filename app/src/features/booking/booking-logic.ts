@@ -1,6 +1,6 @@
 // Pure booking rules shared by the daily and monthly views. Everything that depends on the
 // clock takes `now` as an argument.
-import type { MyBooking } from '@contract/bookings';
+import type { MyBooking, WaitEntry } from '@contract/bookings';
 import type { MeAnswer } from '@contract/me';
 import type { PublicUser } from '@contract/users';
 import type { SlotModel } from '@/core/models';
@@ -250,3 +250,28 @@ export function slotAccessibilityLabel(
   }[badge];
   return state ? `${head}, ${state}` : head;
 }
+
+// --- waiting list ---------------------------------------------------------------------------
+
+/** What a class's tile offers about its waiting list: a place held, joining, or nothing. */
+export type WaitOffer = { kind: 'waiting'; position: number } | { kind: 'join' } | null;
+
+/**
+ * A full class that the member could otherwise book offers its list; a class they wait for shows their
+ * place. The server decides the rest (the pattern's hours, the closing time) and words its refusal.
+ */
+export function waitOffer(
+  slot: Pick<SlotModel, 'id' | 'date' | 'startTime' | 'bookedCount' | 'capacity'>,
+  waits: readonly Pick<WaitEntry, 'slot_id' | 'date' | 'position'>[],
+  { dayBooked, credits, now }: { dayBooked: boolean; credits: number; now: Date },
+): WaitOffer {
+  const entry = waits.find((w) => w.slot_id === slot.id);
+  if (entry) return { kind: 'waiting', position: entry.position };
+  if (!isFull(slot) || isPast(slot, now) || dayBooked) return null;
+  // One list a day, and no more lists than credits.
+  if (waits.some((w) => w.date === slot.date) || waits.length >= credits) return null;
+  return { kind: 'join' };
+}
+
+/** "Bekleme listesinde: 2. sıra". */
+export const waitPlaceText = (position: number) => `Bekleme listesinde: ${position}. sıra`;

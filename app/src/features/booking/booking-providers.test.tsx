@@ -5,12 +5,21 @@ import { createQueryClient } from '@/core/query-client';
 import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import type { ScriptedAnswer } from '@/test-utils/scripted-http-server';
 import { CONFIRM_NEEDED } from './booking-controller';
-import { myBookingsKey, myBookingsProvider, readItems, slotsProvider, useBulkBook, useCancelBooking } from './booking-providers';
+import {
+  myBookingsKey,
+  myBookingsProvider,
+  readItems,
+  slotsProvider,
+  useBulkBook,
+  useCancelBooking,
+  useJoinWaitlist,
+  useLeaveWaitlist,
+} from './booking-providers';
 
 let writeAnswer: ScriptedAnswer = { json: { ok: true, data: {} } };
 let listAnswer: ScriptedAnswer = { json: { ok: true, data: { items: [] } } };
 const server = scriptedAppApi((req) =>
-  req.path.endsWith('bulk-create') || req.path.endsWith('bookings/cancel') ? writeAnswer : listAnswer,
+  req.path.endsWith('bulk-create') || req.path.endsWith('bookings/cancel') || req.path.includes('waitlist/') ? writeAnswer : listAnswer,
 );
 
 let client: QueryClient;
@@ -46,7 +55,7 @@ const AFTER_CHANGE = [['slots', 'day'], ['bookings', 'my'], ['me']];
 describe('useBulkBook', () => {
   // Done: the day's classes, the bookings and the profile; refused: every class cell, the tiles were stale.
   it.each([
-    ['success', { json: { ok: true, data: {} } }, null, AFTER_CHANGE],
+    ['success', { json: { ok: true, data: {} } }, null, [...AFTER_CHANGE, ['bookings', 'waitlist']]],
     ['a refusal', { json: { ok: false, error: { message: 'Ders dolu.' } } }, 'Ders dolu.', [['slots']]],
     ['status 201', { status: 201, json: { ok: true } }, 'İşlem başarısız (HTTP 201)', [['slots']]],
     ['a 500 with a message', { status: 500, json: { error: { message: 'Sunucu çöktü' } } }, 'Sunucu çöktü', []],
@@ -115,5 +124,38 @@ describe('readItems', () => {
     ['data a list', { data: [1] }],
   ])('%s is an error', (_label, body) => {
     expect(() => readItems(body)).toThrow('Sunucudan beklenmeyen liste yanıtı alındı.');
+  });
+});
+
+type WaitWrite = () => { mutateAsync: (slotId: number) => Promise<unknown> };
+const useJoin: WaitWrite = () => useJoinWaitlist();
+const useLeave: WaitWrite = () => useLeaveWaitlist();
+
+describe('waiting list writes', () => {
+  const entry = { slot_id: 7, date: '2030-05-06', start_time: '10:00', end_time: '10:50', trainer_name: 'Ayşe Yılmaz', room_name: 'Salon', position: 2, waiting_count: 2 };
+  const refusal = { status: 409, json: { ok: false, data: null, error: { message: 'Bu dersin bekleme listesi kapandı.' } } };
+  const AFTER_WAIT = [['bookings', 'waitlist'], ['slots']];
+
+  it.each([
+    ['joins', useJoin, 'bookings/waitlist/join', { json: { ok: true, data: entry, error: null } }, entry],
+    ['leaves', useLeave, 'bookings/waitlist/leave', { json: { ok: true, data: { message: 'Bekleme listesinden çıktınız.' }, error: null } }, 'Bekleme listesinden çıktınız.'],
+  ])('%s and refreshes the places and the classes', async (_label, hook, path, answer, expected) => {
+    writeAnswer = answer;
+    const { result } = renderHook(hook, { wrapper });
+    expect(await settle(() => result.current.mutateAsync(7))).toEqual(expected);
+    expect(server.requests.find((r) => r.path.endsWith(path))?.body).toEqual({ slot_id: 7 });
+    await waitFor(() => expect(invalidated).toEqual(AFTER_WAIT));
+  });
+
+  it.each([
+    ['join', useJoin],
+    ['leave', useLeave],
+  ])('a refused %s fails with the server\'s text', async (_label, hook) => {
+    writeAnswer = refusal;
+    const { result } = renderHook(hook, { wrapper });
+    let failure: unknown;
+    await settle(() => result.current.mutateAsync(7).catch((e: unknown) => void (failure = e)));
+    expect(String(failure)).toBe('Exception: Bu dersin bekleme listesi kapandı.');
+    await waitFor(() => expect(invalidated).toEqual(AFTER_WAIT));
   });
 });

@@ -1,11 +1,12 @@
 import { QueryObserver, queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import type { MyBooking, Slot } from '@contract/bookings';
+import type { MyBooking, Slot, WaitEntry } from '@contract/bookings';
 import { useCallback, useEffect } from 'react';
 import { create } from 'zustand';
 import { SlotModel } from '@/core/models';
 import { getApiClient } from '@/core/network/api-client-provider';
 import { toApiDate } from '@/core/ui/locale';
 import { meKey } from '@/core/session/me-provider';
+import { toApiFailure } from '@/core/network/failures';
 import { BookingController, type BulkBookAnswer } from './booking-controller';
 import { monthRange, type Received } from './booking-logic';
 import { QrAnswerError, qrDataOf, type QrBody } from './qr-logic';
@@ -36,10 +37,12 @@ export const slotKeys = {
   month: (first: string) => ['slots', 'month', first] as const,
 };
 export const myBookingsKey = ['bookings', 'my'] as const;
+export const myWaitlistKey = ['bookings', 'waitlist'] as const;
 
 export const bookingKeys = {
   slots: slotKeys,
   mine: myBookingsKey,
+  waitlist: myWaitlistKey,
   qr: (bookingId: number) => ['bookings', 'qr', bookingId] as const,
 };
 
@@ -71,6 +74,12 @@ async function getSlots(query: { date: string } | { start_date: string; end_date
 async function getMyBookings(): Promise<MyBooking[]> {
   const res = await getApiClient().send('GET', 'bookings/my');
   return readItems<MyBooking>(res.data);
+}
+
+/** The member's places on waiting lists; a lost connection fails the cell. */
+async function getMyWaitlist(): Promise<WaitEntry[]> {
+  const res = await getApiClient().send('GET', 'bookings/waitlist');
+  return readItems<WaitEntry>(res.data);
 }
 
 /** The door code to show, and whether it is the one kept on the device because no answer came. */
@@ -122,7 +131,11 @@ export const qrDataProvider = (bookingId: number) =>
   // Asked even offline: the kept code is the answer then.
   queryOptions({ queryKey: bookingKeys.qr(bookingId), queryFn: () => getQrData(bookingId), networkMode: 'always' });
 
+/** `myWaitlistProvider`: the member's places on the lists of coming classes. */
+export const myWaitlistProvider = queryOptions({ queryKey: myWaitlistKey, queryFn: getMyWaitlist });
+
 export const useDaySlots = (date: Date) => useQuery(slotsProvider(date));
+export const useMyWaitlist = () => useQuery(myWaitlistProvider);
 export const useMyBookings = () => useQuery(myBookingsProvider);
 export const useQrData = (bookingId: number) => useQuery(qrDataProvider(bookingId));
 
@@ -224,8 +237,11 @@ export function useBulkBook() {
   return useMutation({
     mutationFn: (slotIds: readonly number[]) => bulkBook(slotIds),
     onSuccess: ({ failure, refused }: BulkBookAnswer) => {
-      if (failure === null) inBackground(() => invalidateAfterBookingChange(client));
-      else if (refused) inBackground(() => refreshSlotsAfterRefusal(client));
+      if (failure === null) {
+        inBackground(() => invalidateAfterBookingChange(client));
+        // A booking ends the member's waiting on its day.
+        inBackground(() => client.invalidateQueries({ queryKey: myWaitlistKey }));
+      } else if (refused) inBackground(() => refreshSlotsAfterRefusal(client));
     },
   });
 }
@@ -239,5 +255,53 @@ export function useCancelBooking() {
     onSuccess: (result: string | null) => {
       if (result === null) inBackground(() => invalidateAfterBookingChange(client));
     },
+  });
+}
+
+/** `joinWaitlist`: a place at the end of a full class's list; fails with the server's Turkish text. */
+export async function joinWaitlist(slotId: number): Promise<WaitEntry> {
+  try {
+    const envelope = await getApiClient().act('POST', 'bookings/waitlist/join', { slot_id: slotId }, 'Bekleme listesine katılınamadı.');
+    return envelope.data as WaitEntry;
+  } catch (e) {
+    throw toApiFailure(e);
+  }
+}
+
+/** `leaveWaitlist`: answers the server's confirmation. */
+export async function leaveWaitlist(slotId: number): Promise<string> {
+  try {
+    return await getApiClient().messageAction(
+      'bookings/waitlist/leave',
+      { slot_id: slotId },
+      'Bekleme listesinden çıktınız.',
+      'Bekleme listesinden çıkılamadı.',
+    );
+  } catch (e) {
+    throw toApiFailure(e);
+  }
+}
+
+/** The places changed, and so did the classes' waiting counts. */
+async function invalidateAfterWaitlistChange(client: QueryClient): Promise<void> {
+  await Promise.all([
+    client.invalidateQueries({ queryKey: myWaitlistKey }),
+    client.invalidateQueries({ queryKey: slotKeys.all }),
+  ]);
+}
+
+export function useJoinWaitlist() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (slotId: number) => joinWaitlist(slotId),
+    onSettled: () => inBackground(() => invalidateAfterWaitlistChange(client)),
+  });
+}
+
+export function useLeaveWaitlist() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (slotId: number) => leaveWaitlist(slotId),
+    onSettled: () => inBackground(() => invalidateAfterWaitlistChange(client)),
   });
 }

@@ -36,8 +36,24 @@ const slot = (id: number, time: string, booked = 0) =>
   });
 
 let bulkAnswer: { status: number; json: unknown };
-const script = (req: { path: string }) =>
-  req.path.endsWith('bookings/bulk-create') ? bulkAnswer : { status: 200, json: { ok: true, data: { items: [] } } };
+let waits: unknown[] = [];
+// The day's classes a refetch answers (none unless a test says so).
+let daySlots: unknown[] = [];
+const WAIT = { slot_id: 4, date: '2030-05-06', start_time: '18:00', end_time: '23:00', trainer_name: 'Ayşe Yılmaz', room_name: 'Reformer Salonu', position: 2, waiting_count: 2 };
+const script = (req: { path: string }) => {
+  if (req.path.endsWith('bookings/bulk-create')) return bulkAnswer;
+  if (req.path.endsWith('bookings/waitlist/join')) {
+    waits = [WAIT];
+    return { status: 200, json: { ok: true, data: WAIT, error: null } };
+  }
+  if (req.path.endsWith('bookings/waitlist/leave')) {
+    waits = [];
+    return { status: 200, json: { ok: true, data: { message: 'Bekleme listesinden çıktınız.' }, error: null } };
+  }
+  if (req.path.endsWith('bookings/waitlist')) return { status: 200, json: { ok: true, data: { items: waits } } };
+  if (req.path.endsWith('bookings/slots')) return { status: 200, json: { ok: true, data: { items: daySlots } } };
+  return { status: 200, json: { ok: true, data: { items: [] } } };
+};
 
 const server = scriptedAppApi(script);
 
@@ -56,6 +72,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server.requests.length = 0;
   mockGo.mockReset();
+  waits = [];
+  daySlots = [];
 });
 
 const bulkRequests = () => server.requests.filter((r) => r.path.endsWith('bookings/bulk-create'));
@@ -184,6 +202,21 @@ describe('BookingScreen', () => {
     fireEvent.press(screen.getByLabelText('15:30 Ayşe Yılmaz'));
     expect(currentMessage()).toEqual({ text: 'Paket limitiniz doldu.', kind: 'error' });
     expect(screen.getByTestId('cart-count')).toHaveTextContent('1');
+  });
+
+  it('a full class offers its waiting list; joined, the tile shows the place and "Listeden Çık" leaves it', async () => {
+    seed('standard', 3);
+    daySlots = [{ id: 4, date: '2030-05-06', start_time: '18:00', end_time: '23:00', capacity: 6, booked_count: 6, trainer_name: 'Ayşe Yılmaz', room_name: 'Reformer Salonu', waiting_count: 1 }];
+    renderWithApp(<BookingScreen />, { queryClient });
+    const tile = await screen.findByTestId('waitlist-4');
+    expect(screen.queryByTestId('waitlist-1')).toBeNull();
+    fireEvent.press(within(tile).getByRole('button', { name: 'Bekleme Listesine Katıl' }));
+    await waitFor(() => expect(currentMessage()).toEqual({ text: 'Bekleme listesine katıldınız. Bekleme listesinde: 2. sıra.', kind: 'success' }));
+    expect(server.requests.find((r) => r.path.endsWith('waitlist/join'))?.body).toEqual({ slot_id: 4 });
+    expect(await screen.findByText('Bekleme listesinde: 2. sıra')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Listeden Çık' }));
+    await waitFor(() => expect(currentMessage()).toEqual({ text: 'Bekleme listesinden çıktınız.', kind: 'success' }));
+    expect(await within(screen.getByTestId('waitlist-4')).findByRole('button', { name: 'Bekleme Listesine Katıl' })).toBeTruthy();
   });
 
   it('keeps a room filter on a day without that room: the hint shows and nothing matches until "Hepsi"', async () => {

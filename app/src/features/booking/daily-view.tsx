@@ -13,14 +13,25 @@ import {
   useCart,
   useDaySlots,
   useMyBookings,
+  useMyWaitlist,
   useSelectedDate,
 } from './booking-providers';
-import { bookedSlotIds, DAY_BOOKED_NOTE, dayAlreadyBooked, distinct, filterDailySlots, tileState } from './booking-logic';
+import {
+  bookedSlotIds,
+  creditsOf,
+  DAY_BOOKED_NOTE,
+  dayAlreadyBooked,
+  distinct,
+  filterDailySlots,
+  tileState,
+  waitOffer,
+} from './booking-logic';
 import { plusDays } from '@/core/dates';
 import { toggleCartSlot } from './cart';
 import { EmptyState } from './empty-state';
 import { FilterDropdown, withAll } from '@/core/ui/filter-dropdown';
 import { SlotTile } from './slot-tile';
+import { WaitlistAction } from './waitlist-parts';
 
 const PICKER_RANGE_MS = 5_184_000 * 1000;
 
@@ -34,6 +45,7 @@ export function DailyView({ isNobet }: { isNobet: boolean }) {
   const slotsQuery = useDaySlots(selected);
   const me = useMe().data ?? null;
   const bookings = useMyBookings().data ?? [];
+  const waits = useMyWaitlist().data ?? [];
   const room = selectedRoomFilterProvider((s) => s.room);
   const trainer = selectedTrainerFilterProvider((s) => s.trainer);
   const cart = useCart();
@@ -94,11 +106,14 @@ export function DailyView({ isNobet }: { isNobet: boolean }) {
             keyExtractor={(s) => String(s.id)}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (
-              <SlotTile
-                slot={item}
-                state={tileState(item, cart, dayBooked, now, ownSlots)}
-                onPress={() => toggleCartSlot(item.id, me)}
-              />
+              <View>
+                <SlotTile
+                  slot={item}
+                  state={tileState(item, cart, dayBooked, now, ownSlots)}
+                  onPress={() => toggleCartSlot(item.id, me)}
+                />
+                <WaitlistAction slotId={item.id} offer={waitOffer(item, waits, { dayBooked, credits: creditsOf(me), now })} />
+              </View>
             )}
           />
         )}

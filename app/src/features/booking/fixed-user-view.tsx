@@ -11,8 +11,9 @@ import { showError } from '@/core/ui/message-bar';
 import { FixedScheduleSetupWizard } from '@/features/working-pattern/screens';
 import { dayName } from '@/features/working-pattern';
 import { useMe } from '@/core/session/me-provider';
-import { isFull, isPast } from './booking-logic';
-import { setCart, setSelectedDate, useDaySlots, useMyBookings, useSelectedDate } from './booking-providers';
+import { creditsOf, isFull, isPast, waitOffer } from './booking-logic';
+import { setCart, setSelectedDate, useDaySlots, useMyBookings, useMyWaitlist, useSelectedDate } from './booking-providers';
+import { WaitlistAction } from './waitlist-parts';
 import { EmptyState } from './empty-state';
 import { allowedDaysOf, bookingOn, dayCards, fixedCandidates, nextDateForDay, type DayCard, type FixedEntry } from './fixed-view-logic';
 import { shownFailureText } from '@/core/widgets/error-view-content';
@@ -139,6 +140,9 @@ function FixedSlotPickerSheet({ args, onDismissed }: { args: PickerArgs | null; 
 function FixedSlotPicker({ date, trainer, startTime, onPicked }: PickerArgs & { onPicked: () => void }) {
   const selected = useSelectedDate();
   const slots = useDaySlots(selected);
+  const me = useMe().data ?? null;
+  const waits = useMyWaitlist().data ?? [];
+  const dayBooked = bookingOn(useMyBookings().data ?? [], date) !== null;
   const now = new Date();
   return (
     <View style={styles.flex} testID="fixed-slot-picker">
@@ -161,33 +165,36 @@ function FixedSlotPicker({ date, trainer, startTime, onPicked }: PickerArgs & { 
                 const full = isFull(item);
                 const tappable = !past && !full;
                 return (
-                  <TouchableRipple
-                    onPress={
-                      tappable
-                        ? () => {
-                            onPicked();
-                            setCart([item.id]);
-                          }
-                        : undefined
-                    }
-                    disabled={!tappable}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${item.startTime.slice(0, 5)} ${past ? 'GEÇMİŞ' : full ? 'DOLU' : 'Seç'}`}
-                    accessibilityState={{ disabled: !tappable }}
-                    style={[styles.row, full && styles.rowFull]}
-                  >
-                    <View style={styles.rowInner}>
-                      <Icon source="clock-outline" size={22} color={full ? palette.grey : BRAND_PURPLE} />
-                      <Text style={[styles.rowTime, full && styles.greyed]}>{item.startTime.slice(0, 5)}</Text>
-                      {past ? (
-                        <Text style={[styles.badge, styles.badgePast]}>GEÇMİŞ</Text>
-                      ) : full ? (
-                        <Text style={[styles.badge, styles.badgeFull]}>DOLU</Text>
-                      ) : (
-                        <Icon source="plus-circle" size={28} color={BRAND_PURPLE} />
-                      )}
-                    </View>
-                  </TouchableRipple>
+                  <View>
+                    <TouchableRipple
+                      onPress={
+                        tappable
+                          ? () => {
+                              onPicked();
+                              setCart([item.id]);
+                            }
+                          : undefined
+                      }
+                      disabled={!tappable}
+                      accessibilityRole="button"
+                      accessibilityLabel={`${item.startTime.slice(0, 5)} ${past ? 'GEÇMİŞ' : full ? 'DOLU' : 'Seç'}`}
+                      accessibilityState={{ disabled: !tappable }}
+                      style={[styles.row, full && styles.rowFull]}
+                    >
+                      <View style={styles.rowInner}>
+                        <Icon source="clock-outline" size={22} color={full ? palette.grey : BRAND_PURPLE} />
+                        <Text style={[styles.rowTime, full && styles.greyed]}>{item.startTime.slice(0, 5)}</Text>
+                        {past ? (
+                          <Text style={[styles.badge, styles.badgePast]}>GEÇMİŞ</Text>
+                        ) : full ? (
+                          <Text style={[styles.badge, styles.badgeFull]}>DOLU</Text>
+                        ) : (
+                          <Icon source="plus-circle" size={28} color={BRAND_PURPLE} />
+                        )}
+                      </View>
+                    </TouchableRipple>
+                    <WaitlistAction slotId={item.id} offer={waitOffer(item, waits, { dayBooked, credits: creditsOf(me), now })} />
+                  </View>
                 );
               }}
             />

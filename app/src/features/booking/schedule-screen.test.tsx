@@ -16,8 +16,14 @@ const day = (offset: number) => {
 
 let bookings: unknown[] = [];
 let cancelAnswers: { status: number; json: unknown }[] = [];
+let waits: unknown[] = [];
 const server = scriptedAppApi((req) => {
   if (req.path.endsWith('bookings/my')) return { json: { ok: true, data: { items: bookings } } };
+  if (req.path.endsWith('bookings/waitlist')) return { json: { ok: true, data: { items: waits } } };
+  if (req.path.endsWith('bookings/waitlist/leave')) {
+    waits = [];
+    return { json: { ok: true, data: { message: 'Bekleme listesinden çıktınız.' }, error: null } };
+  }
   if (req.path.endsWith('bookings/cancel')) return cancelAnswers.shift() ?? { status: 500, json: {} };
   if (req.path.endsWith('/me')) return { json: { ok: true, data: { user: { user_type: 'nobet' }, credits_remaining: 3 } } };
   return { json: { ok: true, data: { items: [] } } };
@@ -30,6 +36,7 @@ beforeEach(() => {
   queryClient.clear();
   server.requests.length = 0;
   mockPush.mockReset();
+  waits = [];
   bookings = [
     { id: 11, date: day(2), start_time: '10:00:00', status: 'booked', trainer: 'Ayşe Yılmaz' },
     { id: 12, date: day(-3), start_time: '09:00', status: 'attended', trainer: 'Elif Demir' },
@@ -45,6 +52,21 @@ async function openCancel() {
 }
 
 describe('ScheduleScreen', () => {
+  it.each([
+    ['above the coming classes', () => undefined],
+    ['with no class booked', () => void (bookings = [])],
+  ])('shows the waiting lists %s, and "Listeden Çık" leaves one', async (_label, arrange) => {
+    arrange();
+    waits = [{ slot_id: 31, date: day(3), start_time: '10:00', end_time: '10:50', trainer_name: 'Ayşe Yılmaz', room_name: 'Salon', position: 2, waiting_count: 3 }];
+    renderWithApp(<ScheduleScreen />, { queryClient });
+    const card = await screen.findByTestId('wait-card-31');
+    expect(within(card).getByText('Bekleme listesinde: 2. sıra')).toBeTruthy();
+    fireEvent.press(within(card).getByRole('button', { name: 'Listeden Çık' }));
+    await waitFor(() => expect(currentMessage()).toEqual({ text: 'Bekleme listesinden çıktınız.', kind: 'success' }));
+    expect(server.requests.find((r) => r.path.endsWith('waitlist/leave'))?.body).toEqual({ slot_id: 31 });
+    await waitFor(() => expect(screen.queryByTestId('wait-card-31')).toBeNull(), { timeout: 5000 });
+  });
+
   it('splits the list: coming with countdown and actions, past with its badge', async () => {
     renderWithApp(<ScheduleScreen />, { queryClient });
     const coming = await screen.findByTestId('booking-card-11');

@@ -13,6 +13,7 @@ import { BookingCard } from './booking-card';
 import { CONFIRM_NEEDED, CONFIRM_NEEDED_RIGHTS } from './booking-controller';
 import { useCancelBooking, useMyBookings, useRefreshMyBookings } from './booking-providers';
 import { splitBookings, type Booking } from './schedule-logic';
+import { WaitlistCards } from './waitlist-parts';
 
 const TABS = ['Gelecek Dersler', 'Geçmiş / İptal'] as const;
 
@@ -84,6 +85,7 @@ export function ScheduleScreen() {
         </View>
       ) : (
         <View style={styles.empty}>
+          <WaitlistCards />
           <Icon source="calendar-blank-outline" size={64} color="#BDBDBD" />
           <Text style={styles.emptyText}>Planlanmış dersiniz yok.</Text>
           <Button mode="contained" icon="plus" onPress={() => push(bookingRouteFor(user))}>
@@ -97,6 +99,7 @@ export function ScheduleScreen() {
         data={items}
         keyExtractor={(b, i) => `${String(b.id)}-${i}`}
         contentContainerStyle={styles.list}
+        ListHeaderComponent={isPast ? null : <WaitlistCards />}
         renderItem={({ item }) => <BookingCard booking={item} isPast={isPast} onCancel={(id) => void handleCancel(id)} />}
         refreshControl={<RefreshControl refreshing={bookings.isRefetching} onRefresh={() => void refresh()} />}
       />

@@ -18,6 +18,7 @@ import { ContentSheet, type ContentPage } from './content-sheet';
 import { HomeScreenHint } from './home-screen-hint';
 import { useMe } from '@/core/session/me-provider';
 import { CONTENT_PAGES, figureText, initialOf, stripHtml } from './profile-logic';
+import { CalendarFeedCard } from './calendar-feed-card';
 import { useDeleteAccount, useFetchPageContent, useTriggerReminders } from './profile-providers';
 
 /** The member's account page (the home's "Profil" page). */
@@ -90,6 +91,7 @@ export function ProfileScreen() {
             accessibilityRole="button"
           />
         </Section>
+        {u.role === 'admin' ? null : <CalendarFeedCard />}
         <Section title="Geçmiş">
           <OrderHistory />
         </Section>

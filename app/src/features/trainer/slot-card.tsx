@@ -57,6 +57,9 @@ export function SlotCard({ slot, onPress }: { slot: TrainerSlot; onPress: () => 
               <Icon source="account-group" size={16} color={palette.grey} />
               <Text style={styles.meta}>{`${slot.bookedCount} / ${slot.capacity} Kayıtlı`}</Text>
             </View>
+            {slot.waiting.length > 0 ? (
+              <Text style={styles.meta}>{`Bekleme listesi (${slot.waiting.length}): ${slot.waiting.join(', ')}`}</Text>
+            ) : null}
           </View>
           <Icon source="chevron-right" size={24} color={palette.grey} />
         </View>

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { go, push } from '@/core/router/navigation';
 import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
 import { getAuthNotifier } from '@/core/session/auth-provider';
 import { SlotCard } from './slot-card';
+import { CalendarFeedCard } from '@/features/profile';
 import {
   CHIP_GAP,
   CHIP_WIDTH,
@@ -98,6 +99,7 @@ function ClassList({ selected }: { selected: Date }) {
 /** The trainer's day: a strip of 90 days, the classes of the chosen one, and the way to the scanner. */
 export function TrainerHomeScreen() {
   const selected = useTrainerDate();
+  const [feedShown, setFeedShown] = useState(false);
   const logout = () => {
     void getAuthNotifier().logout();
     go('/login');
@@ -106,8 +108,10 @@ export function TrainerHomeScreen() {
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header mode="center-aligned" style={styles.header} statusBarHeight={0}>
         <Appbar.Content title="Eğitmen Paneli" titleStyle={styles.title} />
+        <Appbar.Action icon="calendar-month-outline" onPress={() => setFeedShown((v) => !v)} accessibilityLabel="Takvim Adresi" />
         <Appbar.Action icon="logout" iconColor={palette.red} onPress={logout} accessibilityLabel="Çıkış Yap" />
       </Appbar.Header>
+      {feedShown ? <CalendarFeedCard /> : null}
       <View>
         <DateStrip selected={selected} />
       </View>

@@ -120,7 +120,8 @@ describe('records', () => {
   });
 
   it.each([
-    [{}, { id: 0, startTime: '00:00', capacity: 0, bookedCount: 0, attendees: [] }],
+    [{}, { id: 0, startTime: '00:00', capacity: 0, bookedCount: 0, attendees: [], waiting: [] }],
+    [{ waiting: [{ first_name: 'Ayşe', last_name: 'Yılmaz' }, { first_name: 'Can' }] }, { waiting: ['Ayşe Yılmaz', 'Can'] }],
     [{ id: '12a', capacity: 4.5, booked_count: '' }, { id: 0, capacity: 0, bookedCount: 0 }],
   ])('falls back for %j', (json, expected) => {
     expect(TrainerSlot.fromJson(json)).toMatchObject(expected);

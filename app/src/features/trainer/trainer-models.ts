@@ -42,6 +42,8 @@ export class TrainerSlot {
     readonly capacity: number,
     readonly bookedCount: number,
     readonly attendees: Attendee[],
+    /** The waiting list's names, in its order. */
+    readonly waiting: string[] = [],
   ) {}
 
   static fromJson(value: unknown): TrainerSlot {
@@ -54,6 +56,9 @@ export class TrainerSlot {
       readInt(json, 'capacity', 0),
       readInt(json, 'booked_count', 0),
       Array.isArray(list) ? list.map((a) => Attendee.fromJson(a)) : [],
+      Array.isArray(json.waiting)
+        ? json.waiting.map((w) => `${String(w?.first_name ?? '')} ${String(w?.last_name ?? '')}`.trim())
+        : [],
     );
   }
 }

@@ -1,7 +1,8 @@
 import type { Generated, Selectable } from 'kysely';
 
 export type BookingStatus = 'booked' | 'attended' | 'cancelled' | 'no_show';
-export type BookingSource = 'member' | 'fixed' | 'admin';
+/** 'waitlist': booked by the waiting list when a seat freed. */
+export type BookingSource = 'member' | 'fixed' | 'admin' | 'waitlist';
 
 export interface BookingsTable {
   id: Generated<number>;

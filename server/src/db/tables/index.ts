@@ -1,6 +1,7 @@
 import type { BankAccountsTable } from './bank-accounts.ts';
 import type { BookingRemindersTable } from './booking-reminders.ts';
 import type { BookingsTable } from './bookings.ts';
+import type { CalendarFeedsTable } from './calendar-feeds.ts';
 import type { ContactMessagesTable } from './contact-messages.ts';
 import type { ContentPagesTable } from './content-pages.ts';
 import type { DeviceTokensTable } from './device-tokens.ts';
@@ -22,6 +23,7 @@ import type { SlotsTable } from './slots.ts';
 import type { SmsCodesTable } from './sms-codes.ts';
 import type { TrainersTable } from './trainers.ts';
 import type { UsersTable } from './users.ts';
+import type { WaitlistEntriesTable } from './waitlist-entries.ts';
 
 export interface Database {
   push_streams: PushStreamsTable;
@@ -48,5 +50,7 @@ export interface Database {
   password_reset_tokens: PasswordResetTokensTable;
   limit_counters: LimitCountersTable;
   export_tokens: ExportTokensTable;
+  waitlist_entries: WaitlistEntriesTable;
+  calendar_feeds: CalendarFeedsTable;
   figure_deltas: FigureDeltasTable;
 }

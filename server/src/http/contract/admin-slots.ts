@@ -19,6 +19,7 @@ export const BulkPlan = Type.Object({
 });
 export const Range = Type.Object({ start_date: DateText(), end_date: DateText(), trainer_id: Type.Optional(Id()) });
 export const SlotId = Type.Object({ slot_id: Id() });
+export const SlotCapacity = Type.Object({ slot_id: Id(), capacity: Int(1, 100) });
 
 export const DayQuery = Type.Object({ date: DateText() });
 
@@ -35,6 +36,8 @@ export const AdminSlot = Type.Object({
   trainer_surname: Type.String(),
   room_id: Type.Union([Type.Number(), Type.Null()]),
   room_name: Type.String(),
+  /** Members on the class's waiting list. */
+  waiting_count: Type.Number(),
 });
 export type AdminSlot = Static<typeof AdminSlot>;
 export const SlotsAnswer = List(AdminSlot);
@@ -70,3 +73,6 @@ export const PostSlotsBulkUncancelAnswer = Type.Object({
   clashes: Type.Number(),
 });
 export type PostSlotsBulkUncancelAnswer = Static<typeof PostSlotsBulkUncancelAnswer>;
+
+export const PostSlotsCapacityAnswer = Type.Object({ message: Type.String() });
+export type PostSlotsCapacityAnswer = Static<typeof PostSlotsCapacityAnswer>;

@@ -25,6 +25,8 @@ export const Slot = Type.Object({
   room_id: Type.Union([Type.Number(), Type.Null()]),
   room_name: Type.String(),
   is_cancelled: Type.Boolean(),
+  /** Members on the class's waiting list. */
+  waiting_count: Type.Number(),
 });
 export type Slot = Static<typeof Slot>;
 export const SlotsAnswer = List(Slot);
@@ -65,3 +67,25 @@ export type PostCancelAnswer = Static<typeof PostCancelAnswer>;
 
 export const QrAnswer = Type.Object({ booking_id: Type.Number(), qr_data: Type.String(), expires_at: Type.String() });
 export type QrAnswer = Static<typeof QrAnswer>;
+
+export const WaitlistSlot = Type.Object({ slot_id: Id() });
+
+/** The member's place on a full class's waiting list. */
+export const WaitEntry = Type.Object({
+  slot_id: Type.Number(),
+  date: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  trainer_name: Type.String(),
+  room_name: Type.String(),
+  /** 1 for the first in line. */
+  position: Type.Number(),
+  waiting_count: Type.Number(),
+});
+export type WaitEntry = Static<typeof WaitEntry>;
+export const MyWaitlistAnswer = List(WaitEntry);
+export type MyWaitlistAnswer = Static<typeof MyWaitlistAnswer>;
+export const PostWaitlistJoinAnswer = WaitEntry;
+export type PostWaitlistJoinAnswer = Static<typeof PostWaitlistJoinAnswer>;
+export const PostWaitlistLeaveAnswer = Type.Object({ message: Type.String() });
+export type PostWaitlistLeaveAnswer = Static<typeof PostWaitlistLeaveAnswer>;

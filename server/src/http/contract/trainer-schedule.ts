@@ -27,6 +27,9 @@ export const TrainerClass = Type.Object({
   capacity: Type.Number(),
   booked_count: Type.Number(),
   attendees: Type.Array(Attendee),
+  /** The class's waiting list in its order. */
+  waiting: Type.Array(Type.Object({ first_name: Type.String(), last_name: Type.String() })),
+  waiting_count: Type.Number(),
 });
 export type TrainerClass = Static<typeof TrainerClass>;
 

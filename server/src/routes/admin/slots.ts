@@ -4,6 +4,7 @@ import {
   bulkCancel,
   bulkUncancel,
   cancelSlot,
+  changeSlotCapacity,
   createBulkSlots,
   createSlot,
   uncancelSlot,
@@ -19,6 +20,8 @@ import {
   BulkPlan,
   Range,
   SlotId,
+  SlotCapacity,
+  PostSlotsCapacityAnswer,
   SlotsAnswer,
   PostSlotsAnswer,
   PostSlotsBulkAnswer,
@@ -66,6 +69,15 @@ export default async function adminSlotRoutes(app: FastifyInstance, { ctx }: Rou
     async (req) => {
       // The notices are stored with the cancellation and pushed once it has committed.
       const { notificationIds, ...result } = await cancelSlot(ctx, currentUser(req).id, req.body.slot_id);
+      pushNotifications(ctx, notificationIds);
+      return ok(result);
+    },
+  );
+  api.post(
+    '/slots/capacity',
+    { config, schema: { body: SlotCapacity, response: answers(PostSlotsCapacityAnswer) } },
+    async (req) => {
+      const { notificationIds, ...result } = await changeSlotCapacity(ctx, req.body.slot_id, req.body.capacity);
       pushNotifications(ctx, notificationIds);
       return ok(result);
     },

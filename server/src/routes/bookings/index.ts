@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import * as booking from '../../domain/booking.ts';
+import * as waitlist from '../../domain/waitlist.ts';
 import { checkinCode } from '../../domain/checkin-code.ts';
 import { currentUser } from '../../http/access.ts';
 import { AnswerCache } from '../../http/answer-cache.ts';
@@ -16,6 +17,10 @@ import {
   PostBulkCreateAnswer,
   PostCancelAnswer,
   QrAnswer,
+  WaitlistSlot,
+  MyWaitlistAnswer,
+  PostWaitlistJoinAnswer,
+  PostWaitlistLeaveAnswer,
 } from '../../http/contract/bookings.ts';
 import { answers } from '../../http/contract/envelope.ts';
 
@@ -51,6 +56,24 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: Route
 
   api.post('/cancel', { config: members, schema: { body: Cancel, response: answers(PostCancelAnswer) } }, async (req) =>
     ok(await booking.cancelBooking(ctx, currentUser(req), req.body.booking_id, req.body.force_burn === true)),
+  );
+
+  api.get(
+    '/waitlist',
+    { config: members, schema: { response: answers(MyWaitlistAnswer) } },
+    async (req) => list(await waitlist.myWaits(ctx, currentUser(req))),
+  );
+
+  api.post(
+    '/waitlist/join',
+    { config: members, schema: { body: WaitlistSlot, response: answers(PostWaitlistJoinAnswer) } },
+    async (req) => ok(await waitlist.joinWaitlist(ctx, currentUser(req), req.body.slot_id)),
+  );
+
+  api.post(
+    '/waitlist/leave',
+    { config: members, schema: { body: WaitlistSlot, response: answers(PostWaitlistLeaveAnswer) } },
+    async (req) => ok(await waitlist.leaveWaitlist(ctx, currentUser(req), req.body.slot_id)),
   );
 
   api.get('/qr', { config: members, schema: { querystring: QrQuery, response: answers(QrAnswer) } }, async (req) =>

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { calendarAddress, renewCalendarAddress } from '../../domain/calendar.ts';
 import { profileOf } from '../../domain/profile.ts';
 import { currentUser } from '../../http/access.ts';
 import { AnswerCache } from '../../http/answer-cache.ts';
@@ -7,6 +8,7 @@ import { typed, type RouteOptions } from '../types.ts';
 import myFixedScheduleRoutes from './fixed-schedule.ts';
 import profileRoutes from './profile.ts';
 import { MeAnswer } from '../../http/contract/me.ts';
+import { CalendarAnswer, PostCalendarRenewAnswer } from '../../http/contract/calendar.ts';
 import { answers } from '../../http/contract/envelope.ts';
 
 export default async function meRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
@@ -22,5 +24,13 @@ export default async function meRoutes(app: FastifyInstance, { ctx }: RouteOptio
       const user = currentUser(req);
       return profiles.send(req, reply, String(user.id), async () => ok(await profileOf(ctx, user)));
     },
+  );
+  // The private calendar address of a member or a trainer, and a new one in its place.
+  const feedOwners = { access: ['member' as const, 'trainer' as const] };
+  typed(app).get('/me/calendar', { config: feedOwners, schema: { response: answers(CalendarAnswer) } }, async (req) =>
+    ok(await calendarAddress(ctx, currentUser(req))),
+  );
+  typed(app).post('/me/calendar/renew', { config: feedOwners, schema: { response: answers(PostCalendarRenewAnswer) } }, async (req) =>
+    ok(await renewCalendarAddress(ctx, currentUser(req))),
   );
 }

@@ -55,5 +55,7 @@ describe('slot logic', () => {
     [{ id: 2, is_cancelled: '1', start_time: '23:00:00', end_time: '23:45:00' },
       { id: 2, cancelled: false, badge: '23', title: 'Eğitmen ', subtitle: 'Oda • 23:00 - 23:45' }],
     [{ id: 3 }, { id: 3, cancelled: false, badge: '??', title: 'Eğitmen ', subtitle: 'Oda • ??:?? - ??:??' }],
+    [{ id: 4, start_time: '09:00:00', end_time: '09:45:00', room_name: 'Mat', waiting_count: 2 },
+      { id: 4, cancelled: false, badge: '09', title: 'Eğitmen ', subtitle: 'Mat • 09:00 - 09:45 • 2 bekliyor' }],
   ])('reads a day-list slot %#', (json, view) => expect(slotView(json)).toEqual(view));
 });

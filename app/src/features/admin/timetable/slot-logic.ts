@@ -66,12 +66,13 @@ const textOr = (value: unknown, fallback: string) => (value === undefined || val
 export function slotView(slot: Partial<Record<keyof AdminSlot, unknown>>): SlotView {
   const start = textOr(slot.start_time, '??:??');
   const end = textOr(slot.end_time, '??:??');
+  const waiting = typeof slot.waiting_count === 'number' && slot.waiting_count > 0 ? ` • ${slot.waiting_count} bekliyor` : '';
   return {
     id: Number(slot.id),
     cancelled: slot.is_cancelled === 1,
     badge: start.slice(0, 2),
     title: `${textOr(slot.trainer_name, 'Eğitmen')} ${textOr(slot.trainer_surname, '')}`,
-    subtitle: `${textOr(slot.room_name, 'Oda')} • ${start.slice(0, 5)} - ${end.slice(0, 5)}`,
+    subtitle: `${textOr(slot.room_name, 'Oda')} • ${start.slice(0, 5)} - ${end.slice(0, 5)}${waiting}`,
   };
 }
 
