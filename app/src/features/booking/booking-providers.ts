@@ -294,7 +294,8 @@ export function useJoinWaitlist() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (slotId: number) => joinWaitlist(slotId),
-    onSettled: () => inBackground(() => invalidateAfterWaitlistChange(client)),
+    // The place shows in the lists before the member is told so.
+    onSettled: () => invalidateAfterWaitlistChange(client).catch(() => {}),
   });
 }
 
@@ -302,6 +303,7 @@ export function useLeaveWaitlist() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (slotId: number) => leaveWaitlist(slotId),
-    onSettled: () => inBackground(() => invalidateAfterWaitlistChange(client)),
+    // The place is gone from the lists before the member is told so.
+    onSettled: () => invalidateAfterWaitlistChange(client).catch(() => {}),
   });
 }
