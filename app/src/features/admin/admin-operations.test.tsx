@@ -9,24 +9,12 @@ import * as dashboard from './dashboard/dashboard-providers';
 import * as messages from './messages/messages-providers';
 import * as orders from './orders/orders-providers';
 import * as timetable from './timetable/timetable-providers';
+import { describeOperations, outcomeOf, type OperationRow } from '@/test-utils/operation-table';
 
 // The operations of the timetable, catalogue, orders and dashboard topics: what each sends, how its
 // family reads a refusal and a success, and which list each write reads again.
 
-type Family =
-  | { family: 'list'; fallback?: never; success?: never }
-  | { family: 'record'; fallback: object; success?: never }
-  | { family: 'action'; fallback: string; success?: never }
-  | { family: 'message'; fallback: string; success: string };
 
-type Row = Family & {
-  name: string;
-  call: () => Promise<unknown>;
-  method: string;
-  path: string;
-  body?: unknown;
-  query?: Record<string, string>;
-};
 
 const range = { startDate: '2025-03-01', endDate: '2025-03-31', trainerId: 4 };
 const rangeSent = { start_date: '2025-03-01', end_date: '2025-03-31', trainer_id: 4 };
@@ -36,7 +24,7 @@ const room = { name: 'Reformer', capacity: 6 };
 const pkg = { code: '', name: 'P', sessions_count: '8', validity_days: '30', price: '1500', postpone_allowed: '2', freeze_days: '0', is_active: 1 };
 const account = { bank_name: 'Ziraat', account_name: 'Lumora', iban: 'TR33', is_active: 1 };
 
-const rows: Row[] = [
+const rows: OperationRow[] = [
   { name: 'getAdminSlots', call: () => timetable.getAdminSlots('2025-03-05'), method: 'GET', path: 'admin/slots', query: { date: '2025-03-05' }, family: 'list' },
   { name: 'createSlot', call: () => timetable.createSlot(slot), method: 'POST', path: 'admin/slots', body: slot, family: 'action', fallback: 'Bir hata oluştu' },
   { name: 'createBulkSlots', call: () => timetable.createBulkSlots(plan), method: 'POST', path: 'admin/slots/bulk', body: plan, family: 'message', success: 'İşlem tamamlandı', fallback: 'Bir hata oluştu' },
@@ -76,48 +64,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function outcomeOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    return { resolved: await promise };
-  } catch (e) {
-    return e instanceof ApiFailure ? { failure: e.message } : { other: e };
-  }
-}
 
-describe.each(rows)('$name', (row) => {
-  it(`sends ${row.method} ${row.path}`, async () => {
-    server.answer({ json: { ok: true, data: { items } } });
-    await row.call();
-    expect(server.requests).toHaveLength(1);
-    const [req] = server.requests;
-    expect(req!.method).toBe(row.method);
-    expect(req!.path).toBe(`/api/v2/${row.path}`);
-    expect(req!.query).toEqual(row.query ?? {});
-    expect(req!.body).toEqual(row.body);
-  });
-
-  it(`reads a refusal and a success as a ${row.family} operation`, async () => {
-    server.answer({ status: 400, json: { ok: false, data: { items, message: 'not for refusals' } } });
-    const refused = await outcomeOf(row.call());
-    server.answer({ json: { ok: true, data: { items } } });
-    const accepted = await outcomeOf(row.call());
-    expect(server.requests).toHaveLength(2);
-    switch (row.family) {
-      case 'list':
-        expect([refused, accepted]).toEqual([{ resolved: [] }, { resolved: items }]);
-        break;
-      case 'record':
-        expect([refused, accepted]).toEqual([{ resolved: row.fallback }, { resolved: { items } }]);
-        break;
-      case 'action':
-        expect([refused, accepted]).toEqual([{ failure: row.fallback }, { resolved: undefined }]);
-        break;
-      case 'message':
-        expect([refused, accepted]).toEqual([{ failure: row.fallback }, { resolved: row.success }]);
-        break;
-    }
-  });
-});
+describeOperations(rows, server);
 
 describe('deletePackage', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { ApiFailure } from '@/core/network/failures';
 import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { forgotPasswordComplete, forgotPasswordInit, forgotPasswordVerify } from './auth-providers';
+import { outcomeOf } from '@/test-utils/operation-table';
 
 // The reset flow's requests: what each sends, and how a refusal and a success read.
 
@@ -11,13 +11,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function outcomeOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    return { resolved: await promise };
-  } catch (e) {
-    return e instanceof ApiFailure ? { failure: e.message } : { other: e };
-  }
-}
 
 describe.each([
   { name: 'forgotPasswordInit', call: () => forgotPasswordInit('5551112233'), path: 'auth/forgot-password-init', body: { phone: '5551112233' }, fallback: 'İşlem başlatılamadı.' },

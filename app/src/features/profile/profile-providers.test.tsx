@@ -2,7 +2,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { MeasurementModel } from '@/core/models';
-import { ApiFailure } from '@/core/network/failures';
 import { createQueryClient } from '@/core/query-client';
 import { meKey } from '@/core/session/me-provider';
 import { keyValueStore } from '@/core/storage/key-value-store';
@@ -26,6 +25,7 @@ import {
   useUpdateProfile,
   useUploadAvatar,
 } from './profile-providers';
+import { describeOperations, outcomeOf, type OperationRow } from '@/test-utils/operation-table';
 
 const server = scriptedAppApi();
 let logs: string[];
@@ -46,26 +46,12 @@ function seen() {
   return server.requests[0]!;
 }
 
-async function outcomeOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    return { resolved: await promise };
-  } catch (e) {
-    return e instanceof ApiFailure ? { failure: e.message } : { other: e };
-  }
-}
 
 const items = [{ id: 1 }];
 
 // Every operation: what it sends, and how its family reads a refusal and a success.
-type Family =
-  | { family: 'list' }
-  | { family: 'record'; fallback: null }
-  | { family: 'action'; fallback: string }
-  | { family: 'message'; fallback: string; success: string }
-  | { family: 'boolean' };
-type Row = Family & { name: string; call: () => Promise<unknown>; method: string; path: string; body?: unknown; query?: Record<string, string> };
 
-const rows: Row[] = [
+const rows: OperationRow[] = [
   { name: 'getFixedSchedule', call: () => getFixedSchedule(), method: 'GET', path: 'me/fixed-schedule', family: 'list' },
   { name: 'getPublicTrainers', call: () => getPublicTrainers({ days: [1, 5] }), method: 'GET', path: 'trainers/', query: { days: '1,5' }, family: 'list' },
   { name: 'getPageContent', call: () => getPageContent('kvkk'), method: 'GET', path: 'content/pages', query: { slug: 'kvkk' }, family: 'record', fallback: null },
@@ -76,42 +62,7 @@ const rows: Row[] = [
   { name: 'deleteAccount', call: () => deleteAccount(), method: 'POST', path: 'user/delete', family: 'boolean' },
 ];
 
-describe.each(rows)('$name', (row) => {
-  it(`sends ${row.method} ${row.path}`, async () => {
-    server.answer({ json: { ok: true, data: { items } } });
-    await row.call();
-    const req = seen();
-    expect(req.method).toBe(row.method);
-    expect(req.path).toBe(`/api/v2/${row.path}`);
-    expect(req.query).toEqual(row.query ?? {});
-    expect(req.body).toEqual(row.body);
-  });
-
-  it(`reads a refusal and a success as a ${row.family} operation`, async () => {
-    server.answer({ status: 400, json: { ok: false, data: { items, message: 'not for refusals' } } });
-    const refused = await outcomeOf(row.call());
-    server.answer({ json: { ok: true, data: { items } } });
-    const accepted = await outcomeOf(row.call());
-    expect(server.requests).toHaveLength(2);
-    switch (row.family) {
-      case 'list':
-        expect([refused, accepted]).toEqual([{ resolved: [] }, { resolved: items }]);
-        break;
-      case 'record':
-        expect([refused, accepted]).toEqual([{ resolved: row.fallback }, { resolved: { items } }]);
-        break;
-      case 'action':
-        expect([refused, accepted]).toEqual([{ failure: row.fallback }, { resolved: undefined }]);
-        break;
-      case 'message':
-        expect([refused, accepted]).toEqual([{ failure: row.fallback }, { resolved: row.success }]);
-        break;
-      case 'boolean':
-        expect([refused, accepted]).toEqual([{ resolved: false }, { resolved: true }]);
-        break;
-    }
-  });
-});
+describeOperations(rows, server);
 
 describe('special cases', () => {
   it.each<[string, ScriptedAnswer, boolean]>([

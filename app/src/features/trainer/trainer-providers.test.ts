@@ -1,6 +1,6 @@
-import { ApiFailure } from '@/core/network/api-client';
 import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { addMeasurementForUser, checkin, manualCheckin } from './trainer-providers';
+import { outcomeOf } from '@/test-utils/operation-table';
 
 // The trainer's writes: what each sends, and how a refusal and a success read.
 
@@ -13,13 +13,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const measurement = { phone: '555', date: '2025-03-05', weight: '60', chest: '90', waist: '70', belly: '75', hip: '95', leg: '55', arm: '28' };
 
-async function outcomeOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    return { resolved: await promise };
-  } catch (e) {
-    return e instanceof ApiFailure ? { failure: e.message } : { other: e };
-  }
-}
 
 describe.each([
   { name: 'addMeasurementForUser', call: () => addMeasurementForUser(measurement), path: 'trainer/measurements/add', body: measurement, fallback: 'Ölçüm eklenemedi.' },

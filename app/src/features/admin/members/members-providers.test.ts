@@ -1,4 +1,3 @@
-import { ApiFailure } from '@/core/network/failures';
 import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import type { ScriptedAnswer } from '@/test-utils/scripted-http-server';
 import {
@@ -14,6 +13,7 @@ import {
   updateUserRights,
   type UserQuery,
 } from './members-providers';
+import { outcomeOf } from '@/test-utils/operation-table';
 
 const server = scriptedAppApi();
 let logs: string[];
@@ -29,13 +29,6 @@ const seen = () => {
   expect(server.requests).toHaveLength(1);
   return server.requests[0]!;
 };
-async function outcomeOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    return { resolved: await promise };
-  } catch (e) {
-    return e instanceof ApiFailure ? { failure: e.message } : { other: e };
-  }
-}
 
 // What each operation sends, and how it reads a refusal and a success.
 describe.each([

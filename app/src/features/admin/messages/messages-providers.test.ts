@@ -1,6 +1,6 @@
-import { ApiFailure } from '@/core/network/failures';
 import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import { getContactMessages, markContactMessageRead, sendAdminNotification } from './messages-providers';
+import { outcomeOf } from '@/test-utils/operation-table';
 
 const server = scriptedAppApi();
 beforeEach(() => {
@@ -9,13 +9,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function outcomeOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    return { resolved: await promise };
-  } catch (e) {
-    return e instanceof ApiFailure ? { failure: e.message } : { other: e };
-  }
-}
 
 const data = { items: [{ id: 1 }], unread_count: 1 };
 

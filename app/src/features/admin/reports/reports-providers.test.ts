@@ -1,7 +1,7 @@
-import { ApiFailure } from '@/core/network/failures';
 import { scriptedAppApi } from '@/test-utils/scripted-app-api';
 import type { ScriptedAnswer } from '@/test-utils/scripted-http-server';
 import { createExportToken, getScheduleReport, triggerReminders } from './reports-providers';
+import { outcomeOf } from '@/test-utils/operation-table';
 
 const server = scriptedAppApi();
 let logs: string[];
@@ -16,13 +16,6 @@ const seen = () => {
   expect(server.requests).toHaveLength(1);
   return server.requests[0]!;
 };
-async function outcomeOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    return { resolved: await promise };
-  } catch (e) {
-    return e instanceof ApiFailure ? { failure: e.message } : { other: e };
-  }
-}
 
 describe('getScheduleReport', () => {
   const rows = [{ slot_id: 1, date: '2025-03-10' }];
