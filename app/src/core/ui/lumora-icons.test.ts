@@ -13,7 +13,8 @@ function namesIn(dir: string, found = new Set<string>()): Set<string> {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (entry.name !== 'node_modules') namesIn(p, found);
+      // Test helpers draw nothing: their words ("record", "message") are no icons.
+      if (entry.name !== 'node_modules' && entry.name !== 'test-utils') namesIn(p, found);
     } else if (/\.(tsx?|jsx?)$/.test(entry.name) && !/\.test\./.test(entry.name)) {
       for (const m of fs.readFileSync(p, 'utf8').matchAll(/['"`]([a-z][a-z0-9-]*)['"`]/g)) {
         if (Object.hasOwn(full, m[1]!)) found.add(m[1]!);
