@@ -123,10 +123,11 @@ test('a report of several pages is scrolled to its last row', async ({ page }) =
   await expect(headers.first()).toBeVisible();
   expect(cursors).toEqual(['']);
 
+  const times = page.getByText(/^\d{2}:\d{2}$/);
   const last = page.getByText('23:59', { exact: true });
-  // Each turn scrolls to the last header drawn and waits for what that loaded.
+  // Each turn scrolls to the last card drawn and waits for what that loaded.
   await expect(async () => {
-    await headers.last().scrollIntoViewIfNeeded();
+    await times.last().scrollIntoViewIfNeeded();
     await expect(last).toBeVisible({ timeout: 1_000 });
   }).toPass({ timeout: 45_000 });
   await expect(headers.last()).toHaveText(new RegExp(`^${lastDay} `));
