@@ -174,3 +174,136 @@ try {
   pgServer?.stop();
   agent.destroy();
 }
+
+// ----- The schedule report: time to its first page, a month vs a year -----
+// A year of about 2,000 classes a month with three members in each (bench/lib/report-growth-fixture.mts); the
+// first page as the result screen asks for it (50 classes), for a month and for a year, with and without a
+// trainer; beside them the whole period read page by page (500 classes a page), and the bare route.
+// GROWTH_REPORT=0 leaves these lines out.
+async function reportLines() {
+  if (process.env.GROWTH_REPORT === '0') return;
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const get = (url, headers = {}) =>
+    new Promise((resolve, reject) => {
+      http.get(url, { agent, headers }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8') }));
+      }).on('error', reject);
+    });
+  const FIRST_DAY = '2027-01-04';
+  const addDays = (date, n) => new Date(Date.parse(`${date}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+  const periods = { month: addDays(FIRST_DAY, 29), year: addDays(FIRST_DAY, 364) };
+  const post = (url, headers, body) =>
+    new Promise((resolve, reject) => {
+      const text = JSON.stringify(body);
+      const req = http.request(url, { method: 'POST', agent, headers: { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8') }));
+      });
+      req.on('error', reject);
+      req.end(text);
+    });
+  /** Median ms of `fn` run one at a time for `seconds` (at least `least` rounds), after a warm-up. */
+  const timedFn = async (fn, least = 20) => {
+    for (let i = 0; i < 3; i++) await fn();
+    const times = [];
+    const end = performance.now() + seconds * 1000;
+    while (performance.now() < end || times.length < least) {
+      const t0 = performance.now();
+      await fn();
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    return { ms: times[Math.floor(times.length / 2)], spread: `${times[0].toFixed(1)}–${times.at(-1).toFixed(1)}` };
+  };
+
+  const bareServer = await startBare();
+  let pgHere = null;
+  try {
+    for (const kind of databases) {
+      let databaseUrl = '';
+      if (kind === 'postgres') {
+        pgHere = await postgresServer();
+        if (!pgHere) {
+          console.warn('PostgreSQL is not installed and GROWTH_PG_URL is not set: report lines skipped');
+          continue;
+        }
+        const name = `growth_report_${process.pid}`;
+        await adminSql(pgHere.url, `create database ${name}`);
+        const url = new URL(pgHere.url);
+        url.pathname = `/${name}`;
+        databaseUrl = url.toString();
+      }
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-growth-report-'));
+      try {
+        const built = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/lib/report-growth-fixture.mts'), dataDir, databaseUrl], {
+          cwd: serverDir, stdio: 'inherit',
+        });
+        if (built.status !== 0) throw new Error('report fixture failed');
+        if (databaseUrl) await adminSql(databaseUrl, 'vacuum analyze');
+        const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SEED_DEMO: 'false', LOG_LEVEL: 'error' });
+        try {
+          const login = await fetch(`${studio.url}/api/v2/auth/login`, {
+            method: 'POST',
+            headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
+            body: JSON.stringify({ email_or_phone: '5550000001', password: 'lumora2026' }),
+          });
+          const token = (await login.json()).data?.token;
+          if (!token) throw new Error('demo admin login failed');
+          const headers = { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
+          const url = `${studio.url}/api/v2/admin/reports/schedule`;
+          const page = async (body) => {
+            const res = await post(url, headers, body);
+            if (res.status !== 200) throw new Error(`${res.status} ${res.body.slice(0, 200)}`);
+            return { bytes: Buffer.byteLength(res.body), data: JSON.parse(res.body).data };
+          };
+          const trainerId = JSON.parse((await get(`${studio.url}/api/v2/admin/trainers`, headers)).body).data.items[0].id;
+          const whole = async (end) => {
+            let cursor = null;
+            let rows = 0;
+            let bytes = 0;
+            do {
+              const p = await page({ start_date: FIRST_DAY, end_date: end, limit: 500, ...(cursor ? { cursor } : {}) });
+              rows += p.data.items.length;
+              bytes += p.bytes;
+              cursor = p.data.next_cursor;
+            } while (cursor);
+            return { rows, bytes };
+          };
+          const lines = [['bare Fastify GET /bare', () => get(`${bareServer.url}/bare`), () => get(`${bareServer.url}/bare`), 20]];
+          for (const [name, extra] of [['first page (50 classes)', {}], ['first page, one trainer', { trainer_id: trainerId }]]) {
+            lines.push([`POST admin/reports/schedule: ${name}`,
+              () => page({ start_date: FIRST_DAY, end_date: periods.month, limit: 50, ...extra }),
+              () => page({ start_date: FIRST_DAY, end_date: periods.year, limit: 50, ...extra }), 20]);
+          }
+          lines.push(['the whole period, 500-class pages', () => whole(periods.month), () => whole(periods.year), 3]);
+          const rows = [];
+          for (const [what, month, year, least] of lines) {
+            const m = await timedFn(month, least);
+            const y = await timedFn(year, least);
+            const sample = [await month(), await year()].map((r) => (r?.bytes !== undefined ? ` ${(r.bytes / 1024).toFixed(0)} KB` : ''));
+            rows.push({ what, month: `${m.ms.toFixed(2)} (${m.spread})${sample[0]}`, year: `${y.ms.toFixed(2)} (${y.spread})${sample[1]}`, 'year / month': (y.ms / m.ms).toFixed(2) });
+          }
+          const bareMs = Number.parseFloat(rows[0].month);
+          for (const r of rows.slice(1)) r['year × bare'] = (Number.parseFloat(r.year) / bareMs).toFixed(1);
+          console.log(`\n${kind === 'postgres' ? 'PostgreSQL' : 'SQLite'}: the schedule report, median ms of sequential requests (min–max), answer size`);
+          console.table(rows);
+        } finally {
+          studio.stop();
+        }
+      } finally {
+        setTimeout(() => fs.rmSync(dataDir, { recursive: true, force: true }), 500);
+        if (pgHere) {
+          pgHere.stop();
+          pgHere = null;
+        }
+      }
+    }
+  } finally {
+    bareServer.stop();
+    agent.destroy();
+  }
+}
+await reportLines();

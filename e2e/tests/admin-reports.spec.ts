@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import { apiAs, demo, expectMessage, loginAs } from '../support/app';
+import { localDate } from '../support/studio-db';
 
 test('report over a week, filter by weekday, open the PDF export once', async ({ page, context }) => {
   await loginAs(page, demo.admin);
@@ -79,4 +81,56 @@ test('contact messages: a message from the website form shows as unread with the
   await expect(page.getByText('E-posta: sule@example.com')).toBeVisible();
   await expect(page.getByText('MESAJ:')).toBeVisible();
   await expect(page.getByText('Cumartesi deneme dersi var mı?')).toBeVisible();
+});
+
+/** `count` classes of the first trainer over the coming week, written into the test server's SQLite file. */
+function placeClasses(count: number, lastDay: string): void {
+  const db = new Database(path.join(process.env.LUMORA_E2E_DATA_DIR!, 'lumora.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    const now = new Date().toISOString();
+    const trainer = db.prepare('select id from trainers order by id limit 1').get() as { id: number };
+    const room = db.prepare('select id from rooms order by id limit 1').get() as { id: number };
+    const insert = db.prepare(
+      'insert into slots (date, start_time, end_time, trainer_id, room_id, capacity, booked_count, created_at) values (?, ?, ?, ?, ?, 6, 0, ?)',
+    );
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const day = localDate(new Date(Date.now() + (1 + (i % 6)) * 86_400_000));
+        const time = `05:${String(Math.floor(i / 6)).padStart(2, '0')}`;
+        insert.run(day, time, time, trainer.id, room.id, now);
+      }
+      // The report's last row: the last day of the range, late at night.
+      insert.run(lastDay, '23:59', '23:59', trainer.id, room.id, now);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+test('a report of several pages is scrolled to its last row', async ({ page }) => {
+  const lastDay = localDate(new Date(Date.now() + 7 * 86_400_000));
+  placeClasses(150, lastDay);
+  const cursors: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v2/admin/reports/schedule')) cursors.push((r.postDataJSON() as { cursor?: string }).cursor ?? '');
+  });
+  await loginAs(page, demo.admin);
+  await page.goto('/admin/schedule-report');
+  await page.getByRole('button', { name: 'RAPOR OLUŞTUR (PDF)' }).click();
+  await expect(page.getByText('Rapor Sonuçları')).toBeVisible();
+  const headers = page.getByText(/^\d{4}-\d{2}-\d{2} \S+$/);
+  await expect(headers.first()).toBeVisible();
+  expect(cursors).toEqual(['']);
+
+  const times = page.getByText(/^\d{2}:\d{2}$/);
+  const last = page.getByText('23:59', { exact: true });
+  // Each turn scrolls to the last card drawn and waits for what that loaded.
+  await expect(async () => {
+    await times.last().scrollIntoViewIfNeeded();
+    await expect(last).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 45_000 });
+  await expect(headers.last()).toHaveText(new RegExp(`^${lastDay} `));
+  expect(cursors.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(cursors).size).toBe(cursors.length);
 });

@@ -49,8 +49,11 @@ const COLUMNS = [
   { title: 'Katılımcılar', width: 195 },
 ];
 
-/** An A4 table of one week's classes and their attendees. */
-export function schedulePdf(rows: ReportRow[], startDate: string, printedAt: string): Promise<Buffer> {
+/**
+ * An A4 table of one week's classes and their attendees, drawn page by page as the rows are read
+ * (a class never spans two pages of rows).
+ */
+export async function schedulePdf(pages: AsyncIterable<ReportRow[]>, startDate: string, printedAt: string): Promise<Buffer> {
   const doc = new PDFDocument({ size: 'A4', margin: 36, info: { Title: 'Haftalık Ders Programı', Author: 'Lumora' } });
   doc.registerFont('text', FONT);
   doc.registerFont('bold', FONT_BOLD);
@@ -82,12 +85,7 @@ export function schedulePdf(rows: ReportRow[], startDate: string, printedAt: str
   };
   header();
 
-  const lines = classLines(rows);
-  if (lines.length === 0) {
-    doc.font('text').fontSize(10).text('Bu hafta için ders bulunamadı.', left + 4, y + 8);
-  }
-  doc.font('text').fontSize(9);
-  for (const line of lines) {
+  const draw = (line: ClassLine) => {
     const cells = [
       `${trDate(line.date)}\n${DAY_NAMES[dayOfWeek(line.date) - 1]}`,
       line.time,
@@ -111,6 +109,23 @@ export function schedulePdf(rows: ReportRow[], startDate: string, printedAt: str
     });
     y += height;
     doc.moveTo(left, y).lineTo(left + 523, y).lineWidth(0.5).strokeColor('#DDDDDD').stroke();
+  };
+
+  let drawn = 0;
+  try {
+    for await (const rows of pages) {
+      for (const line of classLines(rows)) {
+        if (drawn++ === 0) doc.font('text').fontSize(9);
+        draw(line);
+      }
+    }
+  } catch (e) {
+    doc.end();
+    await done.catch(() => {});
+    throw e;
+  }
+  if (drawn === 0) {
+    doc.font('text').fontSize(10).text('Bu hafta için ders bulunamadı.', left + 4, y + 8);
   }
   doc.end();
   return done;

@@ -48,6 +48,8 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   status: 'Durum',
   filter: 'Filtre',
   q: 'Arama',
+  limit: 'Sayfa boyutu',
+  cursor: 'Sayfa bilgisi',
   price: 'Fiyat',
   sessions_count: 'Seans sayısı',
   validity_days: 'Geçerlilik günü',

@@ -1,8 +1,15 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { List } from './envelope.ts';
-import { DateText, Id } from '../schemas.ts';
+import { DateText, Id, Text } from '../schemas.ts';
 
-export const Report = Type.Object({ start_date: DateText(), end_date: DateText(), trainer_id: Type.Optional(Id()) });
+/** A report of a period; without `cursor` its first page, with it the page after the one that handed it out. */
+export const Report = Type.Object({
+  start_date: DateText(),
+  end_date: DateText(),
+  trainer_id: Type.Optional(Id()),
+  // The classes of a page (each with all its rows); the rules bound it.
+  limit: Type.Optional(Id()),
+  cursor: Type.Optional(Text(200)),
+});
 
 export const ScheduleReportRow = Type.Object({
   slot_id: Type.Number(),
@@ -21,7 +28,14 @@ export const ScheduleReportRow = Type.Object({
   booking_status: Type.Optional(Type.String()),
 });
 export type ScheduleReportRow = Static<typeof ScheduleReportRow>;
-export const PostReportsScheduleAnswer = List(ScheduleReportRow);
+/** A trainer who teaches in the period: the first page names them all, for the screen's trainer filter. */
+export const ReportTrainer = Type.Object({ trainer_name: Type.String(), trainer_surname: Type.String() });
+export type ReportTrainer = Static<typeof ReportTrainer>;
+export const PostReportsScheduleAnswer = Type.Object({
+  items: Type.Array(ScheduleReportRow),
+  next_cursor: Type.Union([Type.String(), Type.Null()]),
+  trainers: Type.Optional(Type.Array(ReportTrainer)),
+});
 export type PostReportsScheduleAnswer = Static<typeof PostReportsScheduleAnswer>;
 
 export const PostReportsExportTokenAnswer = Type.Object({ token: Type.String(), expires_at: Type.String() });

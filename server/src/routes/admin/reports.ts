@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueExportToken } from '../../domain/export-tokens.ts';
 import { SCHEDULE_PDF_EXPORT, scheduleReport } from '../../domain/reports.ts';
 import { currentUser } from '../../http/access.ts';
-import { list, ok } from '../../http/envelope.ts';
+import { ok } from '../../http/envelope.ts';
 import { typed, type RouteOptions } from '../types.ts';
 import { Report, PostReportsScheduleAnswer, PostReportsExportTokenAnswer } from '../../http/contract/admin-reports.ts';
 import { answers } from '../../http/contract/envelope.ts';
@@ -14,7 +14,7 @@ export default async function adminReportRoutes(app: FastifyInstance, { ctx }: R
   api.post(
     '/reports/schedule',
     { config, schema: { body: Report, response: answers(PostReportsScheduleAnswer) } },
-    async (req) => list(await scheduleReport(ctx, req.body)),
+    async (req) => ok(await scheduleReport(ctx, req.body)),
   );
   api.post(
     '/reports/export-token',

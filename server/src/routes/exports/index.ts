@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { consumeExportToken } from '../../domain/export-tokens.ts';
-import { SCHEDULE_PDF_EXPORT, weekRows } from '../../domain/reports.ts';
+import { SCHEDULE_PDF_EXPORT, weekPages } from '../../domain/reports.ts';
 import { schedulePdf } from '../../domain/schedule-pdf.ts';
 import { isValidDate, localDate, localTime } from '../../domain/time.ts';
 import { ExportQuery } from '../../http/contract/exports.ts';
@@ -27,9 +27,8 @@ export default async function exportRoutes(app: FastifyInstance, { ctx }: RouteO
     if (!(await consumeExportToken(ctx, q.token ?? '', SCHEDULE_PDF_EXPORT, 'admin'))) {
       return refuse(403, 'Bu bağlantı geçersiz, kullanılmış veya süresi dolmuş. Lütfen raporu yeniden açın.');
     }
-    const rows = await weekRows(ctx, q.start_date, trainerId, roomId);
     const now = ctx.config.now();
-    const pdf = await schedulePdf(rows, q.start_date, `${localDate(now).split('-').reverse().join('.')} ${localTime(now)}`);
+    const pdf = await schedulePdf(weekPages(ctx, q.start_date, trainerId, roomId), q.start_date, `${localDate(now).split('-').reverse().join('.')} ${localTime(now)}`);
     return reply
       .header('cache-control', 'private, no-store')
       .header('content-disposition', `inline; filename="ders-programi-${q.start_date}.pdf"`)

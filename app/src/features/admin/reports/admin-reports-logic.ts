@@ -68,6 +68,21 @@ export function groupItemsByDate(rows: ReportRow[]): { key: string; rows: Report
   return [...groups.entries()].map(([key, list]) => ({ key, rows: list }));
 }
 
+/** One line of the result list: a date's header or a row's card. */
+export type ReportEntry =
+  | { kind: 'header'; key: string; group: string }
+  | { kind: 'row'; key: string; row: ReportRow };
+
+/** The groups as one list of headers and cards; a row keeps its key when later pages add rows below it. */
+export function reportEntries(rows: ReportRow[]): ReportEntry[] {
+  const entries: ReportEntry[] = [];
+  for (const g of groupItemsByDate(rows)) {
+    entries.push({ kind: 'header', key: `h ${g.key}`, group: g.key });
+    g.rows.forEach((row, i) => entries.push({ kind: 'row', key: `r ${g.key} ${i}`, row }));
+  }
+  return entries;
+}
+
 /** "2025-03-10 Pazartesi"; nothing after the blank when the date does not parse. */
 export function groupHeader(key: string): string {
   return `${key} ${weekdayName(key) ?? ''}`;

@@ -16,7 +16,7 @@ import { shownFailureText } from '@/core/widgets/error-view-content';
 const RANGE = { startDate: new Date(2023, 0, 1), endDate: new Date(2030, 0, 1) };
 export const REPORT_RESULT_PATH = '/admin/schedule-report/result';
 
-/** "Genel Ders Raporu": a date range and an optional trainer; opens the result page with the rows. */
+/** "Genel Ders Raporu": a date range and an optional trainer; opens the result page with the first page of rows. */
 export function AdminScheduleReportDialog({
   visible,
   onDismiss,
@@ -54,14 +54,15 @@ export function AdminScheduleReportDialog({
     setBusy(true);
     try {
       const startDay = toApiDate(start);
-      const rows = await report.mutateAsync({ startDate: startDay, endDate: toApiDate(end), trainerId });
+      const range = { startDate: startDay, endDate: toApiDate(end), trainerId };
+      const first = await report.mutateAsync(range);
       if (!isMounted()) return;
-      if (rows.length === 0) {
+      if (first.items.length === 0) {
         showMessage('Bu tarih aralığında veri bulunamadı.');
         setBusy(false);
         return;
       }
-      scheduleReportResultProvider.getState().set({ rows, startDay, trainerId });
+      scheduleReportResultProvider.getState().set({ range, first, startDay, trainerId });
       onDismiss(true);
       router.push(REPORT_RESULT_PATH as never);
     } catch (e) {

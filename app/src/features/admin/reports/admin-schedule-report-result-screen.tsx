@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
-import { useMemo, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import { config } from '@/core/config';
 
 import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
@@ -9,16 +9,22 @@ import { showError, showSuccess } from '@/core/ui/message-bar';
 import { useMounted } from '@/core/ui/use-mounted';
 import { TitleBar } from '@/core/widgets/title-bar';
 import { FilterDropdown, type DropdownEntry } from '@/core/ui/filter-dropdown';
-import { scheduleReportResultProvider, useCreateExportToken, type ReportRow } from './reports-providers';
+import {
+  scheduleReportResultProvider,
+  useCreateExportToken,
+  useScheduleReportPages,
+  type ReportRow,
+} from './reports-providers';
 import {
   applyFilters,
   exportAddress,
   extractFilterOptions,
   groupHeader,
-  groupItemsByDate,
   itemCardTexts,
+  reportEntries,
   WEEKDAY_NAMES,
   withoutToken,
+  type ReportEntry,
 } from './admin-reports-logic';
 import { ADMIN_MAX_WIDTH, AdminFrame } from '../common/admin-frame';
 import { shownFailureText } from '@/core/widgets/error-view-content';
@@ -47,15 +53,55 @@ function ItemCard({ row }: { row: ReportRow }) {
   );
 }
 
+/** A date's header or one row's card, in the width of the admin frame. */
+function Entry({ entry }: { entry: ReportEntry }) {
+  return (
+    <AdminFrame>
+      {entry.kind === 'header' ? (
+        <View style={styles.groupHeader}>
+          <Text style={styles.groupText}>{groupHeader(entry.group)}</Text>
+        </View>
+      ) : (
+        <ItemCard row={entry.row} />
+      )}
+    </AdminFrame>
+  );
+}
+
+/** Rows a filter should show before the next page waits for a scroll: about a screenful. */
+const SCREENFUL = 30;
+
 export function AdminScheduleReportResultScreen() {
   const exportToken = useCreateExportToken();
   const isMounted = useMounted();
-  const { rows, startDay, trainerId } = scheduleReportResultProvider();
+  const { startDay, trainerId } = scheduleReportResultProvider();
+  const report = useScheduleReportPages();
+  const { rows, hasMore, loadingMore, failure, loadMore } = report;
   const [trainer, setTrainer] = useState<string | null>(null);
   const [weekday, setWeekday] = useState<string | null>(null);
-  const options = useMemo(() => extractFilterOptions(rows), [rows]);
+  // The first page names the trainers of the whole period; the rows stand in for an answer without them.
+  const options = useMemo(() => extractFilterOptions(report.trainers ?? rows), [report.trainers, rows]);
   const filtered = useMemo(() => applyFilters(rows, trainer, weekday), [rows, trainer, weekday]);
-  const groups = groupItemsByDate(filtered);
+  const entries = useMemo(() => reportEntries(filtered), [filtered]);
+
+  // The next page is read when the end of the list comes near, and while the filters keep less than a
+  // screenful of what was read (a filter may keep nothing of a whole page). After a failed page only a
+  // scroll reads again.
+  const [askedAt, setAskedAt] = useState<number | null>(null);
+  const wanted = hasMore && failure === null && (filtered.length < SCREENFUL || (askedAt !== null && filtered.length <= askedAt));
+  useEffect(() => {
+    if (wanted && !loadingMore) loadMore();
+  }, [wanted, loadingMore, loadMore]);
+  useEffect(() => {
+    if (askedAt !== null && filtered.length > askedAt) setAskedAt(null);
+  }, [askedAt, filtered.length]);
+  useEffect(() => {
+    if (failure !== null) showError(`Hata: ${shownFailureText(failure)}`);
+  }, [failure]);
+  const onEndReached = () => {
+    setAskedAt(filtered.length);
+    loadMore();
+  };
 
   const trainerEntries: DropdownEntry[] = [{ label: 'Tümü', value: null }, ...options.map((o) => ({ label: o, value: o }))];
   const dayEntries: DropdownEntry[] = [{ label: 'Tümü', value: null }, ...WEEKDAY_NAMES.map((d) => ({ label: d, value: d }))];
@@ -107,25 +153,24 @@ export function AdminScheduleReportResultScreen() {
           </View>
         </View>
       </View>
-      {filtered.length === 0 ? (
+      {filtered.length === 0 && !hasMore ? (
         <View style={styles.center}>
           <Text style={styles.empty}>Filtrelere uygun kayıt bulunamadı.</Text>
         </View>
+      ) : filtered.length === 0 ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={BRAND_PURPLE} />
+        </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <AdminFrame>
-            {groups.map((g) => (
-              <View key={g.key} style={styles.group}>
-                <View style={styles.groupHeader}>
-                  <Text style={styles.groupText}>{groupHeader(g.key)}</Text>
-                </View>
-                {g.rows.map((row, i) => (
-                  <ItemCard key={`${g.key}-${i}`} row={row} />
-                ))}
-              </View>
-            ))}
-          </AdminFrame>
-        </ScrollView>
+        <FlatList
+          data={entries}
+          keyExtractor={(e) => e.key}
+          renderItem={({ item }) => <Entry entry={item} />}
+          contentContainerStyle={styles.scroll}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={BRAND_PURPLE} /> : null}
+        />
       )}
     </View>
   );
@@ -139,8 +184,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: palette.grey },
   scroll: { paddingBottom: 32 },
-  group: { marginTop: 12 },
-  groupHeader: { backgroundColor: '#EDE7F6', paddingHorizontal: 16, paddingVertical: 8 },
+  groupHeader: { backgroundColor: '#EDE7F6', paddingHorizontal: 16, paddingVertical: 8, marginTop: 12 },
+  more: { marginVertical: 16 },
   groupText: { fontFamily: fontFamilies.semiBold, color: BRAND_PURPLE },
   card: {
     flexDirection: 'row',
