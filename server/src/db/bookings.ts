@@ -89,14 +89,34 @@ function bookingQuery(db: Db) {
     ]);
 }
 
-/** The member's bookings, latest class first. */
-export function listBookingsOfUser(db: Db, userId: number): Promise<BookingRow[]> {
-  return bookingQuery(db)
+/**
+ * The member's bookings from the day on, latest first. Read from the (user_id, date, id) index, each class
+ * then found by its key: the member's own rows are read, never the whole timetable.
+ */
+export const bookingsOfUserFromQuery = (db: Db, userId: number, fromDate: string) =>
+  bookingQuery(db)
     .where('bookings.user_id', '=', userId)
-    .orderBy('slots.date', 'desc')
-    .orderBy('slots.start_time', 'desc')
+    .where('bookings.date', '>=', fromDate)
+    .orderBy('bookings.date', 'desc')
+    .orderBy('bookings.id', 'desc');
+
+/** At most `limit` of the member's bookings older than (date, id) in the same order: a page of the history. */
+export const bookingsOfUserBeforeQuery = (db: Db, userId: number, date: string, id: number, limit: number) =>
+  bookingQuery(db)
+    .where('bookings.user_id', '=', userId)
+    // The plain bound first, so that both databases seek the index to it.
+    .where('bookings.date', '<=', date)
+    .where((eb) => eb.or([eb('bookings.date', '<', date), eb('bookings.id', '<', id)]))
+    .orderBy('bookings.date', 'desc')
     .orderBy('bookings.id', 'desc')
-    .execute();
+    .limit(limit);
+
+export function bookingsOfUserFrom(db: Db, userId: number, fromDate: string): Promise<BookingRow[]> {
+  return bookingsOfUserFromQuery(db, userId, fromDate).execute();
+}
+
+export function bookingsOfUserBefore(db: Db, userId: number, date: string, id: number, limit: number): Promise<BookingRow[]> {
+  return bookingsOfUserBeforeQuery(db, userId, date, id, limit).execute();
 }
 
 export function findBooking(db: Db, id: number): Promise<BookingRow | undefined> {

@@ -48,6 +48,7 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   status: 'Durum',
   filter: 'Filtre',
   q: 'Arama',
+  before: 'Sayfa bilgisi',
   price: 'Fiyat',
   sessions_count: 'Seans sayısı',
   validity_days: 'Geçerlilik günü',
