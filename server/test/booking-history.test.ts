@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { bookingsOfUserBeforeQuery, bookingsOfUserFromQuery, insertBooking } from '../src/db/bookings.ts';
+import { bookingsOfUserAroundQuery, bookingsOfUserBeforeQuery, insertBooking } from '../src/db/bookings.ts';
 import { isPostgres } from '../src/db/dialect.ts';
 import { HISTORY_PAGE, RECENT_PAST } from '../src/domain/booking.ts';
 import { addDays, localDate } from '../src/domain/time.ts';
@@ -116,7 +116,7 @@ describe('GET bookings/my: the recent past first, older history by pages', () =>
         select ${b.id}, id, date, 'cancelled', 'member', 0, 'filler' from slots where created_at = 'filler'`.execute(db);
       await sql`analyze`.execute(db);
     }
-    for (const q of [bookingsOfUserFromQuery(db, a.id, '2026-02-28'), bookingsOfUserBeforeQuery(db, a.id, '2026-02-20', 50, 51)]) {
+    for (const q of [bookingsOfUserAroundQuery(db, a.id, '2026-02-28', 21), bookingsOfUserBeforeQuery(db, a.id, '2026-02-20', 50, 51)]) {
       const { sql: text, parameters } = q.compile();
       const prefix = isPostgres(db) ? 'explain (format json) ' : 'explain query plan ';
       const rows = (await db.executeQuery({ sql: prefix + text, parameters, query: q.toOperationNode() } as never)).rows as any[];

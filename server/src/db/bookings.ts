@@ -89,18 +89,7 @@ function bookingQuery(db: Db) {
     ]);
 }
 
-/**
- * The member's bookings from the day on, latest first. Read from the (user_id, date, id) index, each class
- * then found by its key: the member's own rows are read, never the whole timetable.
- */
-export const bookingsOfUserFromQuery = (db: Db, userId: number, fromDate: string) =>
-  bookingQuery(db)
-    .where('bookings.user_id', '=', userId)
-    .where('bookings.date', '>=', fromDate)
-    .orderBy('bookings.date', 'desc')
-    .orderBy('bookings.id', 'desc');
-
-/** At most `limit` of the member's bookings older than (date, id) in the same order: a page of the history. */
+/** At most `limit` of the member's bookings older than (date, id), latest first: a page of the history. */
 export const bookingsOfUserBeforeQuery = (db: Db, userId: number, date: string, id: number, limit: number) =>
   bookingQuery(db)
     .where('bookings.user_id', '=', userId)
@@ -111,12 +100,27 @@ export const bookingsOfUserBeforeQuery = (db: Db, userId: number, date: string, 
     .orderBy('bookings.id', 'desc')
     .limit(limit);
 
-export function bookingsOfUserFrom(db: Db, userId: number, fromDate: string): Promise<BookingRow[]> {
-  return bookingsOfUserFromQuery(db, userId, fromDate).execute();
+/**
+ * The member's bookings from the day on, and at most `limit` before it, in one statement (one round trip).
+ * Both parts are read from the (user_id, date, id) index, each class then found by its key: the member's
+ * own rows are read, never the whole timetable. The parts come in no set order.
+ */
+export const bookingsOfUserAroundQuery = (db: Db, userId: number, fromDate: string, limit: number) =>
+  db
+    .selectFrom(bookingQuery(db).where('bookings.user_id', '=', userId).where('bookings.date', '>=', fromDate).as('recent'))
+    .selectAll()
+    .unionAll(db.selectFrom(bookingsOfUserBeforeQuery(db, userId, fromDate, 0, limit).as('older')).selectAll());
+
+// Every visit of the schedule and the home reads these: compiled once.
+const bookingsAround = new Precompiled(bookingsOfUserAroundQuery);
+const bookingsBefore = new Precompiled(bookingsOfUserBeforeQuery);
+
+export function bookingsOfUserAround(db: Db, userId: number, fromDate: string, limit: number): Promise<BookingRow[]> {
+  return bookingsAround.all(db, userId, fromDate, limit);
 }
 
 export function bookingsOfUserBefore(db: Db, userId: number, date: string, id: number, limit: number): Promise<BookingRow[]> {
-  return bookingsOfUserBeforeQuery(db, userId, date, id, limit).execute();
+  return bookingsBefore.all(db, userId, date, id, limit);
 }
 
 export function findBooking(db: Db, id: number): Promise<BookingRow | undefined> {

@@ -1,7 +1,7 @@
 import {
   bookedDays,
   bookingsOfUserBefore,
-  bookingsOfUserFrom,
+  bookingsOfUserAround,
   findBooking,
   isBooked,
   markBookingCancelled,
@@ -135,21 +135,23 @@ function myBookingView(b: BookingRow) {
  */
 export async function myBookings(ctx: Ctx, user: User, before?: string) {
   let rows: BookingRow[];
+  let older: (b: BookingRow) => boolean;
   let limit: number;
-  let paged: BookingRow[];
   if (before === undefined) {
     const windowStart = addDays(localDate(ctx.config.now()), -WINDOW_DAYS);
     limit = RECENT_PAST;
-    rows = await bookingsOfUserFrom(ctx.db, user.id, windowStart);
-    paged = await bookingsOfUserBefore(ctx.db, user.id, windowStart, 0, limit + 1);
+    rows = await bookingsOfUserAround(ctx.db, user.id, windowStart, limit + 1);
+    older = (b) => b.date < windowStart;
   } else {
     const cursor = decodeCursor(before);
     limit = HISTORY_PAGE;
-    rows = [];
-    paged = await bookingsOfUserBefore(ctx.db, user.id, cursor.date, cursor.id, limit + 1);
+    rows = await bookingsOfUserBefore(ctx.db, user.id, cursor.date, cursor.id, limit + 1);
+    older = () => true;
   }
-  const more = paged.length > limit;
-  const items = [...rows, ...paged.slice(0, limit)];
+  rows.sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1));
+  // One row beyond the page tells that the history goes on.
+  const more = rows.filter(older).length > limit;
+  const items = more ? rows.slice(0, -1) : rows;
   const last = items.at(-1);
   return { items: items.map(myBookingView), next_cursor: more && last ? encodeCursor(last) : null };
 }
