@@ -101,15 +101,22 @@ export const bookingsOfUserBeforeQuery = (db: Db, userId: number, date: string, 
     .limit(limit);
 
 /**
- * The member's bookings from the day on, and at most `limit` before it, in one statement (one round trip).
- * Both parts are read from the (user_id, date, id) index, each class then found by its key: the member's
- * own rows are read, never the whole timetable. The parts come in no set order.
+ * The member's bookings from the day on and at most `older` before it, latest first: the first rows of the
+ * member's own in the (user_id, date, id) index, as many as the index counts from the day on, plus `older`.
+ * One walk down the index, each class then found by its key: never the whole timetable, whatever its size.
  */
-export const bookingsOfUserAroundQuery = (db: Db, userId: number, fromDate: string, limit: number) =>
-  db
-    .selectFrom(bookingQuery(db).where('bookings.user_id', '=', userId).where('bookings.date', '>=', fromDate).as('recent'))
-    .selectAll()
-    .unionAll(db.selectFrom(bookingsOfUserBeforeQuery(db, userId, fromDate, 0, limit).as('older')).selectAll());
+export const bookingsOfUserAroundQuery = (db: Db, userId: number, fromDate: string, older: number) =>
+  bookingQuery(db)
+    .where('bookings.user_id', '=', userId)
+    .orderBy('bookings.date', 'desc')
+    .orderBy('bookings.id', 'desc')
+    .limit(
+      sql<number>`(${db
+        .selectFrom('bookings')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where('date', '>=', fromDate)}) + ${older}`,
+    );
 
 // Every visit of the schedule and the home reads these: compiled once.
 const bookingsAround = new Precompiled(bookingsOfUserAroundQuery);

@@ -148,7 +148,6 @@ export async function myBookings(ctx: Ctx, user: User, before?: string) {
     rows = await bookingsOfUserBefore(ctx.db, user.id, cursor.date, cursor.id, limit + 1);
     older = () => true;
   }
-  rows.sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1));
   // One row beyond the page tells that the history goes on.
   const more = rows.filter(older).length > limit;
   const items = more ? rows.slice(0, -1) : rows;
