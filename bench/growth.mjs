@@ -1,5 +1,6 @@
 // Costs that could grow with the studio: the member search of GET admin/users and GET admin/stats at 1,000,
-// 10,000 and 100,000 members (bench/lib/growth-fixture.mts), on SQLite and on PostgreSQL, beside a bare
+// 10,000 and 100,000 members (bench/lib/growth-fixture.mts), and a member's GET bookings/my with 10 and with
+// 1,000 past bookings (bench/lib/history-fixture.mts), on SQLite and on PostgreSQL, beside a bare
 // Fastify route in the same run. Each figure is the median of sequential requests (one at a time, keep-alive),
 // in milliseconds; "ratio" is the largest size's figure over the smallest's.
 // Run: node bench/growth.mjs   (from the repository root)
@@ -95,6 +96,34 @@ const CASES = [
   ['GET admin/stats', 'admin/stats'],
 ];
 
+const HISTORY = ['bookings/my: 10 past bookings', 'bookings/my: 1,000 past bookings', 'bookings/my?before=: a page of the 1,000'];
+
+/** The members of history-fixture.mts: their first answer, and one older page of the long history. */
+async function historyCases(base) {
+  const out = [];
+  const asMember = async (phone) => {
+    const res = await fetch(`${base}/api/v2/auth/login`, {
+      method: 'POST',
+      headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
+      body: JSON.stringify({ email_or_phone: phone, password: 'bench-password' }),
+    });
+    const token = (await res.json()).data?.token;
+    if (!token) throw new Error(`history member ${phone} login failed`);
+    return { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
+  };
+  const short = await asMember('5399900010');
+  const long = await asMember('5399901000');
+  const measureOne = async (name, p, headers) => {
+    const { body } = await get(`${base}/api/v2/${p}`, headers);
+    const data = JSON.parse(body).data;
+    out.push([name, { ms: await timed(`${base}/api/v2/${p}`, headers), found: `${data.items.length} items, ${(Buffer.byteLength(body) / 1024).toFixed(1)} KB`, next: data.next_cursor }]);
+  };
+  await measureOne(HISTORY[0], 'bookings/my', short);
+  await measureOne(HISTORY[1], 'bookings/my', long);
+  await measureOne(HISTORY[2], `bookings/my?before=${encodeURIComponent(out[1][1].next)}`, long);
+  return out;
+}
+
 async function measure(kind, size, pgBase) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-growth-'));
   let databaseUrl = '';
@@ -110,6 +139,10 @@ async function measure(kind, size, pgBase) {
       cwd: serverDir, stdio: 'inherit',
     });
     if (built.status !== 0) throw new Error('fixture failed');
+    const history = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/lib/history-fixture.mts'), dataDir, databaseUrl], {
+      cwd: serverDir, stdio: 'inherit',
+    });
+    if (history.status !== 0) throw new Error('history fixture failed');
     // What autovacuum does shortly after a load; SQLite keeps no statistics unless asked, as in the studio.
     if (databaseUrl) await adminSql(databaseUrl, 'vacuum analyze');
     // Slow requests of the old code would fill the output with warnings.
@@ -129,6 +162,7 @@ async function measure(kind, size, pgBase) {
         const found = answer.total ?? answer.active_users;
         out[name] = { ms: await timed(`${studio.url}/api/v2/${p}`, headers), found };
       }
+      for (const [name, p] of await historyCases(studio.url)) out[name] = p;
       return out;
     } finally {
       studio.stop();
@@ -156,7 +190,7 @@ try {
     }
     console.log(`\n${kind === 'postgres' ? 'PostgreSQL' : 'SQLite'}: median ms of sequential requests (found: the answer's total or active_users)`);
     const rows = [{ what: 'bare Fastify GET /bare', ...Object.fromEntries(results.map((r) => [`${r.size}`, r.bareMs.toFixed(2)])), ratio: (results.at(-1).bareMs / results[0].bareMs).toFixed(2) }];
-    for (const [name] of CASES) {
+    for (const name of [...CASES.map(([n]) => n), ...HISTORY]) {
       const row = { what: name };
       for (const r of results) row[`${r.size}`] = `${r.figures[name].ms.toFixed(2)} (${r.figures[name].found})`;
       row.ratio = (results.at(-1).figures[name].ms / results[0].figures[name].ms).toFixed(2);
@@ -164,6 +198,15 @@ try {
       rows.push(row);
     }
     console.table(rows);
+    // The member's history at each size: the first answer with 1,000 past bookings over the one with 10.
+    console.table(results.map((r) => ({
+      members: r.size,
+      'bare ms': r.bareMs.toFixed(2),
+      '10 past ms': r.figures[HISTORY[0]].ms.toFixed(2),
+      '1,000 past ms': r.figures[HISTORY[1]].ms.toFixed(2),
+      '1,000 / 10': (r.figures[HISTORY[1]].ms / r.figures[HISTORY[0]].ms).toFixed(2),
+      'page ms': r.figures[HISTORY[2]].ms.toFixed(2),
+    })));
     if (kind === 'postgres') {
       pgServer.stop();
       pgServer = null;

@@ -43,6 +43,37 @@ export function bookClassAt(userId: number, start: Date): { slotId: number; book
 }
 
 /**
+ * A member's history: `count` attended classes at 09:00, one a day, the latest `daysAgo` days back, in one
+ * transaction. Returns the booking ids, latest first.
+ */
+export function placePastBookings(userId: number, count: number, daysAgo: number): number[] {
+  const db = open();
+  try {
+    const now = new Date().toISOString();
+    const trainer = db.prepare('select id from trainers order by id limit 1').get() as { id: number };
+    const room = db.prepare('select id from rooms order by id limit 1').get() as { id: number };
+    const slot = db.prepare(
+      "insert into slots (date, start_time, end_time, trainer_id, room_id, capacity, booked_count, created_at) values (?, '09:00', '09:50', ?, ?, 6, 1, ?)",
+    );
+    const booking = db.prepare(
+      "insert into bookings (user_id, slot_id, date, status, source, created_at) values (?, ?, ?, 'attended', 'member', ?)",
+    );
+    const ids: number[] = [];
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const day = new Date();
+        day.setDate(day.getDate() - daysAgo - i);
+        const slotId = slot.run(localDate(day), trainer.id, room.id, now).lastInsertRowid;
+        ids.push(Number(booking.run(userId, slotId, localDate(day), now).lastInsertRowid));
+      }
+    })();
+    return ids;
+  } finally {
+    db.close();
+  }
+}
+
+/**
  * `count` members registered before `before`, newest first by their index, three at a time in the same
  * instant (so the list's order has ties to settle), written in one transaction. They cannot log in.
  * Returns the first and last id, for `removeMembers`.

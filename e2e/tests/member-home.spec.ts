@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiAs, expectMessage, loginAs, newMember, waitForPath } from '../support/app';
-import { bookClassAt, localDate } from '../support/studio-db';
+import { bookClassAt, localDate, placePastBookings } from '../support/studio-db';
 
 const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
 
@@ -112,6 +112,26 @@ test.describe('my schedule', () => {
     const mine = (await m.api.get('bookings/my')).data.items as any[];
     expect(mine.find((b) => b.id === bookingId)).toMatchObject({ status: 'cancelled', credit_refunded: false });
     expect(await credits(m)).toBe(before);
+  });
+
+  test('a long history comes page by page as the past is scrolled, down to the oldest class', async ({ page }) => {
+    const m = await newMember({ type: 'nobet', credits: 5, cancelRights: 2 });
+    const history = placePastBookings(m.userId, 130, 3);
+    await loginAs(page, m.phone, m.password);
+    await page.getByRole('tab', { name: 'Programım' }).click();
+    await page.getByRole('tab', { name: 'Geçmiş / İptal' }).click();
+    await expect(page.getByTestId(`booking-card-${history[0]}`)).toContainText('KATILDI');
+    const oldest = page.getByTestId(`booking-card-${history.at(-1)}`);
+    await expect(oldest).toHaveCount(0);
+    const box = (await page.getByTestId('past-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Each turn of the wheel reaches the end of what has arrived, which asks for the next page.
+    await expect(async () => {
+      await page.mouse.wheel(0, 20_000);
+      await expect(oldest).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(oldest).toContainText('KATILDI');
+    await shot(page, 'schedule-history-end');
   });
 });
 

@@ -89,14 +89,45 @@ function bookingQuery(db: Db) {
     ]);
 }
 
-/** The member's bookings, latest class first. */
-export function listBookingsOfUser(db: Db, userId: number): Promise<BookingRow[]> {
-  return bookingQuery(db)
+/** At most `limit` of the member's bookings older than (date, id), latest first: a page of the history. */
+export const bookingsOfUserBeforeQuery = (db: Db, userId: number, date: string, id: number, limit: number) =>
+  bookingQuery(db)
     .where('bookings.user_id', '=', userId)
-    .orderBy('slots.date', 'desc')
-    .orderBy('slots.start_time', 'desc')
+    // The plain bound first, so that both databases seek the index to it.
+    .where('bookings.date', '<=', date)
+    .where((eb) => eb.or([eb('bookings.date', '<', date), eb('bookings.id', '<', id)]))
+    .orderBy('bookings.date', 'desc')
     .orderBy('bookings.id', 'desc')
-    .execute();
+    .limit(limit);
+
+/**
+ * The member's bookings from the day on and at most `older` before it, latest first: the first rows of the
+ * member's own in the (user_id, date, id) index, as many as the index counts from the day on, plus `older`.
+ * One walk down the index, each class then found by its key: never the whole timetable, whatever its size.
+ */
+export const bookingsOfUserAroundQuery = (db: Db, userId: number, fromDate: string, older: number) =>
+  bookingQuery(db)
+    .where('bookings.user_id', '=', userId)
+    .orderBy('bookings.date', 'desc')
+    .orderBy('bookings.id', 'desc')
+    .limit(
+      sql<number>`(${db
+        .selectFrom('bookings')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where('date', '>=', fromDate)}) + ${older}`,
+    );
+
+// Every visit of the schedule and the home reads these: compiled once.
+const bookingsAround = new Precompiled(bookingsOfUserAroundQuery);
+const bookingsBefore = new Precompiled(bookingsOfUserBeforeQuery);
+
+export function bookingsOfUserAround(db: Db, userId: number, fromDate: string, limit: number): Promise<BookingRow[]> {
+  return bookingsAround.all(db, userId, fromDate, limit);
+}
+
+export function bookingsOfUserBefore(db: Db, userId: number, date: string, id: number, limit: number): Promise<BookingRow[]> {
+  return bookingsBefore.all(db, userId, date, id, limit);
 }
 
 export function findBooking(db: Db, id: number): Promise<BookingRow | undefined> {

@@ -1,4 +1,13 @@
-import { bookedDays, findBooking, isBooked, listBookingsOfUser, markBookingCancelled, memberBookingInsert } from '../db/bookings.ts';
+import {
+  bookedDays,
+  bookingsOfUserBefore,
+  bookingsOfUserAround,
+  findBooking,
+  isBooked,
+  markBookingCancelled,
+  memberBookingInsert,
+  type BookingRow,
+} from '../db/bookings.ts';
 import { activeMembership, findActiveMembership, creditSpending, returnCredits } from '../db/memberships.ts';
 import { runSteps, step, type Steps } from '../db/precompiled.ts';
 import { freeSeat, listSlots, lockClasses, seatTaking, slotsByIds, type SlotRow } from '../db/slots.ts';
@@ -8,7 +17,8 @@ import { lockedUser } from '../db/users.ts';
 import type { User } from '../db/tables/users.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.ts';
-import { daysBetween, isValidDate, localDateTime } from './time.ts';
+import { addDays, daysBetween, isValidDate, localDate, localDateTime } from './time.ts';
+import { INT32_MAX } from './input.ts';
 import { isMember } from './users.ts';
 import { isLateCancellation, LATE_CANCEL_HOURS } from './cancellation.ts';
 import { checkBookable, checkFixedWeekdays, fixedWeekdays } from './booking-rules.ts';
@@ -71,9 +81,38 @@ export async function slotsFor(ctx: Ctx, user: User, q: SlotQuery) {
   return rows.map((s) => slotView(s, waiting));
 }
 
-export async function myBookings(ctx: Ctx, user: User) {
-  const rows = await listBookingsOfUser(ctx.db, user.id);
-  return rows.map((b) => ({
+/**
+ * Past and cancelled bookings before the recent window that the first answer carries: the history tab's
+ * first screen and more; the rest comes page by page.
+ */
+export const RECENT_PAST = 20;
+export const HISTORY_PAGE = 50;
+/**
+ * The first answer holds every booking from this many days before the studio's today on. Every screen but
+ * the history reads only the coming classes: a class stays "coming" until 30 minutes after it began (one
+ * late yesterday evening, just after midnight), the booking screens ask about today and later, the home
+ * about what starts after now. Two days leave room for a phone whose clock is in another time zone.
+ */
+const WINDOW_DAYS = 2;
+const BAD_CURSOR = 'Geçersiz sayfa bilgisi. Listeyi yeniden yükleyin.';
+
+interface HistoryCursor {
+  date: string;
+  id: number;
+}
+
+/** A cursor is the last booking of the page before, "yyyy-MM-dd_id" (dates sort as text). */
+const encodeCursor = (b: Pick<BookingRow, 'date' | 'id'>) => `${b.date}_${b.id}`;
+
+function decodeCursor(text: string): HistoryCursor {
+  const m = /^(\d{4}-\d{2}-\d{2})_([1-9]\d{0,9})$/.exec(text);
+  const id = m ? Number(m[2]) : NaN;
+  if (!m || !isValidDate(m[1]!) || !(id <= INT32_MAX)) throw badRequest(BAD_CURSOR);
+  return { date: m[1]!, id };
+}
+
+function myBookingView(b: BookingRow) {
+  return {
     id: b.id,
     slot_id: b.slot_id,
     date: b.date,
@@ -86,7 +125,34 @@ export async function myBookings(ctx: Ctx, user: User) {
     credit_refunded: b.status === 'cancelled' ? b.credit_refunded === 1 : null,
     cancelled_at: b.cancelled_at,
     created_at: b.created_at,
-  }));
+  };
+}
+
+/**
+ * The member's bookings, latest first. Without `before`: every booking of the recent window and later, and
+ * the last `RECENT_PAST` before it; with it, the next `HISTORY_PAGE` older ones. A cursor only places the
+ * page: the rows are always the asking member's own.
+ */
+export async function myBookings(ctx: Ctx, user: User, before?: string) {
+  let rows: BookingRow[];
+  let older: (b: BookingRow) => boolean;
+  let limit: number;
+  if (before === undefined) {
+    const windowStart = addDays(localDate(ctx.config.now()), -WINDOW_DAYS);
+    limit = RECENT_PAST;
+    rows = await bookingsOfUserAround(ctx.db, user.id, windowStart, limit + 1);
+    older = (b) => b.date < windowStart;
+  } else {
+    const cursor = decodeCursor(before);
+    limit = HISTORY_PAGE;
+    rows = await bookingsOfUserBefore(ctx.db, user.id, cursor.date, cursor.id, limit + 1);
+    older = () => true;
+  }
+  // One row beyond the page tells that the history goes on.
+  const more = rows.filter(older).length > limit;
+  const items = more ? rows.slice(0, -1) : rows;
+  const last = items.at(-1);
+  return { items: items.map(myBookingView), next_cursor: more && last ? encodeCursor(last) : null };
 }
 
 /** The booking transaction as steps: one class or a few, every seat and the credits, or nothing. */

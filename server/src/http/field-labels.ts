@@ -50,6 +50,7 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   q: 'Arama',
   limit: 'Sayfa boyutu',
   cursor: 'Sayfa bilgisi',
+  before: 'Sayfa bilgisi',
   price: 'Fiyat',
   sessions_count: 'Seans sayısı',
   validity_days: 'Geçerlilik günü',

@@ -1,6 +1,15 @@
-import { QueryObserver, queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  QueryObserver,
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import type { MyBooking, Slot, WaitEntry } from '@contract/bookings';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { create } from 'zustand';
 import { SlotModel } from '@/core/models';
 import { getApiClient } from '@/core/network/api-client-provider';
@@ -42,6 +51,8 @@ export const myWaitlistKey = ['bookings', 'waitlist'] as const;
 export const bookingKeys = {
   slots: slotKeys,
   mine: myBookingsKey,
+  /** Under the member's bookings: invalidating them refreshes the loaded history too. */
+  older: (from: string) => [...myBookingsKey, 'older', from] as const,
   waitlist: myWaitlistKey,
   qr: (bookingId: number) => ['bookings', 'qr', bookingId] as const,
 };
@@ -70,10 +81,36 @@ async function getSlots(query: { date: string } | { start_date: string; end_date
   return readItems<Slot>(res.data).map((item) => SlotModel.fromJson(item));
 }
 
-/** The member's bookings as received. */
+/** `next_cursor` of a bookings answer: where the older history goes on, null at its end. */
+function readNextCursor(body: unknown): string | null {
+  const next = (body as { data?: { next_cursor?: unknown } | null } | null | undefined)?.data?.next_cursor;
+  return typeof next === 'string' && next !== '' ? next : null;
+}
+
+/**
+ * Where the history goes on after a first answer, keyed by the very list the cell holds (the screens read
+ * the cell as a plain list; the cell keeps the list it was given, see `structuralSharing` below).
+ */
+const olderFrom = new WeakMap<readonly MyBooking[], string>();
+
+/** The member's coming bookings and the recent past, as received. */
 async function getMyBookings(): Promise<MyBooking[]> {
   const res = await getApiClient().send('GET', 'bookings/my');
-  return readItems<MyBooking>(res.data);
+  const items = readItems<MyBooking>(res.data);
+  const next = readNextCursor(res.data);
+  if (next !== null) olderFrom.set(items, next);
+  return items;
+}
+
+export interface HistoryPage {
+  items: MyBooking[];
+  next: string | null;
+}
+
+/** One page of the older history, the bookings before the cursor. */
+async function getOlderBookings(before: string): Promise<HistoryPage> {
+  const res = await getApiClient().send('GET', 'bookings/my', { query: { before } });
+  return { items: readItems<MyBooking>(res.data), next: readNextCursor(res.data) };
 }
 
 /** The member's places on waiting lists; a lost connection fails the cell. */
@@ -123,8 +160,22 @@ export const slotsForMonthProvider = (date: Date) => {
   });
 };
 
-/** `myBookingsProvider`: the member's bookings as received. */
-export const myBookingsProvider = queryOptions({ queryKey: myBookingsKey, queryFn: getMyBookings });
+/** `myBookingsProvider`: the member's coming bookings and the recent past, as received. */
+export const myBookingsProvider = queryOptions({
+  queryKey: myBookingsKey,
+  queryFn: getMyBookings,
+  // The list stays the one received, so that `olderFrom` still knows it.
+  structuralSharing: false,
+});
+
+/** The history older than a first answer, page by page from its cursor. */
+export const olderBookingsProvider = (from: string) =>
+  infiniteQueryOptions({
+    queryKey: bookingKeys.older(from),
+    queryFn: ({ pageParam }) => getOlderBookings(pageParam),
+    initialPageParam: from,
+    getNextPageParam: (last: HistoryPage) => last.next ?? undefined,
+  });
 
 /** `qrDataProvider`: the door code of one booking, fetched each time a screen opens it. */
 export const qrDataProvider = (bookingId: number) =>
@@ -138,6 +189,45 @@ export const useDaySlots = (date: Date) => useQuery(slotsProvider(date));
 export const useMyWaitlist = () => useQuery(myWaitlistProvider);
 export const useMyBookings = () => useQuery(myBookingsProvider);
 export const useQrData = (bookingId: number) => useQuery(qrDataProvider(bookingId));
+
+export interface BookingHistory {
+  /** The first answer's bookings, then the older pages loaded so far (each booking once). */
+  bookings: MyBooking[];
+  /** A page is on its way. */
+  loading: boolean;
+  /** The last page asked for failed. */
+  failed: boolean;
+  /** The member reached the end of the list: the next older page, if there is one. */
+  loadMore: () => void;
+  retry: () => void;
+}
+
+/** The member's bookings with the older history loaded as the past is scrolled to its end. */
+export function useBookingHistory(first: readonly MyBooking[] | undefined): BookingHistory {
+  const from = first === undefined ? null : (olderFrom.get(first) ?? null);
+  // Nothing older is asked for until the member scrolls to the end of the past.
+  const [wanted, setWanted] = useState(false);
+  const older = useInfiniteQuery({ ...olderBookingsProvider(from ?? ''), enabled: from !== null && wanted });
+  const { data, hasNextPage, isFetching, isFetchingNextPage, isError, isFetchNextPageError, fetchNextPage, refetch } = older;
+  const bookings = useMemo(() => {
+    const pages = from === null ? [] : (data?.pages ?? []);
+    if (pages.length === 0) return first === undefined ? [] : [...first];
+    const seen = new Set<unknown>();
+    return [first ?? [], ...pages.map((p) => p.items)].flat().filter((b) => !seen.has(b.id) && (seen.add(b.id), true));
+  }, [first, from, data]);
+  const active = from !== null && wanted;
+  return {
+    bookings,
+    loading: active && (isFetchingNextPage || (isFetching && data === undefined)),
+    failed: active && isError && !isFetching,
+    loadMore: () => {
+      if (from === null) return;
+      if (!wanted) setWanted(true);
+      else if (hasNextPage && !isFetching && !isError) void fetchNextPage();
+    },
+    retry: () => void (isFetchNextPageError ? fetchNextPage() : refetch()),
+  };
+}
 
 // The month asked for by the tap that opened it (prefetchMonthSlots) is not asked for again by the calendar.
 export function useMonthSlots(date: Date) {

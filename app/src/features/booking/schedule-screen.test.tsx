@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { queryClient } from '@/core/query-client';
 import { currentMessage, renderWithApp } from '@/test-utils/render';
 import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import type { ScriptedAnswer } from '@/test-utils/scripted-http-server';
 import { CountdownBadge } from './countdown-badge';
 import { ScheduleScreen } from './schedule-screen';
 
@@ -15,10 +16,18 @@ const day = (offset: number) => {
 };
 
 let bookings: unknown[] = [];
+let firstNext: string | null = null;
+/** The answers to `before=<cursor>`, one after the other; the last one stays. */
+let olderPages: Record<string, ScriptedAnswer[]> = {};
 let cancelAnswers: { status: number; json: unknown }[] = [];
 let waits: unknown[] = [];
 const server = scriptedAppApi((req) => {
-  if (req.path.endsWith('bookings/my')) return { json: { ok: true, data: { items: bookings } } };
+  if (req.path.endsWith('bookings/my')) {
+    const before = req.query.before;
+    if (before === undefined) return { json: { ok: true, data: { items: bookings, next_cursor: firstNext } } };
+    const answers = olderPages[before] ?? [];
+    return (answers.length > 1 ? answers.shift() : answers[0]) ?? { status: 400, json: {} };
+  }
   if (req.path.endsWith('bookings/waitlist')) return { json: { ok: true, data: { items: waits } } };
   if (req.path.endsWith('bookings/waitlist/leave')) {
     waits = [];
@@ -29,6 +38,12 @@ const server = scriptedAppApi((req) => {
   return { json: { ok: true, data: { items: [] } } };
 });
 
+const page = (items: unknown[], next: string | null, delayMs = 0): ScriptedAnswer => ({
+  json: { ok: true, data: { items, next_cursor: next } },
+  delayMs,
+});
+const cursorsAsked = () => server.requests.filter((r) => r.path.endsWith('bookings/my')).map((r) => r.query.before ?? null);
+
 const cancels = () => server.requests.filter((r) => r.path.endsWith('bookings/cancel')).map((r) => r.body);
 
 beforeEach(() => {
@@ -37,6 +52,8 @@ beforeEach(() => {
   server.requests.length = 0;
   mockPush.mockReset();
   waits = [];
+  firstNext = null;
+  olderPages = {};
   bookings = [
     { id: 11, date: day(2), start_time: '10:00:00', status: 'booked', trainer: 'Ayşe Yılmaz' },
     { id: 12, date: day(-3), start_time: '09:00', status: 'attended', trainer: 'Elif Demir' },
@@ -130,6 +147,66 @@ describe('ScheduleScreen', () => {
     expect(mockPush).toHaveBeenCalledWith('/booking');
     fireEvent.press(screen.getByText('Geçmiş / İptal'));
     expect(screen.getByText('Geçmiş kaydınız bulunmuyor.')).toBeTruthy();
+  });
+});
+
+describe('ScheduleScreen history', () => {
+  beforeEach(() => {
+    firstNext = 'c1';
+    olderPages = {
+      c1: [page([{ id: 21, date: day(-40), start_time: '09:00', status: 'attended', trainer: 'Elif Demir' }], 'c2', 200)],
+      c2: [{ status: 500, json: {} }, page([{ id: 22, date: day(-90), start_time: '09:00', status: 'cancelled' }], null)],
+    };
+  });
+
+  async function openPast() {
+    renderWithApp(<ScheduleScreen />, { queryClient });
+    await screen.findByTestId('booking-card-11');
+    fireEvent.press(screen.getByText('Geçmiş / İptal'));
+    return screen.getByTestId('past-list');
+  }
+
+  it('loads older pages at the end of the past: a spinner meanwhile, a retry when one fails, nothing after the last', async () => {
+    const list = await openPast();
+    expect(cursorsAsked()).toEqual([null]);
+    fireEvent(list, 'endReached');
+    expect(await screen.findByLabelText('Eski kayıtlar yükleniyor')).toBeTruthy();
+    expect(within(await screen.findByTestId('booking-card-21')).getByText('KATILDI')).toBeTruthy();
+    expect(screen.queryByLabelText('Eski kayıtlar yükleniyor')).toBeNull();
+
+    fireEvent(list, 'endReached');
+    expect(await screen.findByText('Eski kayıtlar yüklenemedi.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    expect(within(await screen.findByTestId('booking-card-22')).getByText('İPTAL')).toBeTruthy();
+    expect(screen.queryByText('Eski kayıtlar yüklenemedi.')).toBeNull();
+    expect(screen.getByTestId('booking-card-12')).toBeTruthy();
+
+    fireEvent(list, 'endReached');
+    expect(cursorsAsked()).toEqual([null, 'c1', 'c2', 'c2']);
+  });
+
+  it('asks for nothing older when the first answer holds the whole history', async () => {
+    firstNext = null;
+    const list = await openPast();
+    fireEvent(list, 'endReached');
+    fireEvent(list, 'endReached');
+    expect(screen.queryByLabelText('Eski kayıtlar yükleniyor')).toBeNull();
+    expect(cursorsAsked()).toEqual([null]);
+  });
+
+  it('a cancellation refreshes the loaded history with the rest', async () => {
+    const list = await openPast();
+    fireEvent(list, 'endReached');
+    await screen.findByTestId('booking-card-21');
+    olderPages.c1 = [page([{ id: 21, date: day(-40), start_time: '09:00', status: 'no_show' }], 'c2')];
+    cancelAnswers = [{ status: 200, json: { ok: true, data: {} } }];
+    fireEvent.press(screen.getByText('Gelecek Dersler'));
+    fireEvent.press(within(screen.getByTestId('booking-card-11')).getByText('İptal Et'));
+    fireEvent.press(await screen.findByText('Evet, İptal Et'));
+    await waitFor(() => expect(currentMessage()).toEqual({ text: 'Randevu başarıyla iptal edildi.', kind: 'success' }));
+    fireEvent.press(screen.getByText('Geçmiş / İptal'));
+    await waitFor(() => expect(within(screen.getByTestId('booking-card-21')).getByText('HAK YANDI')).toBeTruthy());
+    expect(cursorsAsked().filter((c) => c === 'c1').length).toBeGreaterThan(1);
   });
 });
 

@@ -11,7 +11,7 @@ import { bookingRouteFor } from '@/features/home';
 import { useMe } from '@/core/session/me-provider';
 import { BookingCard } from './booking-card';
 import { CONFIRM_NEEDED, CONFIRM_NEEDED_RIGHTS } from './booking-controller';
-import { useCancelBooking, useMyBookings, useRefreshMyBookings } from './booking-providers';
+import { useBookingHistory, useCancelBooking, useMyBookings, useRefreshMyBookings, type BookingHistory } from './booking-providers';
 import { splitBookings, type Booking } from './schedule-logic';
 import { WaitlistCards } from './waitlist-parts';
 
@@ -26,12 +26,14 @@ const NO_RIGHTS_TEXT =
 export function ScheduleScreen() {
   const [tab, setTab] = useState(0);
   const bookings = useMyBookings();
+  // The first answer holds the coming classes and the recent past; older pages come as the past is scrolled.
+  const history = useBookingHistory(bookings.data);
   const me = useMe();
   const isMounted = useMounted();
   const refresh = useRefreshMyBookings();
   const cancel = useCancelBooking();
   // The present moment is taken once per redraw.
-  const { coming, past } = splitBookings(bookings.data ?? [], new Date());
+  const { coming, past } = splitBookings(history.bookings, new Date());
 
   async function handleCancel(id: number) {
     const sure = await confirm({
@@ -100,6 +102,11 @@ export function ScheduleScreen() {
         keyExtractor={(b, i) => `${String(b.id)}-${i}`}
         contentContainerStyle={styles.list}
         ListHeaderComponent={isPast ? null : <WaitlistCards />}
+        ListFooterComponent={isPast ? <HistoryFooter history={history} /> : null}
+        // A hidden tab is not scrolled: only the shown past page asks for older pages.
+        onEndReached={isPast && tab === 1 ? history.loadMore : undefined}
+        onEndReachedThreshold={0.5}
+        testID={isPast ? 'past-list' : undefined}
         renderItem={({ item }) => <BookingCard booking={item} isPast={isPast} onCancel={(id) => void handleCancel(id)} />}
         refreshControl={<RefreshControl refreshing={bookings.isRefetching} onRefresh={() => void refresh()} />}
       />
@@ -144,6 +151,26 @@ export function ScheduleScreen() {
   );
 }
 
+/** The end of the past page: a spinner while an older page loads, a retry when one failed. */
+function HistoryFooter({ history }: { history: BookingHistory }) {
+  if (history.loading) {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator color={BRAND_PURPLE} size="small" accessibilityLabel="Eski kayıtlar yükleniyor" />
+      </View>
+    );
+  }
+  if (!history.failed) return null;
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.footerText}>Eski kayıtlar yüklenemedi.</Text>
+      <Button mode="text" onPress={history.retry}>
+        Tekrar Dene
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F5FB' },
   flex: { flex: 1 },
@@ -159,4 +186,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, paddingBottom: 32 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 32 },
   emptyText: { color: palette.grey, fontSize: 15 },
+  footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 4 },
+  footerText: { color: palette.grey, fontSize: 14 },
 });

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { List } from './envelope.ts';
-import { DateText, Id } from '../schemas.ts';
+import { DateText, Id, Text } from '../schemas.ts';
 
 export const SlotsQuery = Type.Object({
   date: Type.Optional(DateText()),
@@ -47,7 +47,13 @@ export const MyBooking = Type.Object({
   created_at: Type.String(),
 });
 export type MyBooking = Static<typeof MyBooking>;
-export const MyBookingsAnswer = List(MyBooking);
+/** `before`: a `next_cursor` of an earlier answer; without it, the coming bookings and the recent past. */
+export const MyBookingsQuery = Type.Object({ before: Type.Optional(Text(40)) });
+export const MyBookingsAnswer = Type.Object({
+  items: Type.Array(MyBooking),
+  /** Where the older history goes on (`before=`); null at its end. */
+  next_cursor: Type.Union([Type.String(), Type.Null()]),
+});
 export type MyBookingsAnswer = Static<typeof MyBookingsAnswer>;
 
 export const PostBulkCreateAnswer = Type.Object({

@@ -13,6 +13,7 @@ import {
   Cancel,
   QrQuery,
   SlotsAnswer,
+  MyBookingsQuery,
   MyBookingsAnswer,
   PostBulkCreateAnswer,
   PostCancelAnswer,
@@ -44,8 +45,8 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: Route
 
   api.get(
     '/my',
-    { config: members, schema: { response: answers(MyBookingsAnswer) } },
-    async (req) => list(await booking.myBookings(ctx, currentUser(req))),
+    { config: members, schema: { querystring: MyBookingsQuery, response: answers(MyBookingsAnswer) } },
+    async (req) => ok(await booking.myBookings(ctx, currentUser(req), req.query.before)),
   );
 
   api.post(
