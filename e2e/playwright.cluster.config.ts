@@ -9,5 +9,5 @@ export default defineConfig({
   globalSetup: './support/cluster-setup.ts',
   testIgnore: [],
   testMatch: ['**/member-home.spec.ts', '**/booking.spec.ts', '**/session-shell.spec.ts', '**/account-names-and-sessions.spec.ts', ...CLUSTER_ONLY],
-  outputDir: './test-results-cluster',
+  outputDir: './test-results/cluster',
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { apiAs, backends, demo, loginAs, newMember, waitForPath } from '../support/app';
 
 // Three studio server processes on one database behind the test's round-robin proxy, which names the
@@ -32,11 +32,16 @@ test('a notification sent through another process arrives on the page live', asy
 test("a password change through a third process closes the page's stream", async ({ page }) => {
   const { m, stream, other } = await signedInWithStream(page);
   let closed = false;
-  // Ended by the server (not given up by the page, which would fail the request).
-  void page.waitForEvent('requestfinished', { predicate: (r) => r === stream.request(), timeout: 0 }).then(() => (closed = true), () => {});
+  // The page gives a stream up only when its login changes; Chromium reports the server's end of a read
+  // stream as finished or as aborted.
+  const ended = (r: Request) => {
+    if (r === stream.request()) closed = true;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   const phone2 = await apiAs(m.phone, m.password, other(2));
   const changed = await phone2.ctx.put('/api/v2/me/password', { data: { password: 'yepyeni-42', password_confirmation: 'yepyeni-42' } });
-  await phone2.ctx.dispose();
   expect(changed.ok(), await changed.text()).toBe(true);
+  await phone2.ctx.dispose();
   await expect.poll(() => closed).toBe(true);
 });
