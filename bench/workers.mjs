@@ -187,6 +187,18 @@ try {
   console.log('x one process: median of the rounds (each against the same round\'s one process), with the lowest and highest;' +
     ' CPU: median share of one core per server process and per load generator (100 % is a saturated process);' +
     ' db tx/request: PostgreSQL transactions (of every process, timers included) per answered request');
+  // Round by round: a round whose server processes got well under a core each was measuring the machine.
+  const perRound = Array.from({ length: rounds }, (_, r) => {
+    const row = { round: r + 1, 'machine load': loads[r].toFixed(1) };
+    let least = Infinity;
+    for (const [name, byCount] of figures) {
+      for (const n of counts.slice(1)) row[`${name.split(',')[0]} x${n}`] = (byCount.get(n)[r] / byCount.get(counts[0])[r]).toFixed(2);
+      for (const n of counts) least = Math.min(least, cpu.get(name).get(n).server[r]);
+    }
+    row['least CPU/server'] = percent(least);
+    return row;
+  });
+  console.table(perRound);
   if (faults.length) console.log(`answers other than 2xx:\n  ${faults.join('\n  ')}`);
 
   // Every process at once on one class: 40 members per process want its 10 seats.
