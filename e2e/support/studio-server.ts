@@ -41,7 +41,7 @@ function serverEnv(port: number, dataDir: string, webDir: string, extra: Record<
   };
 }
 
-/** Resolves once `url` answers 200, or throws with the server's log when `child` ends first or a minute passes. */
+/** Resolves once `url` answers 200; throws with the servers' log when one of `children` ends first or a minute passes. */
 async function answering(url: string, children: ChildProcess[], logFile: string): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
