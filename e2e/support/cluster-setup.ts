@@ -12,7 +12,13 @@ export default async function clusterSetup() {
   let clusters: RunningCluster[];
   try {
     const urls = await Promise.all(Array.from({ length: E2E_WORKERS }, (_, i) => createDatabase(server, `lumora_e2e_${i}`)));
-    clusters = await Promise.all(urls.map((url) => startStudioCluster(webDir, url)));
+    const started = await Promise.allSettled(urls.map((url) => startStudioCluster(webDir, url)));
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) {
+      for (const s of started) if (s.status === 'fulfilled') for (const p of s.value.processes) p.kill();
+      throw failed.reason;
+    }
+    clusters = started.map((s) => (s as PromiseFulfilledResult<RunningCluster>).value);
   } catch (err) {
     if (server.dir) stopPostgres(server.dir);
     throw err;
