@@ -9,8 +9,13 @@ selectWorkerServer();
 export const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE || 'Europe/Istanbul';
 process.env.TZ = STUDIO_TIME_ZONE;
 
+/** Specs about the processes themselves. */
+export const CLUSTER_ONLY = ['**/processes.spec.ts'];
+
 export default defineConfig({
   testDir: './tests',
+  // Only the run through several processes has several processes (playwright.cluster.config.ts).
+  testIgnore: CLUSTER_ONLY,
   globalSetup: './support/global-setup.ts',
   globalTeardown: './support/global-teardown.ts',
   // Files run in parallel workers, each against its own studio server and database; the tests of one

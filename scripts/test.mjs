@@ -17,6 +17,8 @@ const steps = [
   ['server: tests (SQLite and PostgreSQL)', 'npm', ['test'], 'server'],
   ['app: Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-android-export-'))], 'app'],
   ['e2e: browser tests', 'npx', ['playwright', 'test'], 'e2e'],
+  // The push, booking and session specs again, through three server processes on PostgreSQL behind a proxy.
+  ['e2e: browser tests through three processes on PostgreSQL', 'node', ['support/cluster-run.mjs'], 'e2e'],
 ];
 
 for (const [name, cmd, args, dir] of steps) {

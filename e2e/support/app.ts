@@ -18,6 +18,16 @@ export function baseUrl(): string {
   return url;
 }
 
+/**
+ * On the run through several processes: each process's own address, in the order of the proxy's
+ * `x-backend` answer header.
+ */
+export function backends(): string[] {
+  const list = process.env.LUMORA_E2E_BACKENDS?.split(' ').filter(Boolean) ?? [];
+  if (list.length < 2) throw new Error('LUMORA_E2E_BACKENDS is not set; this spec runs only through playwright.cluster.config.ts');
+  return list;
+}
+
 /** Waits until the page shows the given path (query ignored). */
 export async function waitForPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe(path);
@@ -49,8 +59,11 @@ export async function loginAs(page: Page, phone: string, password = DEMO_PASSWOR
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).not.toBe('/login');
 }
 
-/** A direct client of the studio server's API, to set up or check data behind the screens. */
-export async function apiAs(phone: string | null, password = DEMO_PASSWORD): Promise<{
+/**
+ * A direct client of the studio server's API, to set up or check data behind the screens; `base` picks
+ * one process of several (`backends()`).
+ */
+export async function apiAs(phone: string | null, password = DEMO_PASSWORD, base = baseUrl()): Promise<{
   ctx: APIRequestContext;
   token: string | null;
   get: (path: string) => Promise<any>;
@@ -59,7 +72,7 @@ export async function apiAs(phone: string | null, password = DEMO_PASSWORD): Pro
   const headers: Record<string, string> = { 'X-App-Key': APP_KEY };
   let token: string | null = null;
   if (phone) {
-    const anon = await request.newContext({ baseURL: baseUrl(), extraHTTPHeaders: headers });
+    const anon = await request.newContext({ baseURL: base, extraHTTPHeaders: headers });
     const res = await anon.post('/api/v2/auth/login', { data: { email_or_phone: phone, password } });
     const body = await res.json();
     await anon.dispose();
@@ -67,7 +80,7 @@ export async function apiAs(phone: string | null, password = DEMO_PASSWORD): Pro
     if (!token) throw new Error(`login failed for ${phone}: ${JSON.stringify(body)}`);
     headers.Authorization = `Bearer ${token}`;
   }
-  const ctx = await request.newContext({ baseURL: baseUrl(), extraHTTPHeaders: headers });
+  const ctx = await request.newContext({ baseURL: base, extraHTTPHeaders: headers });
   return {
     ctx,
     token,

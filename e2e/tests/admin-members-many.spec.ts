@@ -29,15 +29,15 @@ test.beforeAll(async () => {
   name = `Nermin ${surname}`;
   oldest = await newMember({ type: 'sabit', days: [1, 3], firstName: 'Nermin', lastName: surname });
   // Everyone else registered after her and before today's members.
-  filler = insertMembers(MEMBERS, new Date(Date.now() - 86_400_000));
-  setRegisteredAt(oldest.userId, new Date('2020-06-01T07:00:00Z'));
+  filler = await insertMembers(MEMBERS, new Date(Date.now() - 86_400_000));
+  await setRegisteredAt(oldest.userId, new Date('2020-06-01T07:00:00Z'));
 
   // The first member of the second page of 50.
-  secondPageName = memberNameAt(50);
+  secondPageName = await memberNameAt(50);
 });
 
-test.afterAll(() => {
-  if (filler) removeMembers(filler);
+test.afterAll(async () => {
+  if (filler) await removeMembers(filler);
 });
 
 /** Scrolls to the last row drawn until `target` shows, each turn waiting for what the scroll loaded. */

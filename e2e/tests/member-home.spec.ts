@@ -95,7 +95,7 @@ test.describe('my schedule', () => {
 
   test('cancelling within a day asks again and burns the credit on consent', async ({ page }) => {
     const m = await newMember({ type: 'nobet', credits: 5, cancelRights: 2 });
-    const { bookingId } = bookClassAt(m.userId, new Date(Date.now() + 2 * 3_600_000 + 5 * 60_000));
+    const { bookingId } = await bookClassAt(m.userId, new Date(Date.now() + 2 * 3_600_000 + 5 * 60_000));
     const before = await credits(m);
     await loginAs(page, m.phone, m.password);
     await page.getByRole('tab', { name: 'Programım' }).click();
@@ -138,7 +138,7 @@ test.describe('my schedule', () => {
 test.describe('check-in code', () => {
   test('a class within the hour shows its code; one days ahead says when it will', async ({ page }) => {
     const m = await newMember({ type: 'nobet', credits: 5 });
-    const soon = bookClassAt(m.userId, new Date(Date.now() + 30 * 60_000));
+    const soon = await bookClassAt(m.userId, new Date(Date.now() + 30 * 60_000));
     const later = await bookMorningClass(m, 3);
     await loginAs(page, m.phone, m.password);
     await page.getByRole('tab', { name: 'Programım' }).click();
@@ -210,8 +210,8 @@ test.describe('notifications', () => {
     tomorrow.setHours(10, 30, 0, 0);
     const a = await newMember({ type: 'nobet', credits: 5 });
     const b = await newMember({ type: 'nobet', credits: 5 });
-    bookClassAt(a.userId, tomorrow);
-    bookClassAt(b.userId, tomorrow);
+    await bookClassAt(a.userId, tomorrow);
+    await bookClassAt(b.userId, tomorrow);
 
     expect((await a.api.get('cron/reminders')).ok).toBe(true);
     expect((await b.api.get('cron/reminders')).ok).toBe(true);

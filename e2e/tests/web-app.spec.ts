@@ -166,7 +166,7 @@ test.describe('Web Push in the service worker', () => {
 test.describe('offline', () => {
   it('with the network cut, a reload opens the shell in Turkish and a class code opened earlier still shows', async ({ app }) => {
     const m = await newMember({ type: 'nobet', credits: 5 });
-    const soon = bookClassAt(m.userId, new Date(Date.now() + 30 * 60_000));
+    const soon = await bookClassAt(m.userId, new Date(Date.now() + 30 * 60_000));
     const page = app.pages()[0] ?? (await app.newPage());
     await loginAs(page, m.phone, m.password);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
