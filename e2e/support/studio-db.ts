@@ -95,31 +95,28 @@ export function bookClassAt(userId: number, start: Date): Promise<{ slotId: numb
  * A member's history: `count` attended classes at 09:00, one a day, the latest `daysAgo` days back, in one
  * transaction. Returns the booking ids, latest first.
  */
-export function placePastBookings(userId: number, count: number, daysAgo: number): number[] {
-  const db = open();
-  try {
+export function placePastBookings(userId: number, count: number, daysAgo: number): Promise<number[]> {
+  return withDb(async (db) => {
     const now = new Date().toISOString();
-    const trainer = db.prepare('select id from trainers order by id limit 1').get() as { id: number };
-    const room = db.prepare('select id from rooms order by id limit 1').get() as { id: number };
-    const slot = db.prepare(
-      "insert into slots (date, start_time, end_time, trainer_id, room_id, capacity, booked_count, created_at) values (?, '09:00', '09:50', ?, ?, 6, 1, ?)",
-    );
-    const booking = db.prepare(
-      "insert into bookings (user_id, slot_id, date, status, source, created_at) values (?, ?, ?, 'attended', 'member', ?)",
-    );
+    const trainer = (await db.get<{ id: number }>('select id from trainers order by id limit 1'))!;
+    const room = (await db.get<{ id: number }>('select id from rooms order by id limit 1'))!;
     const ids: number[] = [];
-    db.transaction(() => {
-      for (let i = 0; i < count; i++) {
-        const day = new Date();
-        day.setDate(day.getDate() - daysAgo - i);
-        const slotId = slot.run(localDate(day), trainer.id, room.id, now).lastInsertRowid;
-        ids.push(Number(booking.run(userId, slotId, localDate(day), now).lastInsertRowid));
-      }
-    })();
+    for (let i = 0; i < count; i++) {
+      const day = new Date();
+      day.setDate(day.getDate() - daysAgo - i);
+      const slotId = await db.insert(
+        "insert into slots (date, start_time, end_time, trainer_id, room_id, capacity, booked_count, created_at) values (?, '09:00', '09:50', ?, ?, 6, 1, ?)",
+        localDate(day), trainer.id, room.id, now,
+      );
+      ids.push(
+        await db.insert(
+          "insert into bookings (user_id, slot_id, date, status, source, created_at) values (?, ?, ?, 'attended', 'member', ?)",
+          userId, slotId, localDate(day), now,
+        ),
+      );
+    }
     return ids;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /**

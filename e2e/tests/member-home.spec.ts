@@ -116,7 +116,7 @@ test.describe('my schedule', () => {
 
   test('a long history comes page by page as the past is scrolled, down to the oldest class', async ({ page }) => {
     const m = await newMember({ type: 'nobet', credits: 5, cancelRights: 2 });
-    const history = placePastBookings(m.userId, 130, 3);
+    const history = await placePastBookings(m.userId, 130, 3);
     await loginAs(page, m.phone, m.password);
     await page.getByRole('tab', { name: 'Programım' }).click();
     await page.getByRole('tab', { name: 'Geçmiş / İptal' }).click();
