@@ -9,7 +9,6 @@ import type { User } from '../db/tables/users.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.ts';
 import { daysBetween, isValidDate, localDateTime } from './time.ts';
-import { isMember } from './users.ts';
 import { isLateCancellation, LATE_CANCEL_HOURS } from './cancellation.ts';
 import { checkBookable, checkFixedWeekdays, fixedWeekdays } from './booking-rules.ts';
 import { ruleWeekdaysOfUser } from '../db/fixed-schedules.ts';
@@ -50,8 +49,8 @@ export interface SlotQuery {
   end_date?: string;
 }
 
-/** The classes of a day or a range; members do not see cancelled ones. */
-export async function slotsFor(ctx: Ctx, user: User, q: SlotQuery) {
+/** The days a class-list query asks for, checked: a day, or a range of at most MAX_RANGE_DAYS. */
+export function slotRange(q: SlotQuery): { from: string; to: string } {
   let from: string;
   let to: string;
   if (q.date !== undefined) {
@@ -66,7 +65,12 @@ export async function slotsFor(ctx: Ctx, user: User, q: SlotQuery) {
   const span = daysBetween(from, to);
   if (span < 0) throw badRequest('Bitiş tarihi başlangıç tarihinden önce olamaz.');
   if (span >= MAX_RANGE_DAYS) throw badRequest(`En fazla ${MAX_RANGE_DAYS} günlük aralık sorgulanabilir.`);
-  const rows = await listSlots(ctx.db, from, to, !isMember(user));
+  return { from, to };
+}
+
+/** The classes from `from` to `to` as the lists show them; members do not see cancelled ones (`withCancelled`: staff). */
+export async function slotsBetween(ctx: Ctx, from: string, to: string, withCancelled: boolean) {
+  const rows = await listSlots(ctx.db, from, to, withCancelled);
   const waiting = await waitingCountsBetween(ctx.db, from, to);
   return rows.map((s) => slotView(s, waiting));
 }
