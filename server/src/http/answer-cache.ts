@@ -12,10 +12,12 @@ interface Entry {
 const MAX_BYTES = 2 * 1024 * 1024;
 const GZIP_FROM = 8192;
 
+const takesGzip = (request: FastifyRequest) => /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+
 /** Sends an answer already serialised, gzipped when the client takes it and there is a gzip form. */
 function sendSerialised(request: FastifyRequest, reply: FastifyReply, json: Buffer, gzip: Buffer | null): FastifyReply {
   reply.type('application/json; charset=utf-8');
-  if (gzip && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+  if (gzip && takesGzip(request)) {
     return reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').send(gzip);
   }
   return reply.send(json);
@@ -63,8 +65,12 @@ interface RangeEntry {
   stamp: string | null;
   marks: string;
   json: Buffer;
-  gzip: Buffer | null;
+  /** Made when a client first takes gzip: a range is put together again after every write to it. */
+  gzip?: Buffer | null;
 }
+
+// Fast rather than small: a month of classes shrinks about thirtyfold at this level already.
+const gzipOf = (json: Buffer) => (json.length >= GZIP_FROM ? gzipSync(json, { level: 3 }) : null);
 
 const LIST_OPEN = Buffer.from('{"ok":true,"data":{"items":[');
 const LIST_CLOSE = Buffer.from(']},"error":null}');
@@ -104,13 +110,13 @@ export class DayAnswers {
     // The stamp before the marks and the marks before the classes: what is kept is never older than its label.
     const stamp = await changeStamp(this.db, request.user ?? undefined);
     const kept = this.ranges.get(key);
-    if (kept && stamp !== null && kept.stamp === stamp) return sendSerialised(request, reply, kept.json, kept.gzip);
+    if (kept && stamp !== null && kept.stamp === stamp) return this.sendRange(request, reply, kept);
     const { names, days: marks } = await slotDayMarks(this.db, from, to);
     const dates = [...marks.keys()].sort();
     const allMarks = `${names}|${dates.map((d) => `${d}=${marks.get(d)}`).join(',')}`;
     if (kept && kept.marks === allMarks) {
       kept.stamp = stamp;
-      return sendSerialised(request, reply, kept.json, kept.gzip);
+      return this.sendRange(request, reply, kept);
     }
 
     const markOf = (date: string) => `${names}|${marks.get(date)}`;
@@ -147,14 +153,19 @@ export class DayAnswers {
     }
     chunks.push(LIST_CLOSE);
     const json = Buffer.concat(chunks);
-    if (json.length > MAX_BYTES) {
-      // Sent as put together; its gzip form is made quickly rather than small, since it is not kept.
-      return sendSerialised(request, reply, json, json.length >= GZIP_FROM ? gzipSync(json, { level: 1 }) : null);
+    const entry: RangeEntry = { stamp, marks: allMarks, json };
+    // Too large to keep whole: sent as put together, its days stay kept.
+    if (json.length <= MAX_BYTES) {
+      this.ranges.delete(key);
+      if (this.ranges.size >= this.maxRanges) this.ranges.delete(this.ranges.keys().next().value!);
+      this.ranges.set(key, entry);
     }
-    const entry: RangeEntry = { stamp, marks: allMarks, json, gzip: json.length >= GZIP_FROM ? gzipSync(json) : null };
-    this.ranges.delete(key);
-    if (this.ranges.size >= this.maxRanges) this.ranges.delete(this.ranges.keys().next().value!);
-    this.ranges.set(key, entry);
+    return this.sendRange(request, reply, entry);
+  }
+
+  private sendRange(request: FastifyRequest, reply: FastifyReply, entry: RangeEntry): FastifyReply {
+    if (!takesGzip(request)) return sendSerialised(request, reply, entry.json, null);
+    if (entry.gzip === undefined) entry.gzip = gzipOf(entry.json);
     return sendSerialised(request, reply, entry.json, entry.gzip);
   }
 
