@@ -64,7 +64,10 @@ interface RangeEntry {
   /** The change stamp the marks were last found unchanged under (null: none usable). */
   stamp: string | null;
   marks: string;
-  json: Buffer;
+  /** Null for a range too large to keep whole: put together from its kept days each time. */
+  json: Buffer | null;
+  /** The range's days with classes. */
+  dates: string[];
   /** Made when a client first takes gzip: a range is put together again after every write to it. */
   gzip?: Buffer | null;
 }
@@ -110,13 +113,18 @@ export class DayAnswers {
     // The stamp before the marks and the marks before the classes: what is kept is never older than its label.
     const stamp = await changeStamp(this.db, request.user ?? undefined);
     const kept = this.ranges.get(key);
-    if (kept && stamp !== null && kept.stamp === stamp) return this.sendRange(request, reply, kept);
+    if (kept && stamp !== null && kept.stamp === stamp) {
+      // Nothing changed since the days were found current: those still kept are.
+      if (kept.json) return this.sendRange(request, reply, kept as RangeEntry & { json: Buffer });
+      const json = this.join(kept.dates, (date) => this.days.get(`${audience}|${date}`)?.json);
+      if (json) return this.sendRange(request, reply, { ...kept, json });
+    }
     const { names, days: marks } = await slotDayMarks(this.db, from, to);
     const dates = [...marks.keys()].sort();
     const allMarks = `${names}|${dates.map((d) => `${d}=${marks.get(d)}`).join(',')}`;
-    if (kept && kept.marks === allMarks) {
+    if (kept?.json && kept.marks === allMarks) {
       kept.stamp = stamp;
-      return this.sendRange(request, reply, kept);
+      return this.sendRange(request, reply, kept as RangeEntry & { json: Buffer });
     }
 
     const markOf = (date: string) => `${names}|${marks.get(date)}`;
@@ -144,26 +152,30 @@ export class DayAnswers {
       }
     }
 
+    const json = this.join(dates, (date) => parts.get(date))!;
+    // Too large to keep whole: sent as put together, its days stay kept.
+    const large = json.length > MAX_BYTES;
+    this.ranges.delete(key);
+    if (this.ranges.size >= this.maxRanges) this.ranges.delete(this.ranges.keys().next().value!);
+    this.ranges.set(key, { stamp, marks: allMarks, json: large ? null : json, dates });
+    return this.sendRange(request, reply, { stamp, marks: allMarks, json, dates });
+  }
+
+  /** The list answer of these days' parts; null when one of them is not at hand. */
+  private join(dates: string[], partOf: (date: string) => Buffer | undefined): Buffer | null {
     const chunks: Buffer[] = [LIST_OPEN];
     for (const date of dates) {
-      const json = parts.get(date)!;
+      const json = partOf(date);
+      if (!json) return null;
       if (json.length === 0) continue;
       if (chunks.length > 1) chunks.push(COMMA);
       chunks.push(json);
     }
     chunks.push(LIST_CLOSE);
-    const json = Buffer.concat(chunks);
-    const entry: RangeEntry = { stamp, marks: allMarks, json };
-    // Too large to keep whole: sent as put together, its days stay kept.
-    if (json.length <= MAX_BYTES) {
-      this.ranges.delete(key);
-      if (this.ranges.size >= this.maxRanges) this.ranges.delete(this.ranges.keys().next().value!);
-      this.ranges.set(key, entry);
-    }
-    return this.sendRange(request, reply, entry);
+    return Buffer.concat(chunks);
   }
 
-  private sendRange(request: FastifyRequest, reply: FastifyReply, entry: RangeEntry): FastifyReply {
+  private sendRange(request: FastifyRequest, reply: FastifyReply, entry: RangeEntry & { json: Buffer }): FastifyReply {
     if (!takesGzip(request)) return sendSerialised(request, reply, entry.json, null);
     if (entry.gzip === undefined) entry.gzip = gzipOf(entry.json);
     return sendSerialised(request, reply, entry.json, entry.gzip);
