@@ -5,7 +5,7 @@ import { slotDayMarks } from '../src/db/slot-versions.ts';
 import { slotsBetween } from '../src/domain/booking.ts';
 import { DayAnswers } from '../src/http/answer-cache.ts';
 import { list } from '../src/http/envelope.ts';
-import { call, member, startApp, studio, type TestApp } from './helpers.ts';
+import { call, member, pgUrl, startApp, studio, type TestApp } from './helpers.ts';
 
 // The month's answer is kept per day and dropped only for the days a write touched: each kind of write
 // must move the marks of its own day (every day for a name shown on every class) and of no other.
@@ -192,5 +192,33 @@ describe('a range put together from kept days', () => {
     assert.deepEqual(await read('2026-04-01', '2026-04-30'), []);
     await touch('2026-04-20');
     assert.deepEqual(await read('2026-04-01', '2026-04-30'), ['2026-04-20…2026-04-20']);
+  });
+});
+
+describe('a month kept by one process', { skip: !pgUrl }, () => {
+  let a: TestApp;
+  let b: TestApp;
+  before(async () => {
+    a = await startApp();
+    b = await startApp({}, { sharedWith: a });
+  });
+  after(async () => {
+    await b.close();
+    await a.close();
+  });
+
+  it('shows the next request a booking committed through another process', async () => {
+    const s = await studio(a);
+    const slotId = await s.slot(8, '09:00');
+    const m = await member(a, { user_type: 'nobet', credits: 3 });
+    const bookedOn = async (t: TestApp) => {
+      const res = await call(t.app, 'GET', 'bookings/slots', { token: m.token, query: { start_date: '2026-03-01', end_date: '2026-03-31' } });
+      return res.body.data.items.find((i: { id: number }) => i.id === slotId)?.booked_count;
+    };
+    assert.equal(await bookedOn(a), 0);
+    assert.equal(await bookedOn(a), 0);
+    const booked = await call(b.app, 'POST', 'bookings/bulk-create', { token: m.token, body: { slot_ids: [slotId] } });
+    assert.equal(booked.status, 200, JSON.stringify(booked.body));
+    assert.equal(await bookedOn(a), 1);
   });
 });

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { changeStamp, type Db } from '../db/database.ts';
+import { changeStamp, processIdOf, type Db } from '../db/database.ts';
 import { slotDayMarks } from '../db/slot-versions.ts';
 
 interface Entry {
@@ -84,18 +84,23 @@ const COMMA = Buffer.from(',');
  * database keeps for each day (db/slot-versions.ts): a write drops only the days it touched. A range whose
  * days are all unchanged is sent as kept; otherwise only the changed days are read again and the range is
  * put together from the kept days. A range too large to keep whole is put together from its days each time.
- * While nothing at all has changed (the same change stamp), a kept range is sent without reading the marks.
+ * On SQLite, while nothing at all has changed (the same change stamp), a kept range is sent without reading the
+ * marks. Not on PostgreSQL: another process's change reaches this one's stamp only when its signal arrives, and
+ * the next request must see it at once.
  */
 export class DayAnswers {
   private days = new Map<string, DayPart>();
   private dayBytes = 0;
   private ranges = new Map<string, RangeEntry>();
+  private readonly stampsAreExact: boolean;
 
   constructor(
     private readonly db: Db,
     private readonly maxDayBytes = 64 * 1024 * 1024,
     private readonly maxRanges = 32,
-  ) {}
+  ) {
+    this.stampsAreExact = processIdOf(db) === null;
+  }
 
   /**
    * `audience`: who sees the same lists (staff also see cancelled classes); `compute` gives the items from
@@ -111,7 +116,7 @@ export class DayAnswers {
   ): Promise<FastifyReply> {
     const key = `${audience}|${from}|${to}`;
     // The stamp before the marks and the marks before the classes: what is kept is never older than its label.
-    const stamp = await changeStamp(this.db, request.user ?? undefined);
+    const stamp = this.stampsAreExact ? await changeStamp(this.db, request.user ?? undefined) : null;
     const kept = this.ranges.get(key);
     if (kept && stamp !== null && kept.stamp === stamp) {
       // Nothing changed since the days were found current: those still kept are.
