@@ -3,13 +3,14 @@
 // Fastify route in the same run. Each figure is the median of sequential requests (one at a time, keep-alive),
 // in milliseconds; "ratio" is the largest size's figure over the smallest's.
 // Run: node bench/growth.mjs   (from the repository root)
-//   GROWTH_SIZES=1000,10000,100000   member counts
+//   GROWTH_SIZES=1000,10000,100000   member counts (0: the month lines only)
 //   GROWTH_DATABASES=sqlite,postgres PostgreSQL runs in a throwaway cluster (initdb from /usr/lib/postgresql),
 //                                    or on GROWTH_PG_URL (a server where databases may be created)
 //   GROWTH_SECONDS=2                 time per measurement
 //   GROWTH_MONTH_CLASSES=2000,20000  classes in each of two months for the month lines (bench/lib/month-fixture.mts):
 //                                    GET bookings/slots of a month kept, after a booking in the other month, after a
-//                                    booking in the same month (each timed request follows its own booking)
+//                                    booking in the same month (each timed request follows its own booking);
+//                                    0: none
 // A quick run: GROWTH_SIZES=1000,5000 GROWTH_SECONDS=0.5 node bench/growth.mjs
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
