@@ -4,10 +4,14 @@
 // Fastify route in the same run. Each figure is the median of sequential requests (one at a time, keep-alive),
 // in milliseconds; "ratio" is the largest size's figure over the smallest's.
 // Run: node bench/growth.mjs   (from the repository root)
-//   GROWTH_SIZES=1000,10000,100000   member counts
+//   GROWTH_SIZES=1000,10000,100000   member counts (0: the month lines only)
 //   GROWTH_DATABASES=sqlite,postgres PostgreSQL runs in a throwaway cluster (initdb from /usr/lib/postgresql),
 //                                    or on GROWTH_PG_URL (a server where databases may be created)
 //   GROWTH_SECONDS=2                 time per measurement
+//   GROWTH_MONTH_CLASSES=2000,20000  classes in each of two months for the month lines (bench/lib/month-fixture.mts):
+//                                    GET bookings/slots of a month kept, after a booking in the other month, after a
+//                                    booking in the same month (each timed request follows its own booking);
+//                                    0: none
 // A quick run: GROWTH_SIZES=1000,5000 GROWTH_SECONDS=0.5 node bench/growth.mjs
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,6 +24,7 @@ import { APP_KEY, freePort, root, serverDir, startBare, startStudio } from './li
 const sizes = (process.env.GROWTH_SIZES ?? '1000,10000,100000').split(',').map(Number).filter((n) => n > 0);
 const databases = (process.env.GROWTH_DATABASES ?? 'sqlite,postgres').split(',').map((s) => s.trim());
 const seconds = Number(process.env.GROWTH_SECONDS ?? 2);
+const monthSizes = (process.env.GROWTH_MONTH_CLASSES ?? '2000,20000').split(',').map(Number).filter((n) => n > 0);
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 function get(url, headers = {}) {
@@ -33,16 +38,38 @@ function get(url, headers = {}) {
   });
 }
 
-/** Median of sequential requests for `seconds` (at least 20 of them), after a warm-up. */
-async function timed(url, headers) {
+function post(url, headers, body) {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const req = http.request(url, { method: 'POST', agent, headers: { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const answer = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        if (res.statusCode !== 200) reject(new Error(`${url}: ${res.statusCode} ${JSON.stringify(answer)}`));
+        else resolve(answer.data);
+      });
+    });
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+/**
+ * Median of sequential requests for `seconds` (at least 20 of them), after a warm-up; `around` (untimed)
+ * runs before each request and its result after it.
+ */
+async function timed(url, headers, around) {
   for (let i = 0; i < 10; i++) await get(url, headers);
   const times = [];
   const end = performance.now() + seconds * 1000;
   while (performance.now() < end || times.length < 20) {
+    const done = around ? await around() : null;
     const t0 = performance.now();
     const res = await get(url, headers);
     times.push(performance.now() - t0);
     if (res.status !== 200) throw new Error(`${url}: ${res.status} ${res.body.slice(0, 200)}`);
+    await done?.();
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
@@ -172,6 +199,71 @@ async function measure(kind, size, pgBase) {
   }
 }
 
+const MONTH_CASES = ['month kept (no write)', 'after a booking in another month', 'after a booking in the same month'];
+
+/** The month lines: GET bookings/slots of next month for a member, with `classes` classes in it and in the one after. */
+async function measureMonth(kind, classes, pgBase) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-month-'));
+  let databaseUrl = '';
+  if (kind === 'postgres') {
+    const name = `month_${classes}_${process.pid}`;
+    await adminSql(pgBase, `create database ${name}`);
+    const url = new URL(pgBase);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+  }
+  try {
+    const built = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/lib/month-fixture.mts'), dataDir, databaseUrl, String(classes)], {
+      cwd: serverDir, stdio: 'inherit',
+    });
+    if (built.status !== 0) throw new Error('month fixture failed');
+    if (databaseUrl) await adminSql(databaseUrl, 'vacuum analyze');
+    const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SEED_DEMO: 'false', LOG_LEVEL: 'error' });
+    try {
+      const login = await fetch(`${studio.url}/api/v2/auth/login`, {
+        method: 'POST',
+        headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
+        body: JSON.stringify({ email_or_phone: '5399990000', password: 'bench-password' }),
+      });
+      const token = (await login.json()).data?.token;
+      if (!token) throw new Error('bench member login failed');
+      const headers = { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
+      const api = `${studio.url}/api/v2/bookings`;
+      const monthUrl = (ahead) => {
+        const d = new Date();
+        const first = new Date(Date.UTC(d.getFullYear(), d.getMonth() + ahead, 1));
+        const last = new Date(Date.UTC(d.getFullYear(), d.getMonth() + ahead + 1, 0));
+        return `${api}/slots?start_date=${first.toISOString().slice(0, 10)}&end_date=${last.toISOString().slice(0, 10)}`;
+      };
+      const open = (body) => JSON.parse(body).data.items.filter((s) => !s.is_cancelled && s.available > 0);
+      const target = monthUrl(1);
+      const first = await get(target, headers);
+      const kb = Math.round(Buffer.byteLength(first.body) / 1024);
+      // Books one class and cancels it after the timed request: the same few classes serve every round.
+      const bookingIn = (slots) => {
+        let i = 0;
+        return async () => {
+          const slot = slots[i++ % slots.length];
+          const { booking_ids } = await post(`${api}/bulk-create`, headers, { slot_ids: [slot.id] });
+          return () => post(`${api}/cancel`, headers, { booking_id: booking_ids[0], force_burn: true });
+        };
+      };
+      const sameMonth = open(first.body).slice(0, 40);
+      const otherMonth = open((await get(monthUrl(2), headers)).body).slice(0, 40);
+      return {
+        kb,
+        [MONTH_CASES[0]]: await timed(target, headers),
+        [MONTH_CASES[1]]: await timed(target, headers, bookingIn(otherMonth)),
+        [MONTH_CASES[2]]: await timed(target, headers, bookingIn(sameMonth)),
+      };
+    } finally {
+      studio.stop();
+    }
+  } finally {
+    setTimeout(() => fs.rmSync(dataDir, { recursive: true, force: true }), 500);
+  }
+}
+
 const bare = await startBare();
 let pgServer = null;
 try {
@@ -183,10 +275,36 @@ try {
         continue;
       }
     }
+    if (monthSizes.length) {
+      const months = [];
+      for (const classes of monthSizes) {
+        const bareMs = await timed(`${bare.url}/bare`);
+        months.push({ classes, bareMs, figures: await measureMonth(kind, classes, pgServer?.url) });
+      }
+      console.log(`\n${kind === 'postgres' ? 'PostgreSQL' : 'SQLite'}: GET bookings/slots for a month, median ms of sequential requests`);
+      const rows = [{ what: 'bare Fastify GET /bare', ...Object.fromEntries(months.map((m) => [`${m.classes} classes`, m.bareMs.toFixed(2)])) }];
+      for (const name of MONTH_CASES) {
+        const row = { what: name };
+        for (const m of months) {
+          row[`${m.classes} classes`] = `${m.figures[name].toFixed(2)} (${(m.figures[name] / m.bareMs).toFixed(1)} × bare)`;
+        }
+        row.ratio = (months.at(-1).figures[name] / months[0].figures[name]).toFixed(2);
+        rows.push(row);
+      }
+      rows.push({ what: 'answer size (KB)', ...Object.fromEntries(months.map((m) => [`${m.classes} classes`, String(m.figures.kb)])) });
+      console.table(rows);
+    }
     const results = [];
     for (const size of sizes) {
       const bareMs = await timed(`${bare.url}/bare`);
       results.push({ size, bareMs, figures: await measure(kind, size, pgServer?.url) });
+    }
+    if (!results.length) {
+      if (kind === 'postgres') {
+        pgServer.stop();
+        pgServer = null;
+      }
+      continue;
     }
     console.log(`\n${kind === 'postgres' ? 'PostgreSQL' : 'SQLite'}: median ms of sequential requests (found: the answer's total or active_users)`);
     const rows = [{ what: 'bare Fastify GET /bare', ...Object.fromEntries(results.map((r) => [`${r.size}`, r.bareMs.toFixed(2)])), ratio: (results.at(-1).bareMs / results[0].bareMs).toFixed(2) }];

@@ -11,6 +11,7 @@ import * as m011 from './migrations/011-process-registry.ts';
 import * as m012 from './migrations/012-web-push-subscriptions.ts';
 import * as m013 from './migrations/013-insights-indexes.ts';
 import * as m014 from './migrations/014-waitlist-calendar.ts';
+import * as m015 from './migrations/015-slot-versions.ts';
 import * as m016 from './migrations/016-my-bookings-index.ts';
 
 // Listed explicitly: no folder scanning, so the bundle and the tests see the same set.
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '012-web-push-subscriptions': m012,
   '013-insights-indexes': m013,
   '014-waitlist-calendar': m014,
+  '015-slot-versions': m015,
   '016-my-bookings-index': m016,
 };
 

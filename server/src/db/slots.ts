@@ -47,9 +47,22 @@ function slotQuery(db: Db) {
   ]);
 }
 
-/** Classes from `from` to `to` (inclusive), in order of start; one query, served by slots_date_idx. */
-export function listSlots(db: Db, from: string, to: string, includeCancelled: boolean): Promise<SlotRow[]> {
-  let q = slotQuery(db).where('slots.date', '>=', from).where('slots.date', '<=', to);
+/**
+ * Classes from `from` to `to` (inclusive), in order of start, with the length of each one's waiting list;
+ * one query, served by slots_date_idx and the waiting list's (slot, member) key.
+ */
+export function listSlots(db: Db, from: string, to: string, includeCancelled: boolean): Promise<(SlotRow & { waiting_count: number })[]> {
+  let q = slotQuery(db)
+    .select((eb) =>
+      eb
+        .selectFrom('waitlist_entries')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('waitlist_entries.slot_id', '=', 'slots.id')
+        .as('waiting_count'),
+    )
+    .$narrowType<{ waiting_count: number }>()
+    .where('slots.date', '>=', from)
+    .where('slots.date', '<=', to);
   if (!includeCancelled) q = q.where('slots.is_cancelled', '=', 0);
   return q.orderBy('slots.date').orderBy('slots.start_time').orderBy('slots.id').execute();
 }

@@ -24,7 +24,7 @@ import { isLateCancellation, LATE_CANCEL_HOURS } from './cancellation.ts';
 import { checkBookable, checkFixedWeekdays, fixedWeekdays } from './booking-rules.ts';
 import { ruleWeekdaysOfUser } from '../db/fixed-schedules.ts';
 import { pushNotifications } from './push.ts';
-import { waitingCountsBetween, waitsOfDaysDeletion } from '../db/waitlist.ts';
+import { waitsOfDaysDeletion } from '../db/waitlist.ts';
 import { fillFreedSeats, promotedLate } from './waitlist.ts';
 
 export const MAX_RANGE_DAYS = 62;
@@ -36,7 +36,7 @@ const startOf = (s: Pick<SlotRow, 'date' | 'start_time'>) => localDateTime(s.dat
 const CHOOSE_PATTERN_FIRST = 'Ders rezervasyonu yapabilmek için önce çalışma düzeninizi (nöbetli veya sabit) seçmelisiniz.';
 const SAME_DAY = 'Aynı güne birden fazla ders alamazsınız. Günde yalnızca bir derse katılabilirsiniz.';
 
-function slotView(s: SlotRow, waiting: Map<number, number>) {
+function slotView(s: SlotRow & { waiting_count: number }) {
   return {
     id: s.id,
     date: s.date,
@@ -50,7 +50,7 @@ function slotView(s: SlotRow, waiting: Map<number, number>) {
     room_id: s.room_id,
     room_name: s.room_name ?? '',
     is_cancelled: s.is_cancelled === 1,
-    waiting_count: waiting.get(s.id) ?? 0,
+    waiting_count: Number(s.waiting_count),
   };
 }
 
@@ -60,8 +60,8 @@ export interface SlotQuery {
   end_date?: string;
 }
 
-/** The classes of a day or a range; members do not see cancelled ones. */
-export async function slotsFor(ctx: Ctx, user: User, q: SlotQuery) {
+/** The days a class-list query asks for, checked: a day, or a range of at most MAX_RANGE_DAYS. */
+export function slotRange(q: SlotQuery): { from: string; to: string } {
   let from: string;
   let to: string;
   if (q.date !== undefined) {
@@ -76,9 +76,12 @@ export async function slotsFor(ctx: Ctx, user: User, q: SlotQuery) {
   const span = daysBetween(from, to);
   if (span < 0) throw badRequest('Bitiş tarihi başlangıç tarihinden önce olamaz.');
   if (span >= MAX_RANGE_DAYS) throw badRequest(`En fazla ${MAX_RANGE_DAYS} günlük aralık sorgulanabilir.`);
-  const rows = await listSlots(ctx.db, from, to, !isMember(user));
-  const waiting = await waitingCountsBetween(ctx.db, from, to);
-  return rows.map((s) => slotView(s, waiting));
+  return { from, to };
+}
+
+/** The classes from `from` to `to` as the lists show them; members do not see cancelled ones (`withCancelled`: staff). */
+export async function slotsBetween(ctx: Ctx, from: string, to: string, withCancelled: boolean) {
+  return (await listSlots(ctx.db, from, to, withCancelled)).map(slotView);
 }
 
 /**

@@ -3,7 +3,7 @@ import * as booking from '../../domain/booking.ts';
 import * as waitlist from '../../domain/waitlist.ts';
 import { checkinCode } from '../../domain/checkin-code.ts';
 import { currentUser } from '../../http/access.ts';
-import { AnswerCache } from '../../http/answer-cache.ts';
+import { DayAnswers } from '../../http/answer-cache.ts';
 import { list, ok } from '../../http/envelope.ts';
 import { isMember } from '../../domain/users.ts';
 import { typed, type RouteOptions } from '../types.ts';
@@ -29,17 +29,16 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: Route
   const api = typed(app);
   const members = { access: ['member' as const] };
 
-  // The same classes for every member: a month is computed once per change of the data, not per request.
+  // The same classes for every member (and for all staff): kept per day, so a write recomputes only its days.
   // The cache sends its own JSON text, so the response schema describes this answer but does not write it.
-  const slotAnswers = new AnswerCache(ctx.db);
+  const slotAnswers = new DayAnswers(ctx.db);
   api.get(
     '/slots',
     { config: { access: 'signed-in' }, schema: { querystring: SlotsQuery, response: answers(SlotsAnswer) } },
     async (req, reply) => {
-      const user = currentUser(req);
-      const { date, start_date, end_date } = req.query;
-      const key = `${isMember(user) ? 'm' : 's'}|${date ?? ''}|${start_date ?? ''}|${end_date ?? ''}`;
-      return slotAnswers.send(req, reply, key, async () => list(await booking.slotsFor(ctx, user, req.query)));
+      const { from, to } = booking.slotRange(req.query);
+      const staff = !isMember(currentUser(req));
+      return slotAnswers.send(req, reply, staff ? 's' : 'm', from, to, (a, b) => booking.slotsBetween(ctx, a, b, staff));
     },
   );
 
