@@ -19,7 +19,6 @@ import type { Ctx } from './context.ts';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.ts';
 import { addDays, daysBetween, isValidDate, localDate, localDateTime } from './time.ts';
 import { INT32_MAX } from './input.ts';
-import { isMember } from './users.ts';
 import { isLateCancellation, LATE_CANCEL_HOURS } from './cancellation.ts';
 import { checkBookable, checkFixedWeekdays, fixedWeekdays } from './booking-rules.ts';
 import { ruleWeekdaysOfUser } from '../db/fixed-schedules.ts';
