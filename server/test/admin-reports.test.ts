@@ -219,7 +219,7 @@ describe('schedule report pages', () => {
     // The creation instant and the file id made from it are the only bytes that may differ between two drawings.
     const draw = async (pageSize: number, start = '2026-03-02') =>
       (await schedulePdf(weekPages(t.app.ctx, start, 0, 0, pageSize), '2026-03-02', '02.03.2026 08:00'))
-        .toString('latin1').replace(/\/CreationDate \(D:\d+Z\)/, '').replace(/\/ID \[<\w+> <\w+>\]/, '');
+        .toString('latin1').replace(/\(D:\d+Z\)/g, '').replace(/\/ID \[<\w+> <\w+>\]/, '');
     const whole = await draw(500);
     assert.equal(await draw(1), whole);
     assert.equal(await draw(2), whole);
