@@ -70,14 +70,23 @@ try {
   const month = api(`bookings/slots?start_date=${fixture.first}&end_date=${fixture.last}`);
   const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const bareOpts = { url: `${bare.url}/bare`, headers: { 'accept-encoding': 'gzip' } };
-  // The first seconds after a start, before anything else asked: one second of each, the bare route beside.
+  // The first ten seconds after a start, before anything else asked: GET me and a day of 11 in turns, one
+  // second each, every pair beside a second of the bare route.
   const coldLines = [];
   if (parts.has('cold')) {
-    for (const [name, url] of [['GET me', api('me')], ['GET bookings/slots, day of 11', day11]]) {
-      const since = ((Date.now() - startedAt) / 1000).toFixed(1);
-      const r = await cannon({ duration: 1, url, headers });
+    const cold = { 'GET me': [], 'GET bookings/slots, day of 11': [] };
+    while (Date.now() - startedAt < 10_000) {
+      for (const [name, url] of [['GET me', api('me')], ['GET bookings/slots, day of 11', day11]]) {
+        const since = (Date.now() - startedAt) / 1000;
+        const r = await cannon({ duration: 1, url, headers });
+        cold[name].push({ since, rps: r.requests.average, faults: r.non2xx + r.errors });
+      }
       const b = (await cannon({ duration: 1, ...bareOpts })).requests.average;
-      coldLines.push(`${name}, 1 s from ${since} s after the start: ${Math.round(r.requests.average)} req/s, ${((r.requests.average / b) * 100).toFixed(1)} % of the bare route (${Math.round(b)} req/s)${r.non2xx ? `, ${r.non2xx} non-2xx` : ''}`);
+      for (const runs of Object.values(cold)) runs.at(-1).share = runs.at(-1).rps / b;
+    }
+    for (const [name, runs] of Object.entries(cold)) {
+      const each = runs.map((r) => `${r.since.toFixed(0)} s: ${(r.share * 100).toFixed(0)} %${r.faults ? ` (${r.faults} failed)` : ''}`).join(', ');
+      coldLines.push(`${name} in the first ten seconds after the start: median ${(median(runs.map((r) => r.share)) * 100).toFixed(1)} % of the bare route (${each})`);
     }
   }
   for (const [u, n] of [[day3, 3], [day11, 11], [month, 2000]]) {
