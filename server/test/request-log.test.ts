@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { warmHotRoutes } from '../src/http/warm-up.ts';
 import { APP_KEY, call, createUser, PASSWORD, startApp } from './helpers.ts';
 
 describe('request log', () => {
@@ -23,6 +24,21 @@ describe('request log', () => {
       assert.ok(lines(chatty).every((l) => typeof l.ms === 'number' && l.status === 200));
     } finally {
       await Promise.all([quiet.close(), slow.close(), chatty.close()]);
+    }
+  });
+
+  it('leaves the warm-up before the server listens out of the log, and logs what comes after', async () => {
+    const t = await startApp({ logRequests: true, slowRequestMs: 1 });
+    try {
+      await warmHotRoutes(t.app, 3);
+      const res = await t.app.inject({ url: '/api/v2/app-version', headers: { 'x-app-key': APP_KEY } });
+      const lines = t.logs.map((l) => JSON.parse(l)).filter((l) => l.url);
+      assert.deepEqual(lines.map((l) => l.url), ['/api/v2/app-version']);
+      // Six requests ran before it (three rounds of two routes), each with an id of its own.
+      assert.equal(res.headers['x-request-id'], String(lines[0].reqId));
+      assert.match(String(res.headers['x-request-id']), /-7$/);
+    } finally {
+      await t.close();
     }
   });
 

@@ -8,8 +8,11 @@ import { redactUrl } from './log-redaction.ts';
  * request when the operator asks for it (LOG_REQUESTS=true).
  */
 export function installRequestLog(app: FastifyInstance, config: Pick<Config, 'logRequests' | 'slowRequestMs'>): void {
+  const state = { quiet: false };
+  app.decorate('requestLog', state);
   // A plain callback: this runs after every request, and most of the time it only reads two numbers.
   app.addHook('onResponse', (request, reply, done) => {
+    if (state.quiet) return done();
     const ms = reply.elapsedTime;
     const status = reply.statusCode;
     const slow = ms >= config.slowRequestMs;
@@ -20,6 +23,13 @@ export function installRequestLog(app: FastifyInstance, config: Pick<Config, 'lo
     else request.log.info(line, 'request');
     done();
   });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** `quiet`: the requests that run now are the server's own (the warm-up before it listens), not logged. */
+    requestLog: { quiet: boolean };
+  }
 }
 
 /** A request id the proxy in front may set: short, and nothing that could break a log line. */
