@@ -78,8 +78,8 @@ const walIndexes = new WeakMap<SQLite.Database, WalIndexHeader | null>();
  * Reads the header of SQLite's WAL index: 48 bytes kept twice, which every commit of any connection or
  * process rewrites (the last frame, its checksum, the salts of the log), the second copy first. Two equal
  * copies are a committed state; unequal ones a commit being written, and the caller asks SQLite instead.
- * One read of a few bytes costs a small part of `pragma data_version`, which takes and drops the
- * file's read locks.
+ * One read of a few bytes costs a third of `pragma data_version`, which takes and drops the file's
+ * read locks, and far less under load.
  */
 class WalIndexHeader {
   private readonly bytes = Buffer.alloc(96);
@@ -103,8 +103,9 @@ function walIndexOf(sqlite: SQLite.Database): WalIndexHeader | null {
   index = null;
   if (file && String(sqlite.pragma('journal_mode', { simple: true })).toLowerCase() === 'wal') {
     try {
+      // Never closed: closing any descriptor of a file drops every lock this process holds on it, SQLite's
+      // own included (one descriptor per connection opened, and a server opens one).
       index = new WalIndexHeader(fs.openSync(file, 'r'));
-      // Open as long as the connection is (this process's own connection keeps the file in place).
     } catch {
       index = null;
     }
