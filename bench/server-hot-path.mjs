@@ -104,16 +104,33 @@ try {
     ['GET bookings/slots, month of 2,000', { url: month, headers }],
   ];
   const shares = [];
+  // Server CPU time per request (Linux): on a shared machine it moves far less than the throughput does.
+  const cpuLines = [];
+  const cpuOf = ({ pid }) => {
+    try {
+      const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      return (Number(fields[11]) + Number(fields[12])) * 10_000;
+    } catch {
+      return null;
+    }
+  };
   if (parts.has('throughput')) {
-    const through = new Map(targets.map(([name]) => [name, { own: [], bare: [], share: [], p99: [] }]));
+    const through = new Map(targets.map(([name]) => [name, { own: [], bare: [], share: [], p99: [], cpu: [], bareCpu: [] }]));
     // A studio's server has run for a while: one second of each request first, not counted.
     for (const [, opts] of targets) await cannon({ duration: 1, ...opts });
     const bareAll = [];
     for (let round = 0; round < rounds; round++) {
       for (const [name, opts] of targets) {
-        const b = (await cannon({ duration: seconds, ...bareOpts })).requests.average;
+        const bareStart = cpuOf(bare);
+        const bareRun = await cannon({ duration: seconds, ...bareOpts });
+        const b = bareRun.requests.average;
+        const start = cpuOf(studio);
         const r = await cannon({ duration: seconds, ...opts });
         const t = through.get(name);
+        if (start !== null) {
+          t.cpu.push((cpuOf(studio) - start) / r.requests.total);
+          t.bareCpu.push((cpuOf(bare) - bareStart) / bareRun.requests.total);
+        }
         bareAll.push(b);
         t.own.push(r.requests.average);
         t.bare.push(b);
@@ -125,6 +142,9 @@ try {
     for (const [name, t] of through) {
       rows.push({ name, 'req/s': Math.round(median(t.own)), 'p50 ms': '', 'p99 ms': median(t.p99), '2xx': '', 'non-2xx': '', errors: '' });
       shares.push(`${name}: ${(median(t.share) * 100).toFixed(1)} % of the bare route (median of ${rounds} rounds: ${t.share.map((x) => (x * 100).toFixed(0)).join(', ')} %)`);
+      if (t.cpu.length) {
+        cpuLines.push(`${name}: ${median(t.cpu).toFixed(0)} µs of server CPU per request, the bare route ${median(t.bareCpu).toFixed(0)} µs: ${((median(t.bareCpu) / median(t.cpu)) * 100).toFixed(1)} % (rounds: ${t.cpu.map((x) => x.toFixed(0)).join(', ')} µs)`);
+      }
     }
   }
   // p99 at a fixed 1,000 req/s, ROUNDS times each, in turns; the median p99 is the figure.
@@ -215,6 +235,7 @@ try {
   if (rows.length) console.table(rows);
   for (const line of coldLines) console.log(line);
   for (const line of shares) console.log(line);
+  for (const line of cpuLines) console.log(line);
   const each = (name) => `${median(fixedP99.get(name))} ms (${fixedP99.get(name).join(', ')})`;
   if (parts.has('fixed')) {
     console.log(`p99 at 1,000 req/s, median of ${rounds} rounds: GET me ${each('fixed 1,000 req/s: GET me')}, day of 3 ${each('fixed 1,000 req/s: day of 3')}; bare ${each('fixed 1,000 req/s: bare')}`);

@@ -41,7 +41,7 @@ export async function startStudio(env, { quiet = false } = {}) {
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   await waitFor(`http://127.0.0.1:${port}/api/v2/app-version`, { 'x-app-key': APP_KEY });
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+  return { url: `http://127.0.0.1:${port}`, pid: child.pid, stop: () => child.kill('SIGTERM') };
 }
 
 /** A bare Fastify app with one JSON route, as the baseline. */
@@ -53,7 +53,7 @@ export async function startBare() {
     await app.listen({ port: ${port}, host: '127.0.0.1' });`;
   const child = spawn(process.execPath, ['--input-type=module', '-e', code], { cwd: serverDir, stdio: 'inherit' });
   await waitFor(`http://127.0.0.1:${port}/bare`);
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+  return { url: `http://127.0.0.1:${port}`, pid: child.pid, stop: () => child.kill('SIGTERM') };
 }
 
 export function cannon(opts) {
