@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { DEMO_PHONES } from './seed/demo.ts';
-import { warmHotRoutes } from './http/warm-up.ts';
 
 let config: Config;
 try {
@@ -57,8 +56,6 @@ async function serve(showBanner: boolean): Promise<void> {
   const keep = (signal: NodeJS.Signals) => void (early ??= signal);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, keep);
   const app = await buildApp(config);
-  // The first requests after a start (a restart under load) meet compiled code.
-  await warmHotRoutes(app);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.off(signal, keep);
   const drain = drainOnSignal(app);
   if (early) return drain(early);

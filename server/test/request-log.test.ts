@@ -2,7 +2,6 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Fastify from 'fastify';
 import { requestLoggers } from '../src/http/request-log.ts';
-import { warmHotRoutes } from '../src/http/warm-up.ts';
 import { APP_KEY, call, createUser, PASSWORD, startApp } from './helpers.ts';
 
 describe('request log', () => {
@@ -48,21 +47,6 @@ describe('request log', () => {
       assert.match(lines[1]!, /"reqId":"r-1".*"msg":"again"/);
     } finally {
       await app.close();
-    }
-  });
-
-  it('leaves the warm-up before the server listens out of the log, and logs what comes after', async () => {
-    const t = await startApp({ logRequests: true, slowRequestMs: 1 });
-    try {
-      await warmHotRoutes(t.app, 3);
-      const res = await t.app.inject({ url: '/api/v2/app-version', headers: { 'x-app-key': APP_KEY } });
-      const lines = t.logs.map((l) => JSON.parse(l)).filter((l) => l.url);
-      assert.deepEqual(lines.map((l) => l.url), ['/api/v2/app-version']);
-      // Six requests ran before it (three rounds of two routes), each with an id of its own.
-      assert.equal(res.headers['x-request-id'], String(lines[0].reqId));
-      assert.match(String(res.headers['x-request-id']), /-7$/);
-    } finally {
-      await t.close();
     }
   });
 

@@ -8,11 +8,8 @@ import { redactUrl } from './log-redaction.ts';
  * request when the operator asks for it (LOG_REQUESTS=true).
  */
 export function installRequestLog(app: FastifyInstance, config: Pick<Config, 'logRequests' | 'slowRequestMs'>): void {
-  const state = { quiet: false };
-  app.decorate('requestLog', state);
   // A plain callback: this runs after every request, and most of the time it only reads two numbers.
   app.addHook('onResponse', (request, reply, done) => {
-    if (state.quiet) return done();
     const ms = reply.elapsedTime;
     const status = reply.statusCode;
     const slow = ms >= config.slowRequestMs;
@@ -23,13 +20,6 @@ export function installRequestLog(app: FastifyInstance, config: Pick<Config, 'lo
     else request.log.info(line, 'request');
     done();
   });
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** `quiet`: the requests that run now are the server's own (the warm-up before it listens), not logged. */
-    requestLog: { quiet: boolean };
-  }
 }
 
 /** A request id the proxy in front may set: short, and nothing that could break a log line. */
@@ -55,7 +45,7 @@ type LogArgs = Parameters<FastifyBaseLogger['info']>;
 
 /**
  * A request's logger, made only when the request logs something: pino's child (with the request id and
- * the serializers) costs more than the rest of a kept answer, and most requests log nothing. The lines
+ * the serializers) took about a tenth of a kept answer's time, and most requests log nothing. The lines
  * are those of the child itself.
  */
 class RequestLogger {
