@@ -22,7 +22,7 @@ import { installErrorHandlers } from './http/errors.ts';
 import { installAnswerWatch } from './http/answer-watch.ts';
 import { installClientLimits, serverTimeouts } from './http/client-limits.ts';
 import { serializeRequest } from './http/log-redaction.ts';
-import { installRequestLog, requestIds } from './http/request-log.ts';
+import { installRequestLog, requestIds, requestLoggers } from './http/request-log.ts';
 import { installWeb } from './http/web.ts';
 import { bodyStrictValidator } from './http/validation.ts';
 import { setStudioTimeZone } from './domain/time.ts';
@@ -78,6 +78,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // One line per request at most, written by the onResponse hook below.
     disableRequestLogging: true,
     genReqId: requestIds(),
+    childLoggerFactory: requestLoggers,
     bodyLimit: config.bodyLimitBytes,
     ...serverTimeouts(config),
     trustProxy: config.trustProxy,

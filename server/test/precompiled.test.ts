@@ -175,4 +175,24 @@ describe('signed-in user kept between requests', () => {
     }
     assert.equal((await me(m.token)).status, 401);
   });
+
+  // Each commit of another connection is seen by the next request, also after that connection emptied the log.
+  test('every commit of another process shows on the next request, also after a truncated log', { skip: !!pgUrl }, async () => {
+    const m = await member(t, { user_type: 'nobet' });
+    await warm(m.token);
+    const other = new Database(path.join(t.config.dataDir, 'lumora.sqlite'));
+    const revoke = (at: string | null) =>
+      other.prepare('update sessions set revoked_at = ? where user_id = ?').run(at, m.id);
+    try {
+      for (const truncate of [false, true, true]) {
+        if (truncate) other.pragma('wal_checkpoint(TRUNCATE)');
+        revoke('2026-03-02T06:00:00.000Z');
+        assert.equal((await me(m.token)).status, 401, `revoked (truncated log: ${truncate})`);
+        revoke(null);
+        assert.equal((await me(m.token)).status, 200, `live again (truncated log: ${truncate})`);
+      }
+    } finally {
+      other.close();
+    }
+  });
 });

@@ -1,5 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import Fastify from 'fastify';
+import { requestLoggers } from '../src/http/request-log.ts';
 import { APP_KEY, call, createUser, PASSWORD, startApp } from './helpers.ts';
 
 describe('request log', () => {
@@ -23,6 +25,28 @@ describe('request log', () => {
       assert.ok(lines(chatty).every((l) => typeof l.ms === 'number' && l.status === 200));
     } finally {
       await Promise.all([quiet.close(), slow.close(), chatty.close()]);
+    }
+  });
+
+  it("makes a request's logger on its first line, and writes the line pino's own child writes", async () => {
+    const lines: string[] = [];
+    const app = Fastify({ logger: { base: null, timestamp: false, stream: { write: (line: string) => void lines.push(line) } } });
+    try {
+      const root = app.log;
+      const child = root.child.bind(root);
+      let made = 0;
+      root.child = (...args) => (made++, child(...args));
+      const log = requestLoggers(root, { reqId: 'r-1' }, { level: 'info' });
+      assert.equal(made, 0);
+      log.info({ status: 200 }, 'request');
+      log.warn('again');
+      assert.equal(made, 1);
+      child({ reqId: 'r-1' }, { level: 'info' }).info({ status: 200 }, 'request');
+      assert.equal(lines.length, 3);
+      assert.equal(lines[0], lines[2]);
+      assert.match(lines[1]!, /"reqId":"r-1".*"msg":"again"/);
+    } finally {
+      await app.close();
     }
   });
 

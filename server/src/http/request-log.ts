@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, RawRequestDefaultExpression } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, RawRequestDefaultExpression } from 'fastify';
 import type { Config } from '../config.ts';
 import { redactUrl } from './log-redaction.ts';
 
@@ -37,4 +37,72 @@ export function requestIds(): (req: RawRequestDefaultExpression) => string {
     if (typeof sent === 'string' && SENT_ID.test(sent)) return sent;
     return `${tag}-${(++seq).toString(36)}`;
   };
+}
+
+type ChildOptions = Parameters<FastifyBaseLogger['child']>[1];
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+type LogArgs = Parameters<FastifyBaseLogger['info']>;
+
+/**
+ * A request's logger, made only when the request logs something: pino's child (with the request id and
+ * the serializers) took about a tenth of a kept answer's time, and most requests log nothing. The lines
+ * are those of the child itself.
+ */
+class RequestLogger {
+  private made: FastifyBaseLogger | null = null;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildOptions,
+  ) {}
+
+  private get log(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.log.level;
+  }
+
+  set level(level: string) {
+    this.log.level = level;
+  }
+
+  fatal(...args: LogArgs): void {
+    this.log.fatal(...args);
+  }
+
+  error(...args: LogArgs): void {
+    this.log.error(...args);
+  }
+
+  warn(...args: LogArgs): void {
+    this.log.warn(...args);
+  }
+
+  info(...args: LogArgs): void {
+    this.log.info(...args);
+  }
+
+  debug(...args: LogArgs): void {
+    this.log.debug(...args);
+  }
+
+  trace(...args: LogArgs): void {
+    this.log.trace(...args);
+  }
+
+  silent(...args: LogArgs): void {
+    this.log.silent(...args);
+  }
+
+  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.log.child(bindings, options);
+  }
+}
+
+/** Fastify's `childLoggerFactory`: each request's logger, made on its first line (see RequestLogger). */
+export function requestLoggers(logger: FastifyBaseLogger, bindings: Bindings, options: ChildOptions): FastifyBaseLogger {
+  return new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
 }
