@@ -66,52 +66,7 @@ function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   registerSqliteConnection(db, sqlite);
-  if (file !== ':memory:') walIndexFiles.set(sqlite, `${file}-shm`);
   return db;
-}
-
-/** The WAL index (`-shm`) of a file database, whose header every commit of any connection rewrites. */
-const walIndexFiles = new WeakMap<SQLite.Database, string>();
-const walIndexes = new WeakMap<SQLite.Database, WalIndexHeader | null>();
-
-/**
- * Reads the header of SQLite's WAL index: 48 bytes kept twice, which every commit of any connection or
- * process rewrites (the last frame, its checksum, the salts of the log), the second copy first. Two equal
- * copies are a committed state; unequal ones a commit being written, and the caller asks SQLite instead.
- * One read of a few bytes costs a third of `pragma data_version`, which takes and drops the file's
- * read locks, and far less under load.
- */
-class WalIndexHeader {
-  private readonly bytes = Buffer.alloc(96);
-
-  constructor(private readonly fd: number) {}
-
-  /** The header as text, or null when it cannot tell (being written, not set up yet). */
-  read(): string | null {
-    const bytes = this.bytes;
-    if (fs.readSync(this.fd, bytes, 0, 96, 0) !== 96) return null;
-    // isInit, the 13th byte of each copy.
-    if (bytes[12] !== 1 || bytes.compare(bytes, 48, 96, 0, 48) !== 0) return null;
-    return bytes.toString('hex', 0, 48);
-  }
-}
-
-function walIndexOf(sqlite: SQLite.Database): WalIndexHeader | null {
-  let index = walIndexes.get(sqlite);
-  if (index !== undefined) return index;
-  const file = walIndexFiles.get(sqlite);
-  index = null;
-  if (file && String(sqlite.pragma('journal_mode', { simple: true })).toLowerCase() === 'wal') {
-    try {
-      // Never closed: closing any descriptor of a file drops every lock this process holds on it, SQLite's
-      // own included (one descriptor per connection opened, and a server opens one).
-      index = new WalIndexHeader(fs.openSync(file, 'r'));
-    } catch {
-      index = null;
-    }
-  }
-  walIndexes.set(sqlite, index);
-  return index;
 }
 
 function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db {
@@ -185,15 +140,9 @@ export async function changeStamp(db: Db, scope?: object): Promise<string | null
   if (!sqlite || !writes) return null;
   const earlier = scope && stampsOfScope.get(scope);
   if (earlier && earlier.writes === writes.n) return `${earlier.writes}:${earlier.version}`;
-  let version: number | string;
+  let version: number;
   if (!sqlite.inTransaction) {
-    const header = walIndexes.get(sqlite) === undefined ? null : walIndexOf(sqlite)?.read();
-    if (header) version = `w${header}`;
-    else {
-      version = (sqlite.prepare(DATA_VERSION).get() as { data_version: number }).data_version;
-      // Set up after the first read, which made the WAL index if it was not there yet.
-      if (!walIndexes.has(sqlite)) walIndexOf(sqlite);
-    }
+    version = (sqlite.prepare(DATA_VERSION).get() as { data_version: number }).data_version;
   } else {
     // A transaction holds the connection: wait for it, as every other query does.
     version = (await sql<{ data_version: number }>`${sql.raw(DATA_VERSION)}`.execute(db)).rows[0]!.data_version;
@@ -210,5 +159,5 @@ export function shareStamp(db: Db, scope: object): void {
 }
 
 const DATA_VERSION = 'pragma data_version';
-const lastRead = new WeakMap<SQLite.Database, { writes: number; version: number | string }>();
-const stampsOfScope = new WeakMap<object, { writes: number; version: number | string }>();
+const lastRead = new WeakMap<SQLite.Database, { writes: number; version: number }>();
+const stampsOfScope = new WeakMap<object, { writes: number; version: number }>();
