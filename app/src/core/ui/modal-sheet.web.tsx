@@ -122,7 +122,6 @@ export const BottomSheetModal = forwardRef<SheetHandle, SheetProps>(function Bot
   const height = useRef(new Animated.Value(0)).current;
   const current = useRef(0);
   const closing = useRef(false);
-  const sheet = useRef<View>(null);
   const latest = useRef(props);
   latest.current = props;
   const heightsRef = useRef(heights);
@@ -149,10 +148,10 @@ export const BottomSheetModal = forwardRef<SheetHandle, SheetProps>(function Bot
 
   useImperativeHandle(ref, () => ({ present, dismiss }), [present, dismiss]);
 
-  // Keyboard users land in the sheet, where Escape closes it.
-  useEffect(() => {
-    if (open) (sheet.current as unknown as { focus?: () => void } | null)?.focus?.();
-  }, [open]);
+  // Keyboard users land in the sheet, where Escape closes it (the node appears on the host a render later).
+  const sheetRef = useCallback((node: View | null) => {
+    (node as unknown as { focus?: (options?: object) => void } | null)?.focus?.({ preventScroll: true });
+  }, []);
 
   // The handle drags between the snap points; let go below the lowest, the sheet closes.
   const pan = useMemo(
@@ -197,7 +196,7 @@ export const BottomSheetModal = forwardRef<SheetHandle, SheetProps>(function Bot
         testID="sheet-backdrop"
       />
       <Animated.View
-        ref={sheet}
+        ref={sheetRef}
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={props.accessibilityLabel}
