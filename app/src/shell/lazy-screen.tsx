@@ -2,8 +2,8 @@ import { Suspense, type ComponentType } from 'react';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { PageSpinner } from './page-spinner';
 import { retryableLazy } from './retryable-lazy';
-import type * as AdminScreens from './admin-screens';
-import type * as MemberScreens from './member-screens';
+import type { AdminScreenName } from './admin-screens';
+import type { MemberScreenName } from './member-screens';
 import type * as TrainerScreens from './trainer-screens';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
@@ -13,10 +13,10 @@ export function LoadingScreen() {
   return <PageSpinner />;
 }
 
-// One chunk per role: a session loads its own role's screens only.
-function lazyScreenOf<M>(load: () => Promise<M>) {
-  return (name: keyof M & string): AnyScreen => {
-    const Lazy = retryableLazy(async () => ({ default: (await load())[name] as AnyScreen }));
+// One chunk per role with its first page; a session loads its own role's code only.
+function lazyScreenOf<N extends string>(code: (name: N) => Promise<unknown>) {
+  return (name: N): AnyScreen => {
+    const Lazy = retryableLazy(async () => ({ default: (await code(name)) as AnyScreen }));
     function SignedInScreen(props: Record<string, unknown>) {
       return (
         <LoadErrorBoundary>
@@ -31,9 +31,11 @@ function lazyScreenOf<M>(load: () => Promise<M>) {
   };
 }
 
-/** A member's route's screen, from the member's chunk, with a spinner for the moment it takes to load once. */
-export const memberScreen = lazyScreenOf<typeof MemberScreens>(() => import('./member-screens'));
+/** A member's route's screen, from the member's code, with a spinner for the moment it takes to load once. */
+export const memberScreen = lazyScreenOf<MemberScreenName>((name) => import('./member-screens').then((m) => m.memberScreenCode(name)));
 /** A trainer's route's screen, from the trainer's chunk. */
-export const trainerScreen = lazyScreenOf<typeof TrainerScreens>(() => import('./trainer-screens'));
-/** An administrator's route's screen, from the administrator's chunk. */
-export const adminScreen = lazyScreenOf<typeof AdminScreens>(() => import('./admin-screens'));
+export const trainerScreen = lazyScreenOf<keyof typeof TrainerScreens & string>((name) =>
+  import('./trainer-screens').then((m) => m[name]),
+);
+/** An administrator's route's screen, from the administrator's code. */
+export const adminScreen = lazyScreenOf<AdminScreenName>((name) => import('./admin-screens').then((m) => m.adminScreenCode(name)));

@@ -1,12 +1,25 @@
-// The member's screens: the code a member's session loads, in one chunk with what they need.
+import { HomeScreen } from '@/features/home/home-screen';
+
+// The member's first code after the sign-in: the providers and the home, in one chunk. Every other page of
+// the member's, with the libraries only it needs (the month calendar, the QR code, the image picker), is a
+// chunk of its own, loaded when it first opens; its loader is here, not with the routes, so that the login
+// page's code does not carry the table.
 export { SignedInProviders } from './signed-in-providers';
-export { BookingScreen } from '@/features/booking/booking-screen';
-export { HomeScreen } from '@/features/home/home-screen';
-export { OrdersScreen } from '@/features/shop/orders-screen';
-export { MeasurementsScreen } from '@/features/profile/measurements-screen';
-export { PackagesScreen } from '@/features/shop/packages-screen';
-export { EditProfileScreen } from '@/features/profile/edit-profile-screen';
-export { NotificationsScreen } from '@/features/notifications/notifications-screen';
-export { QRScreen } from '@/features/booking/qr-screen';
-export { FixedScheduleScreen } from '@/features/profile/fixed-schedule-screen';
-export { UserTypeSelectionScreen } from '@/features/working-pattern/user-type-selection-screen';
+
+const pages = {
+  BookingScreen: () => import('@/features/booking/booking-screen').then((m) => m.BookingScreen),
+  OrdersScreen: () => import('@/features/shop/orders-screen').then((m) => m.OrdersScreen),
+  MeasurementsScreen: () => import('@/features/profile/measurements-screen').then((m) => m.MeasurementsScreen),
+  PackagesScreen: () => import('@/features/shop/packages-screen').then((m) => m.PackagesScreen),
+  EditProfileScreen: () => import('@/features/profile/edit-profile-screen').then((m) => m.EditProfileScreen),
+  NotificationsScreen: () => import('@/features/notifications/notifications-screen').then((m) => m.NotificationsScreen),
+  QRScreen: () => import('@/features/booking/qr-screen').then((m) => m.QRScreen),
+  FixedScheduleScreen: () => import('@/features/profile/fixed-schedule-screen').then((m) => m.FixedScheduleScreen),
+  UserTypeSelectionScreen: () => import('@/features/working-pattern/user-type-selection-screen').then((m) => m.UserTypeSelectionScreen),
+};
+
+export type MemberScreenName = 'HomeScreen' | keyof typeof pages;
+
+export function memberScreenCode(name: MemberScreenName): Promise<unknown> {
+  return name === 'HomeScreen' ? Promise.resolve(HomeScreen) : pages[name]();
+}
