@@ -5,7 +5,8 @@
 // real studio server: the JavaScript fetched from the tap until the member's credits (the administrator's
 // figures) are drawn, the time until then, and when the first request of the page left. Last, the Android
 // bundle beside the empty app's.
-// Run: node bench/web-first-load.mjs   (RUNS=5, SIGNED_IN_RUNS=3, ANDROID=0 to skip it, CHROMIUM_PATH=...)
+// Run: node bench/web-first-load.mjs   (RUNS=5, SIGNED_IN_RUNS=3, ANDROID=0 to skip it, TIMELINE=1 for the
+// requests of a sign-in, CHROMIUM_PATH=...)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -168,8 +169,15 @@ async function signIn(browser, url, phone, drawn) {
     .then((h) => h.jsonValue())
     .catch(async (e) => { await page.screenshot({ path: `/tmp/signed-in-failure-${process.pid}.png` }); throw new Error(`${phone}: ${e.message}`); });
   counting = false;
+  // What the time after the tap is made of: every request from then on, on the page's clock.
+  const timeline = await page.evaluate((tap) =>
+    performance.getEntriesByType('resource').filter((e) => e.startTime >= tap).map((e) => ({
+      name: new URL(e.name).pathname.replace(/^.*\//, '').replace(/-[0-9a-f]{32}\.js$/, '.js').slice(0, 40),
+      'start ms': Math.round(e.startTime - tap),
+      'end ms': Math.round(e.responseEnd - tap),
+    })), result.tap);
   await context.close();
-  return { ...result, jsBytes, scripts };
+  return { ...result, jsBytes, scripts, timeline };
 }
 
 // The Android bundle (Hermes bytecode) of a project, exported as the release build does.
@@ -231,6 +239,10 @@ try {
         'target ms': target,
       });
       console.log(`${name}: scripts after the tap: ${runs[0].scripts.join(', ')}`);
+      if (process.env.TIMELINE === '1') {
+        console.log(`${name}: requests after the tap (first run; drawn at ${Math.round(runs[0].drawn)} ms)`);
+        console.table(runs[0].timeline);
+      }
     }
     console.log('After "GİRİŞ YAP" (4x CPU, Fast 3G; JS target for the member: 300 KB gzip):');
     console.table(signedIn);
