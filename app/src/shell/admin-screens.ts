@@ -23,6 +23,18 @@ const pages = {
 
 export type AdminScreenName = 'AdminDashboardScreen' | keyof typeof pages;
 
+const arrived = new Map<AdminScreenName, unknown>([['AdminDashboardScreen', AdminDashboardScreen]]);
+
 export function adminScreenCode(name: AdminScreenName): Promise<unknown> {
-  return name === 'AdminDashboardScreen' ? Promise.resolve(AdminDashboardScreen) : pages[name]();
+  const ready = arrived.get(name);
+  if (ready !== undefined || name === 'AdminDashboardScreen') return Promise.resolve(ready);
+  return pages[name]().then((screen) => {
+    arrived.set(name, screen);
+    return screen;
+  });
+}
+
+/** A screen whose code is here already, to be drawn without waiting. */
+export function loadedAdminScreen(name: AdminScreenName): unknown {
+  return arrived.get(name);
 }

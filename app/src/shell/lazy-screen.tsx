@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { PageSpinner } from './page-spinner';
 import { retryableLazy } from './retryable-lazy';
@@ -14,15 +14,24 @@ export function LoadingScreen() {
 }
 
 // One chunk per role with its first page; a session loads its own role's code only.
-function lazyScreenOf<N extends string>(code: (name: N) => Promise<unknown>) {
+// `loaded` hands over a screen whose code has arrived already (the first page comes with the role's
+// providers): it is drawn at once, without suspending, since a suspended page is shown only some
+// hundred milliseconds after its code is there, and its requests would wait as long.
+function lazyScreenOf<N extends string>(code: (name: N) => Promise<unknown>, loaded: (name: N) => unknown = () => undefined) {
   return (name: N): AnyScreen => {
     const Lazy = retryableLazy(async () => ({ default: (await code(name)) as AnyScreen }));
     function SignedInScreen(props: Record<string, unknown>) {
+      // Decided once per page: switching later would mount the screen anew.
+      const [Ready] = useState(() => loaded(name) as AnyScreen | undefined);
       return (
         <LoadErrorBoundary>
-          <Suspense fallback={<LoadingScreen />}>
-            <Lazy {...props} />
-          </Suspense>
+          {Ready ? (
+            <Ready {...props} />
+          ) : (
+            <Suspense fallback={<LoadingScreen />}>
+              <Lazy {...props} />
+            </Suspense>
+          )}
         </LoadErrorBoundary>
       );
     }
@@ -31,11 +40,25 @@ function lazyScreenOf<N extends string>(code: (name: N) => Promise<unknown>) {
   };
 }
 
+let memberModule: typeof import('./member-screens') | undefined;
+let adminModule: typeof import('./admin-screens') | undefined;
+
+/** The member's chunk (providers and home); the signed-in layout loads the providers through it. */
+export const loadMemberCode = () => import('./member-screens').then((m) => (memberModule = m));
+/** The administrator's chunk (providers and dashboard). */
+export const loadAdminCode = () => import('./admin-screens').then((m) => (adminModule = m));
+
 /** A member's route's screen, from the member's code, with a spinner for the moment it takes to load once. */
-export const memberScreen = lazyScreenOf<MemberScreenName>((name) => import('./member-screens').then((m) => m.memberScreenCode(name)));
+export const memberScreen = lazyScreenOf<MemberScreenName>(
+  (name) => loadMemberCode().then((m) => m.memberScreenCode(name)),
+  (name) => memberModule?.loadedMemberScreen(name),
+);
 /** A trainer's route's screen, from the trainer's chunk. */
 export const trainerScreen = lazyScreenOf<keyof typeof TrainerScreens & string>((name) =>
   import('./trainer-screens').then((m) => m[name]),
 );
 /** An administrator's route's screen, from the administrator's code. */
-export const adminScreen = lazyScreenOf<AdminScreenName>((name) => import('./admin-screens').then((m) => m.adminScreenCode(name)));
+export const adminScreen = lazyScreenOf<AdminScreenName>(
+  (name) => loadAdminCode().then((m) => m.adminScreenCode(name)),
+  (name) => adminModule?.loadedAdminScreen(name),
+);

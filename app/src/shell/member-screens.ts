@@ -20,6 +20,18 @@ const pages = {
 
 export type MemberScreenName = 'HomeScreen' | keyof typeof pages;
 
+const arrived = new Map<MemberScreenName, unknown>([['HomeScreen', HomeScreen]]);
+
 export function memberScreenCode(name: MemberScreenName): Promise<unknown> {
-  return name === 'HomeScreen' ? Promise.resolve(HomeScreen) : pages[name]();
+  const ready = arrived.get(name);
+  if (ready !== undefined || name === 'HomeScreen') return Promise.resolve(ready);
+  return pages[name]().then((screen) => {
+    arrived.set(name, screen);
+    return screen;
+  });
+}
+
+/** A screen whose code is here already, to be drawn without waiting. */
+export function loadedMemberScreen(name: MemberScreenName): unknown {
+  return arrived.get(name);
 }
