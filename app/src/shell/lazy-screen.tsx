@@ -53,10 +53,10 @@ export const memberScreen = lazyScreenOf<MemberScreenName>(
   (name) => loadMemberCode().then((m) => m.memberScreenCode(name)),
   (name) => memberModule?.loadedMemberScreen(name),
 );
+/** The trainer's chunk. */
+export const loadTrainerCode = () => import('./trainer-screens');
 /** A trainer's route's screen, from the trainer's chunk. */
-export const trainerScreen = lazyScreenOf<keyof typeof TrainerScreens & string>((name) =>
-  import('./trainer-screens').then((m) => m[name]),
-);
+export const trainerScreen = lazyScreenOf<keyof typeof TrainerScreens & string>((name) => loadTrainerCode().then((m) => m[name]));
 /** An administrator's route's screen, from the administrator's code. */
 export const adminScreen = lazyScreenOf<AdminScreenName>(
   (name) => loadAdminCode().then((m) => m.adminScreenCode(name)),

@@ -10,6 +10,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthState, useSessionRestored } from '@/core/session/auth-provider';
+import { startRoleCodeWithLogin } from './code-with-login';
+import { loadAdminCode, loadMemberCode, loadTrainerCode } from './lazy-screen';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { PageSpinner } from './page-spinner';
 import { guard } from '@/core/router/guard';
@@ -65,6 +67,14 @@ export default function LumoraApp() {
   // Push starts once, after the first frame.
   useEffect(() => {
     void getFcmService().initialize();
+  }, []);
+  // The web fetches the signed-in code on demand: it starts with the login request.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return startRoleCodeWithLogin(
+      { member: loadMemberCode, trainer: loadTrainerCode, admin: loadAdminCode },
+      typeof localStorage === 'undefined' ? undefined : localStorage,
+    );
   }, []);
 
   // On the web the first frame does not wait for the fonts (they swap in when loaded); the Android

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { Stack } from 'expo-router';
 import { useAuthState } from '@/core/session/auth-provider';
-import { loadAdminCode, loadMemberCode, LoadingScreen } from './lazy-screen';
+import { loadAdminCode, loadMemberCode, loadTrainerCode, LoadingScreen } from './lazy-screen';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { retryableLazy } from './retryable-lazy';
 
@@ -10,7 +10,7 @@ type Providers = { children: ReactNode };
 // Gestures and bottom sheets come with the signed-in chunk of the session's role, not with the login
 // page: each role's chunk carries them, so that a session loads one chunk before its first screen.
 const MemberProviders = retryableLazy<Providers>(() => loadMemberCode().then((m) => ({ default: m.SignedInProviders })));
-const TrainerProviders = retryableLazy<Providers>(() => import('./trainer-screens').then((m) => ({ default: m.SignedInProviders })));
+const TrainerProviders = retryableLazy<Providers>(() => loadTrainerCode().then((m) => ({ default: m.SignedInProviders })));
 const AdminProviders = retryableLazy<Providers>(() => loadAdminCode().then((m) => ({ default: m.SignedInProviders })));
 
 function providersOf(role: string | null) {
