@@ -14,9 +14,16 @@ function setup(stored: Record<string, string> = {}) {
   const stop = startRoleCodeWithLogin(loaders, hints);
   return { asked, stored, stop };
 }
-const patch = (p: Parameters<typeof copyWith>[1]) => authProvider.setState(({ state }) => ({ state: copyWith(state, p) }));
+const patch = (p: Parameters<typeof copyWith>[1]) => {
+  authProvider.setState(({ state }) => ({ state: copyWith(state, p) }));
+  jest.runAllTimers();
+};
 
-afterEach(() => authProvider.setState({ state: initialAuthState }));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  authProvider.setState({ state: initialAuthState });
+});
 
 describe('the role code that starts with the login request', () => {
   it.each<[string, Record<string, string>, Role]>([

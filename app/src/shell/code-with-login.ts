@@ -32,8 +32,9 @@ export function startRoleCodeWithLogin(loaders: RoleLoaders, hints: HintStore | 
       } catch {
         hint = null;
       }
+      // After the request has been sent (axios sends it a few promise steps later): the login goes first.
       // A failure is the signed-in layout's to show when it loads the same code.
-      loaders[roleOf(hint)]().catch(() => {});
+      setTimeout(() => void loaders[roleOf(hint)]().catch(() => {}), 0);
     }
   });
 }

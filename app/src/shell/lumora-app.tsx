@@ -13,6 +13,7 @@ import { useAuthState, useSessionRestored } from '@/core/session/auth-provider';
 import { startRoleCodeWithLogin } from './code-with-login';
 import { loadAdminCode, loadMemberCode, loadTrainerCode } from './lazy-screen';
 import { LoadErrorBoundary } from './load-error-boundary';
+import { fetchFirstPage } from './signed-in-layout';
 import { PageSpinner } from './page-spinner';
 import { guard } from '@/core/router/guard';
 import { navigatorKey } from '@/core/router/navigator-key';
@@ -72,7 +73,11 @@ export default function LumoraApp() {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     return startRoleCodeWithLogin(
-      { member: loadMemberCode, trainer: loadTrainerCode, admin: loadAdminCode },
+      {
+        member: () => Promise.all([loadMemberCode(), fetchFirstPage('member')]),
+        trainer: () => Promise.all([loadTrainerCode(), fetchFirstPage('trainer')]),
+        admin: () => Promise.all([loadAdminCode(), fetchFirstPage('admin')]),
+      },
       typeof localStorage === 'undefined' ? undefined : localStorage,
     );
   }, []);

@@ -21,7 +21,7 @@ function providersOf(role: string | null) {
 
 // The router fetches a route's own code only once the providers above it have arrived: the first page of
 // the role is asked for beside them instead, one round trip less after the sign-in.
-function fetchFirstPage(role: string | null): Promise<unknown> {
+export function fetchFirstPage(role: string | null): Promise<unknown> {
   if (role === 'admin') return import('../../app/(app)/admin/dashboard');
   if (role === 'trainer') return import('../../app/(app)/trainer/home');
   return import('../../app/(app)/home');
