@@ -26,14 +26,16 @@ afterEach(() => {
 });
 
 describe('the role code that starts with the login request', () => {
-  it.each<[string, Record<string, string>, Role]>([
-    ['a browser that never signed in fetches the member code', {}, 'member'],
-    ['the role this browser signed in with last', { 'lumora.lastRole': 'admin' }, 'admin'],
-    ['a trainer remembered', { 'lumora.lastRole': 'trainer' }, 'trainer'],
+  it.each<[string, Record<string, string>, Role[]]>([
+    ['the role this browser signed in with last: the member', { 'lumora.lastRole': 'member' }, ['member']],
+    ['the administrator', { 'lumora.lastRole': 'admin' }, ['admin']],
+    ['the trainer', { 'lumora.lastRole': 'trainer' }, ['trainer']],
+    ['a browser that never signed in waits for the answer', {}, []],
+    ['and so does one that kept something else', { 'lumora.lastRole': 'x' }, []],
   ])('%s', (_, stored, expected) => {
     const { asked, stop } = setup(stored);
     patch({ isLoading: true });
-    expect(asked).toEqual([expected]);
+    expect(asked).toEqual(expected);
     stop();
   });
 
@@ -44,12 +46,12 @@ describe('the role code that starts with the login request', () => {
     expect(stored['lumora.lastRole']).toBe('trainer');
     patch({ isLoading: false, isAuthenticated: false, role: null });
     patch({ isLoading: true });
-    expect(asked).toEqual(['member', 'trainer']);
+    expect(asked).toEqual(['trainer']);
     stop();
   });
 
   it('a signed-in session busy with something else fetches nothing', () => {
-    const { asked, stop } = setup();
+    const { asked, stop } = setup({ 'lumora.lastRole': 'member' });
     patch({ isAuthenticated: true, role: 'member' });
     patch({ isLoading: true });
     expect(asked).toEqual([]);

@@ -34,6 +34,10 @@ export default function SignedInLayout() {
   useEffect(() => {
     // A failure here is the router's to show when it needs the page.
     fetchFirstPage(role).catch(() => {});
+    if (role === 'admin' || role === 'trainer') return;
+    loadMemberCode()
+      .then((m) => m.askForMeEarly())
+      .catch(() => {});
   }, [role]);
   return (
     // A route's code that cannot be fetched shows a retry here, not a blank page.
