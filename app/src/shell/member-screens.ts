@@ -1,6 +1,3 @@
-import { QueryObserver } from '@tanstack/react-query';
-import { queryClient } from '@/core/query-client';
-import { meKey, meProvider } from '@/core/session/me-provider';
 import { HomeScreen } from '@/features/home/home-screen';
 
 // The member's first code after the sign-in: the providers and the home, in one chunk. Every other page of
@@ -8,6 +5,7 @@ import { HomeScreen } from '@/features/home/home-screen';
 // chunk of its own, loaded when it first opens; its loader is here, not with the routes, so that the login
 // page's code does not carry the table.
 export { SignedInProviders } from './signed-in-providers';
+export { askForMeEarly } from './early-me';
 
 const pages = {
   BookingScreen: () => import('@/features/booking/booking-screen').then((m) => m.BookingScreen),
@@ -39,23 +37,3 @@ export function loadedMemberScreen(name: MemberScreenName): unknown {
   return arrived.get(name);
 }
 
-/**
- * The member's own record (every member page reads it, the home its credits), asked for as soon as this
- * code has run: the home would ask only once the router has drawn it, some hundred milliseconds later on a
- * slow phone. Held until a page watches it too (cells nobody watches are dropped at once), at most a while.
- */
-export function askForMeEarly(): void {
-  if (queryClient.getQueryState(meKey) !== undefined) return;
-  const observer = new QueryObserver(queryClient, meProvider);
-  const release = observer.subscribe(() => {});
-  const query = observer.getCurrentQuery();
-  const done = () => {
-    stopWatching();
-    clearTimeout(timer);
-    release();
-  };
-  const timer = setTimeout(done, 30_000);
-  const stopWatching = queryClient.getQueryCache().subscribe((event) => {
-    if (event.type === 'observerAdded' && event.query === query && event.observer !== observer) done();
-  });
-}
