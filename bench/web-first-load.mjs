@@ -3,7 +3,8 @@
 // cold, on loopback and with a 4x slower CPU on a simulated 4G line (Chromium through CDP).
 // Then the first minute after "GİRİŞ YAP" on a phone network (4x CPU, DevTools' Fast 3G) against the
 // real studio server: the JavaScript fetched from the tap until the member's credits (the administrator's
-// figures) are drawn, the time until then, and when the first request of the page left. Last, the Android
+// figures) are drawn, the time until then, and when the first request of the page left (a member also on a
+// browser that has signed in before, where the code starts with the login request). Last, the Android
 // bundle beside the empty app's.
 // Run: node bench/web-first-load.mjs   (RUNS=5, SIGNED_IN_RUNS=3, ANDROID=0 to skip it, TIMELINE=1 for the
 // requests of a sign-in, CHROMIUM_PATH=...)
@@ -135,9 +136,11 @@ function signedInProbe(drawn) {
 }
 
 /** One sign-in on a phone network, from the tap on "GİRİŞ YAP" until the role's first page shows its figure. */
-async function signIn(browser, url, phone, drawn) {
+async function signIn(browser, url, phone, drawn, returning) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  // A browser that has signed in with this role before (the app remembers the role, not the session).
+  if (returning) await page.addInitScript((role) => localStorage.setItem('lumora.lastRole', role), returning);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -223,12 +226,14 @@ try {
   const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: '', WEB_DIR: webDir, SEED_DEMO: 'true' }, { quiet: true });
   try {
     const signedIn = [];
-    for (const [name, phone, drawn, target] of [
-      ['member: credits drawn', '5550000004', { selector: '[data-testid="dashboard-credits"]', text: '^\\d+ Ders$' }, 3000],
+    const credits = { selector: '[data-testid="dashboard-credits"]', text: '^\\d+ Ders$' };
+    for (const [name, phone, drawn, target, returning] of [
+      ['member: credits drawn', '5550000004', credits, 3000],
+      ['member, signed in here before', '5550000004', credits, 3000, 'member'],
       ['administrator: figures drawn', '5550000001', { selector: '[aria-label^="Aktif Üye: "]', text: '^Aktif Üye: [1-9]' }, 5000],
     ]) {
       const runs = [];
-      for (let i = 0; i < SIGNED_IN_RUNS; i++) runs.push(await signIn(browser, studio.url, phone, drawn));
+      for (let i = 0; i < SIGNED_IN_RUNS; i++) runs.push(await signIn(browser, studio.url, phone, drawn, returning));
       const ms = (k) => Math.round(median(runs.map((r) => r[k] ?? Infinity)));
       signedIn.push({
         name,
