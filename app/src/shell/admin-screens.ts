@@ -1,8 +1,12 @@
 import { AdminDashboardScreen } from '@/features/admin/dashboard/admin-dashboard-screen';
+import { registerTurkishLocale } from '@/core/ui/register-locale';
 
 // The administrator's first code after the sign-in: the providers and the dashboard, in one chunk that only an
 // administrator's session loads. The other administration pages are chunks of their own, loaded when opened.
 export { SignedInProviders } from './signed-in-providers';
+
+// The dashboard has date pickers already.
+registerTurkishLocale();
 
 const pages = {
   AdminOrdersScreen: () => import('@/features/admin/orders/admin-orders-screen').then((m) => m.AdminOrdersScreen),

@@ -4,10 +4,9 @@ import { Portal } from 'react-native-paper';
 import { queryClient } from '@/core/query-client';
 import { ModalSheetProvider } from '@/core/ui/modal-sheet';
 import { wireSessionCells } from './session-cells';
-import { registerTurkishLocale } from '@/core/ui/register-locale';
 
-// The date pickers and the server-state cells live behind the login only: they come with that chunk.
-registerTurkishLocale();
+// The server-state cells live behind the login only: they come with that chunk. The date pickers' Turkish
+// comes with the pages that have pickers (the role's screens).
 wireSessionCells();
 
 export function SignedInProviders({ children }: { children: ReactNode }) {
