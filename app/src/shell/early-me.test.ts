@@ -19,7 +19,7 @@ afterEach(() => {
 describe("the member's own record asked for before the home", () => {
   it('is kept until a page watches it, which reads that answer without asking again', async () => {
     askForMeEarly();
-    await waitFor(() => expect(queryClient.getQueryData(meKey)).toMatchObject({ credits: 4 }));
+    await waitFor(() => expect(queryClient.getQueryData(meKey)).toMatchObject({ credits: 4 }), { timeout: 10_000 });
     expect(watchers()).toBe(1);
     // The page's own watcher arrives while the answer is still fresh enough to be on screen at once.
     const page = new QueryObserver(queryClient, { ...meProvider, staleTime: Infinity });

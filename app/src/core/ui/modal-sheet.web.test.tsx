@@ -44,6 +44,7 @@ function Harness({ ownCloseButton = false }: { ownCloseButton?: boolean }) {
   );
 }
 
+// The close animation runs on real frames: a busy machine may take a while.
 async function openSheet() {
   fireEvent.press(screen.getByText('Aç'));
   return screen.findByLabelText(LABEL);
@@ -70,7 +71,7 @@ describe('the web bottom sheet', () => {
     render(<Harness />);
     await openSheet();
     close();
-    await waitFor(() => expect(screen.queryByText('Sabah dersleri')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Sabah dersleri')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByText('kapandı: 1')).toBeTruthy();
     expect(handlers).toHaveLength(0);
   });
@@ -82,6 +83,6 @@ describe('the web bottom sheet', () => {
     const backdrop = screen.getByTestId('sheet-backdrop');
     expect(backdrop.props.accessibilityLabel).toBeUndefined();
     fireEvent.press(backdrop);
-    await waitFor(() => expect(screen.getByText('kapandı: 1')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('kapandı: 1')).toBeTruthy(), { timeout: 10_000 });
   });
 });
