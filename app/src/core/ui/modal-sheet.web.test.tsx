@@ -44,7 +44,6 @@ function Harness({ ownCloseButton = false }: { ownCloseButton?: boolean }) {
   );
 }
 
-// The close animation runs on real frames: a busy machine may take a while.
 async function openSheet() {
   fireEvent.press(screen.getByText('Aç'));
   return screen.findByLabelText(LABEL);
@@ -68,6 +67,7 @@ describe('the web bottom sheet', () => {
     ['Escape', () => fireEvent(screen.getByLabelText(LABEL), 'keyDown', { key: 'Escape' })],
     ['the back button', () => act(() => void handlers[handlers.length - 1]?.())],
   ])('closes on %s and says so once', async (_, close) => {
+    // The close animation runs on real frames: a busy machine may take a while.
     render(<Harness />);
     await openSheet();
     close();
