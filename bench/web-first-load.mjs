@@ -3,9 +3,11 @@
 // cold, on loopback and with a 4x slower CPU on a simulated 4G line (Chromium through CDP).
 // Then the first minute after "GİRİŞ YAP" on a phone network (4x CPU, DevTools' Fast 3G) against the
 // real studio server: the JavaScript fetched from the tap until the member's credits (the administrator's
-// figures) are drawn, the time until then, and when the first request of the page left. Last, the Android
+// figures) are drawn, the time until then, and when the first request of the page left (a member also on a
+// browser that has signed in before, where the code starts with the login request). Last, the Android
 // bundle beside the empty app's.
-// Run: node bench/web-first-load.mjs   (RUNS=5, SIGNED_IN_RUNS=3, ANDROID=0 to skip it, CHROMIUM_PATH=...)
+// Run: node bench/web-first-load.mjs   (RUNS=5, SIGNED_IN_RUNS=3, ANDROID=0 to skip it, TIMELINE=1 for the
+// requests of a sign-in, CHROMIUM_PATH=...)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -134,9 +136,11 @@ function signedInProbe(drawn) {
 }
 
 /** One sign-in on a phone network, from the tap on "GİRİŞ YAP" until the role's first page shows its figure. */
-async function signIn(browser, url, phone, drawn) {
+async function signIn(browser, url, phone, drawn, returning) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  // A browser that has signed in with this role before (the app remembers the role, not the session).
+  if (returning) await page.addInitScript((role) => localStorage.setItem('lumora.lastRole', role), returning);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -168,8 +172,15 @@ async function signIn(browser, url, phone, drawn) {
     .then((h) => h.jsonValue())
     .catch(async (e) => { await page.screenshot({ path: `/tmp/signed-in-failure-${process.pid}.png` }); throw new Error(`${phone}: ${e.message}`); });
   counting = false;
+  // What the time after the tap is made of: every request from then on, on the page's clock.
+  const timeline = await page.evaluate((tap) =>
+    performance.getEntriesByType('resource').filter((e) => e.startTime >= tap).map((e) => ({
+      name: new URL(e.name).pathname.replace(/^.*\//, '').replace(/-[0-9a-f]{32}\.js$/, '.js').slice(0, 40),
+      'start ms': Math.round(e.startTime - tap),
+      'end ms': Math.round(e.responseEnd - tap),
+    })), result.tap);
   await context.close();
-  return { ...result, jsBytes, scripts };
+  return { ...result, jsBytes, scripts, timeline };
 }
 
 // The Android bundle (Hermes bytecode) of a project, exported as the release build does.
@@ -215,12 +226,14 @@ try {
   const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: '', WEB_DIR: webDir, SEED_DEMO: 'true' }, { quiet: true });
   try {
     const signedIn = [];
-    for (const [name, phone, drawn, target] of [
-      ['member: credits drawn', '5550000004', { selector: '[data-testid="dashboard-credits"]', text: '^\\d+ Ders$' }, 3000],
+    const credits = { selector: '[data-testid="dashboard-credits"]', text: '^\\d+ Ders$' };
+    for (const [name, phone, drawn, target, returning] of [
+      ['member: credits drawn', '5550000004', credits, 3000],
+      ['member, signed in here before', '5550000004', credits, 3000, 'member'],
       ['administrator: figures drawn', '5550000001', { selector: '[aria-label^="Aktif Üye: "]', text: '^Aktif Üye: [1-9]' }, 5000],
     ]) {
       const runs = [];
-      for (let i = 0; i < SIGNED_IN_RUNS; i++) runs.push(await signIn(browser, studio.url, phone, drawn));
+      for (let i = 0; i < SIGNED_IN_RUNS; i++) runs.push(await signIn(browser, studio.url, phone, drawn, returning));
       const ms = (k) => Math.round(median(runs.map((r) => r[k] ?? Infinity)));
       signedIn.push({
         name,
@@ -231,6 +244,10 @@ try {
         'target ms': target,
       });
       console.log(`${name}: scripts after the tap: ${runs[0].scripts.join(', ')}`);
+      if (process.env.TIMELINE === '1') {
+        console.log(`${name}: requests after the tap (first run; drawn at ${Math.round(runs[0].drawn)} ms)`);
+        console.table(runs[0].timeline);
+      }
     }
     console.log('After "GİRİŞ YAP" (4x CPU, Fast 3G; JS target for the member: 300 KB gzip):');
     console.table(signedIn);

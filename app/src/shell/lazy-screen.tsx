@@ -1,9 +1,9 @@
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { PageSpinner } from './page-spinner';
 import { retryableLazy } from './retryable-lazy';
-import type * as AdminScreens from './admin-screens';
-import type * as MemberScreens from './member-screens';
+import type { AdminScreenName } from './admin-screens';
+import type { MemberScreenName } from './member-screens';
 import type * as TrainerScreens from './trainer-screens';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
@@ -13,16 +13,25 @@ export function LoadingScreen() {
   return <PageSpinner />;
 }
 
-// One chunk per role: a session loads its own role's screens only.
-function lazyScreenOf<M>(load: () => Promise<M>) {
-  return (name: keyof M & string): AnyScreen => {
-    const Lazy = retryableLazy(async () => ({ default: (await load())[name] as AnyScreen }));
+// One chunk per role with its first page; a session loads its own role's code only.
+// `loaded` hands over a screen whose code has arrived already (the first page comes with the role's
+// providers): it is drawn at once, without suspending, since a suspended page is shown only some
+// hundred milliseconds after its code is there, and its requests would wait as long.
+function lazyScreenOf<N extends string>(code: (name: N) => Promise<unknown>, loaded: (name: N) => unknown = () => undefined) {
+  return (name: N): AnyScreen => {
+    const Lazy = retryableLazy(async () => ({ default: (await code(name)) as AnyScreen }));
     function SignedInScreen(props: Record<string, unknown>) {
+      // Decided once per page: switching later would mount the screen anew.
+      const [Ready] = useState(() => loaded(name) as AnyScreen | undefined);
       return (
         <LoadErrorBoundary>
-          <Suspense fallback={<LoadingScreen />}>
-            <Lazy {...props} />
-          </Suspense>
+          {Ready ? (
+            <Ready {...props} />
+          ) : (
+            <Suspense fallback={<LoadingScreen />}>
+              <Lazy {...props} />
+            </Suspense>
+          )}
         </LoadErrorBoundary>
       );
     }
@@ -31,9 +40,25 @@ function lazyScreenOf<M>(load: () => Promise<M>) {
   };
 }
 
-/** A member's route's screen, from the member's chunk, with a spinner for the moment it takes to load once. */
-export const memberScreen = lazyScreenOf<typeof MemberScreens>(() => import('./member-screens'));
+let memberModule: typeof import('./member-screens') | undefined;
+let adminModule: typeof import('./admin-screens') | undefined;
+
+/** The member's chunk (providers and home); the signed-in layout loads the providers through it. */
+export const loadMemberCode = () => import('./member-screens').then((m) => (memberModule = m));
+/** The administrator's chunk (providers and dashboard). */
+export const loadAdminCode = () => import('./admin-screens').then((m) => (adminModule = m));
+
+/** A member's route's screen, from the member's code, with a spinner for the moment it takes to load once. */
+export const memberScreen = lazyScreenOf<MemberScreenName>(
+  (name) => loadMemberCode().then((m) => m.memberScreenCode(name)),
+  (name) => memberModule?.loadedMemberScreen(name),
+);
+/** The trainer's chunk. */
+export const loadTrainerCode = () => import('./trainer-screens');
 /** A trainer's route's screen, from the trainer's chunk. */
-export const trainerScreen = lazyScreenOf<typeof TrainerScreens>(() => import('./trainer-screens'));
-/** An administrator's route's screen, from the administrator's chunk. */
-export const adminScreen = lazyScreenOf<typeof AdminScreens>(() => import('./admin-screens'));
+export const trainerScreen = lazyScreenOf<keyof typeof TrainerScreens & string>((name) => loadTrainerCode().then((m) => m[name]));
+/** An administrator's route's screen, from the administrator's code. */
+export const adminScreen = lazyScreenOf<AdminScreenName>(
+  (name) => loadAdminCode().then((m) => m.adminScreenCode(name)),
+  (name) => adminModule?.loadedAdminScreen(name),
+);

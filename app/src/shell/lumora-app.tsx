@@ -10,7 +10,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthState, useSessionRestored } from '@/core/session/auth-provider';
+import { startRoleCodeWithLogin } from './code-with-login';
+import { loadAdminCode, loadMemberCode, loadTrainerCode } from './lazy-screen';
 import { LoadErrorBoundary } from './load-error-boundary';
+import { fetchFirstPage } from './signed-in-layout';
 import { PageSpinner } from './page-spinner';
 import { guard } from '@/core/router/guard';
 import { navigatorKey } from '@/core/router/navigator-key';
@@ -65,6 +68,18 @@ export default function LumoraApp() {
   // Push starts once, after the first frame.
   useEffect(() => {
     void getFcmService().initialize();
+  }, []);
+  // The web fetches the signed-in code on demand: it starts with the login request.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return startRoleCodeWithLogin(
+      {
+        member: () => Promise.all([loadMemberCode(), fetchFirstPage('member')]),
+        trainer: () => Promise.all([loadTrainerCode(), fetchFirstPage('trainer')]),
+        admin: () => Promise.all([loadAdminCode(), fetchFirstPage('admin')]),
+      },
+      typeof localStorage === 'undefined' ? undefined : localStorage,
+    );
   }, []);
 
   // On the web the first frame does not wait for the fonts (they swap in when loaded); the Android

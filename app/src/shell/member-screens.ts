@@ -1,12 +1,31 @@
-// The member's screens: the code a member's session loads, in one chunk with what they need.
+import { HomeScreen } from '@/features/home/home-screen';
+
+// The member's first code after the sign-in: the providers and the home, in one chunk. The member's other
+// pages, with the libraries only they need (the month calendar, the QR code, the image picker, the date
+// pickers), are a chunk loaded when the first of them opens; its loader is here, not with the routes, so
+// that the login page's code does not carry it.
 export { SignedInProviders } from './signed-in-providers';
-export { BookingScreen } from '@/features/booking/booking-screen';
-export { HomeScreen } from '@/features/home/home-screen';
-export { OrdersScreen } from '@/features/shop/orders-screen';
-export { MeasurementsScreen } from '@/features/profile/measurements-screen';
-export { PackagesScreen } from '@/features/shop/packages-screen';
-export { EditProfileScreen } from '@/features/profile/edit-profile-screen';
-export { NotificationsScreen } from '@/features/notifications/notifications-screen';
-export { QRScreen } from '@/features/booking/qr-screen';
-export { FixedScheduleScreen } from '@/features/profile/fixed-schedule-screen';
-export { UserTypeSelectionScreen } from '@/features/working-pattern/user-type-selection-screen';
+export { askForMeEarly } from './early-me';
+
+const pages = () => import('./member-pages');
+type Pages = typeof import('./member-pages');
+
+export type MemberScreenName = 'HomeScreen' | keyof Pages;
+
+const arrived = new Map<MemberScreenName, unknown>([['HomeScreen', HomeScreen]]);
+
+export function memberScreenCode(name: MemberScreenName): Promise<unknown> {
+  const ready = arrived.get(name);
+  if (ready !== undefined || name === 'HomeScreen') return Promise.resolve(ready);
+  return pages().then((m) => {
+    const screen = m[name];
+    arrived.set(name, screen);
+    return screen;
+  });
+}
+
+/** A screen whose code is here already, to be drawn without waiting. */
+export function loadedMemberScreen(name: MemberScreenName): unknown {
+  return arrived.get(name);
+}
+

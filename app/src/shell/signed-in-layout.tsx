@@ -1,7 +1,7 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { Stack } from 'expo-router';
 import { useAuthState } from '@/core/session/auth-provider';
-import { LoadingScreen } from './lazy-screen';
+import { loadAdminCode, loadMemberCode, loadTrainerCode, LoadingScreen } from './lazy-screen';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { retryableLazy } from './retryable-lazy';
 
@@ -9,9 +9,9 @@ type Providers = { children: ReactNode };
 
 // Gestures and bottom sheets come with the signed-in chunk of the session's role, not with the login
 // page: each role's chunk carries them, so that a session loads one chunk before its first screen.
-const MemberProviders = retryableLazy<Providers>(() => import('./member-screens').then((m) => ({ default: m.SignedInProviders })));
-const TrainerProviders = retryableLazy<Providers>(() => import('./trainer-screens').then((m) => ({ default: m.SignedInProviders })));
-const AdminProviders = retryableLazy<Providers>(() => import('./admin-screens').then((m) => ({ default: m.SignedInProviders })));
+const MemberProviders = retryableLazy<Providers>(() => loadMemberCode().then((m) => ({ default: m.SignedInProviders })));
+const TrainerProviders = retryableLazy<Providers>(() => loadTrainerCode().then((m) => ({ default: m.SignedInProviders })));
+const AdminProviders = retryableLazy<Providers>(() => loadAdminCode().then((m) => ({ default: m.SignedInProviders })));
 
 function providersOf(role: string | null) {
   if (role === 'admin') return AdminProviders;
@@ -21,7 +21,7 @@ function providersOf(role: string | null) {
 
 // The router fetches a route's own code only once the providers above it have arrived: the first page of
 // the role is asked for beside them instead, one round trip less after the sign-in.
-function fetchFirstPage(role: string | null): Promise<unknown> {
+export function fetchFirstPage(role: string | null): Promise<unknown> {
   if (role === 'admin') return import('../../app/(app)/admin/dashboard');
   if (role === 'trainer') return import('../../app/(app)/trainer/home');
   return import('../../app/(app)/home');
@@ -34,6 +34,10 @@ export default function SignedInLayout() {
   useEffect(() => {
     // A failure here is the router's to show when it needs the page.
     fetchFirstPage(role).catch(() => {});
+    if (role === 'admin' || role === 'trainer') return;
+    loadMemberCode()
+      .then((m) => m.askForMeEarly())
+      .catch(() => {});
   }, [role]);
   return (
     // A route's code that cannot be fetched shows a retry here, not a blank page.

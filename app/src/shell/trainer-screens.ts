@@ -1,4 +1,7 @@
+import { registerTurkishLocale } from '@/core/ui/register-locale';
+
 // The trainer's screens, in one chunk that only a trainer's session loads.
+registerTurkishLocale();
 export { SignedInProviders } from './signed-in-providers';
 export { TrainerHomeScreen } from '@/features/trainer/trainer-home-screen';
 export { ScannerScreen } from '@/features/trainer/scanner-screen';

@@ -2,14 +2,29 @@ import {
   BottomSheetBackdrop,
   BottomSheetHandle,
   BottomSheetModal,
+  BottomSheetModalProvider,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { CLOSE_LABEL } from './dialog';
 import { useBackHandler } from './use-back-handler';
+
+// The sheets import these from here, not from the library: the web build has a light sheet of its own
+// (modal-sheet.web.tsx) and leaves the library and its animation and gesture stack out.
+export { BottomSheetFlatList, BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+
+/** Where the sheets of the signed-in screens are drawn, above the screens and their dialogs. */
+export function ModalSheetProvider({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.flex}>
+      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+    </GestureHandlerRootView>
+  );
+}
 
 /**
  * What a bottom sheet shown while `open` is set needs: its ref, presented as soon as `open` arrives, and a
@@ -63,5 +78,6 @@ function SheetHandle(props: BottomSheetHandleProps) {
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
   background: { backgroundColor: 'white', borderRadius: 15 },
 });

@@ -1,9 +1,8 @@
-import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList, BottomSheetModal, useModalSheet } from '@/core/ui/modal-sheet';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { SlotModel } from '@/core/models';
 import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
-import { useModalSheet } from '@/core/ui/modal-sheet';
 import { formatTr } from '@/core/ui/locale';
 import { useMe } from '@/core/session/me-provider';
 import { slotAccessibilityLabel, tileState, type TileBadge } from './booking-logic';

@@ -1,4 +1,4 @@
-import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList, BottomSheetModal, useModalSheet } from '@/core/ui/modal-sheet';
 import type { MyBooking } from '@contract/bookings';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -6,7 +6,6 @@ import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-na
 import type { SlotModel } from '@/core/models';
 import { BRAND_PURPLE, fontFamilies, palette } from '@/core/theme/theme';
 import { formatTr } from '@/core/ui/locale';
-import { useModalSheet } from '@/core/ui/modal-sheet';
 import { showError } from '@/core/ui/message-bar';
 import { FixedScheduleSetupWizard } from '@/features/working-pattern/screens';
 import { dayName } from '@/features/working-pattern';

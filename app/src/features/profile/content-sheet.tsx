@@ -1,8 +1,7 @@
-import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetScrollView, useModalSheet } from '@/core/ui/modal-sheet';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import { fontFamilies, palette } from '@/core/theme/theme';
-import { useModalSheet } from '@/core/ui/modal-sheet';
 
 // Opens at 70 % of the screen and drags between 50 % and 95 %.
 const SNAP_POINTS = ['50%', '70%', '95%'];

@@ -1,0 +1,24 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { queryClient } from '@/core/query-client';
+import { meKey, meProvider } from '@/core/session/me-provider';
+
+/**
+ * The member's own record (every member page reads it, the home its credits), asked for as soon as this
+ * code has run: the home would ask only once the router has drawn it, some hundred milliseconds later on a
+ * slow phone. Held until a page watches it too (cells nobody watches are dropped at once), at most a while.
+ */
+export function askForMeEarly(): void {
+  if (queryClient.getQueryState(meKey) !== undefined) return;
+  const observer = new QueryObserver(queryClient, meProvider);
+  const release = observer.subscribe(() => {});
+  const query = observer.getCurrentQuery();
+  const done = () => {
+    stopWatching();
+    clearTimeout(timer);
+    release();
+  };
+  const timer = setTimeout(done, 30_000);
+  const stopWatching = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'observerAdded' && event.query === query && event.observer !== observer) done();
+  });
+}
