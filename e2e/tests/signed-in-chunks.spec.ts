@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demo, loginAs, waitForPath } from '../support/app';
 
-// Each role's screens come in a chunk of their own; the programme PDF's library only when it is made.
-const CHUNK = /\/_expo\/static\/js\/web\/(member-screens|trainer-screens|admin-screens|schedule-pdf-generator)-[0-9a-f]{32}\.js$/;
+// Each role's screens come in chunks of their own: the first page with the providers, the other pages
+// later (the member's in one chunk, the administrator's one each); the programme PDF's library and the
+// statistics' charts only when they are needed.
+const CHUNK =
+  /\/_expo\/static\/js\/web\/(member-screens|member-pages|trainer-screens|admin-screens|admin-[a-z-]+-screen|schedule-pdf-generator|insights-charts)-[0-9a-f]{32}\.js$/;
 
 /** The signed-in chunks the page asks for, by name, in the order asked. */
 function chunksAskedFor(page: Page): string[] {
@@ -26,7 +29,7 @@ test("a member's session asks for the member's code only, on every page it opens
     await waitForPath(page, path);
     await expect(back(page)).toBeVisible();
   }
-  expect([...new Set(asked)]).toEqual(['member-screens']);
+  expect([...new Set(asked)]).toEqual(['member-screens', 'member-pages']);
 });
 
 for (const [role, phone, home, shown, own] of [

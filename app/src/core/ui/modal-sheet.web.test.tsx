@@ -54,7 +54,7 @@ describe('the web bottom sheet', () => {
     render(<Harness />);
     expect(screen.queryByText('Sabah dersleri')).toBeNull();
     const sheet = await openSheet();
-    expect(sheet.props.accessibilityRole).toBe('adjustable');
+    expect(sheet.props.role).toBe('dialog');
     expect(screen.getByText('Sabah dersleri')).toBeTruthy();
     expect(sheet).toHaveStyle({ height: Dimensions.get('window').height * 0.5 });
     const backdrop = screen.getByRole('button', { name: 'Kapat' });

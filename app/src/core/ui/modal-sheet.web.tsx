@@ -198,7 +198,8 @@ export const BottomSheetModal = forwardRef<SheetHandle, SheetProps>(function Bot
       <Animated.View
         ref={sheetRef}
         accessible
-        accessibilityRole="adjustable"
+        // A screen reader meets it as a dialog over the screen (not modal: the backdrop's "Kapat" stays reachable).
+        role="dialog"
         accessibilityLabel={props.accessibilityLabel}
         tabIndex={-1}
         {...({ onKeyDown: (e: { key?: string; nativeEvent?: { key?: string } }) => {
