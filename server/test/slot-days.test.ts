@@ -221,4 +221,26 @@ describe('a month kept by one process', { skip: !pgUrl }, () => {
     assert.equal(booked.status, 200, JSON.stringify(booked.body));
     assert.equal(await bookedOn(a), 1);
   });
+
+  // Each writer changes a class of each of two days, in opposite orders, both waiting in between.
+  it('lets two processes write the same days in opposite orders, and moves both days', async () => {
+    const s = await studio(a);
+    const [x, y, z, w] = [await s.slot(8, '09:00'), await s.slot(9, '09:00'), await s.slot(9, '10:00'), await s.slot(8, '10:00')];
+    const before = await slotDayMarks(a.app.db, '2026-03-01', '2026-03-31');
+    const gate = () => {
+      let open!: () => void;
+      return { passed: new Promise<void>((r) => (open = r)), open: () => open() };
+    };
+    const gates = [gate(), gate()] as const;
+    const writer = (t: TestApp, first: number, second: number, mine: ReturnType<typeof gate>, theirs: ReturnType<typeof gate>) =>
+      t.app.db.transaction().execute(async (trx) => {
+        await trx.updateTable('slots').set({ capacity: 7 }).where('id', '=', first).execute();
+        mine.open();
+        await theirs.passed;
+        await trx.updateTable('slots').set({ capacity: 7 }).where('id', '=', second).execute();
+      });
+    await Promise.all([writer(a, x, y, gates[0], gates[1]), writer(b, z, w, gates[1], gates[0])]);
+    const after = await slotDayMarks(a.app.db, '2026-03-01', '2026-03-31');
+    for (const day of ['2026-03-10', '2026-03-11']) assert.notEqual(after.days.get(day), before.days.get(day), day);
+  });
 });
