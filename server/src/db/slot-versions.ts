@@ -1,5 +1,16 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Db } from './database.ts';
+import { Precompiled } from './precompiled.ts';
+
+// Compiled once, read on every request for a range of days (bookkeeping tables, not in the row types).
+const dayMarks = new Precompiled((db: Kysely<any>, from: string, to: string) =>
+  db
+    .selectFrom('slot_days')
+    .select(['date', 'version as v'])
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .unionAll(db.selectFrom('slot_versions').select([sql.lit('').as('date'), 'n as v']).where('id', '=', 2)),
+);
 
 /**
  * What the class lists of the days from `from` to `to` are made of, as the database keeps it: per day that
@@ -8,9 +19,7 @@ import type { Db } from './database.ts';
  * month's rows, read by key.
  */
 export async function slotDayMarks(db: Db, from: string, to: string): Promise<{ names: string; days: Map<string, string> }> {
-  const { rows } = await sql<{ date: string; v: number | string }>`
-    select date, version as v from slot_days where date >= ${from} and date <= ${to}
-    union all select '' as date, n as v from slot_versions where id = 2`.execute(db);
+  const rows = (await dayMarks.all(db, from, to)) as { date: string; v: number | string }[];
   let names = '';
   const days = new Map<string, string>();
   for (const r of rows) {
