@@ -1,9 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import type { Db } from './database.ts';
-import { Precompiled } from './precompiled.ts';
+import { NamedRead } from './named-read.ts';
 
-// Compiled once, read on every request for a range of days (bookkeeping tables, not in the row types).
-const dayMarks = new Precompiled((db: Kysely<any>, from: string, to: string) =>
+// Read on every request for a range of days (bookkeeping tables, not in the row types).
+const dayMarks = new NamedRead('slot_day_marks', (db: Kysely<any>, from: string, to: string) =>
   db
     .selectFrom('slot_days')
     .select(['date', 'version as v'])

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { isPostgres } from './dialect.ts';
+import { NamedRead } from './named-read.ts';
 import { Precompiled } from './precompiled.ts';
 
 export interface SlotRow {
@@ -62,10 +63,10 @@ function slotListQuery(db: Db, from: string, to: string, includeCancelled: boole
   return (includeCancelled ? q : q.where('slots.is_cancelled', '=', 0)).orderBy('slots.date').orderBy('slots.start_time').orderBy('slots.id');
 }
 
-// Compiled once: a write to a month reads its day again on the month's next request.
+// Compiled once (prepared by name on PostgreSQL): a write to a month reads its day again on the month's next request.
 const slotLists = {
-  all: new Precompiled((db: Db, from: string, to: string) => slotListQuery(db, from, to, true)),
-  open: new Precompiled((db: Db, from: string, to: string) => slotListQuery(db, from, to, false)),
+  all: new NamedRead('slot_list_all', (db: Db, from: string, to: string) => slotListQuery(db, from, to, true)),
+  open: new NamedRead('slot_list_open', (db: Db, from: string, to: string) => slotListQuery(db, from, to, false)),
 };
 
 /**

@@ -16,11 +16,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     // A writer notes its days as it goes and moves them at commit, all at once and in order of date: two
     // writers never wait for each other's days in opposite orders, and a day's row is held only while committing.
     await sql`create function slot_day_noted() returns trigger language plpgsql as $$
-      declare days text := coalesce(current_setting('lumora.slot_days', true), '');
+      declare
+        days text := coalesce(current_setting('lumora.slot_days', true), '');
+        noted text := days;
       begin
-        if tg_op <> 'INSERT' and position(old.date || ',' in days) = 0 then days := days || old.date || ','; end if;
-        if tg_op <> 'DELETE' and position(new.date || ',' in days) = 0 then days := days || new.date || ','; end if;
-        perform set_config('lumora.slot_days', days, true);
+        -- A day just noted first: a long write (a move of a whole studio) changes its classes day by day.
+        if tg_op <> 'INSERT' and right(days, 11) <> old.date || ',' and position(old.date || ',' in days) = 0 then
+          days := days || old.date || ',';
+        end if;
+        if tg_op <> 'DELETE' and right(days, 11) <> new.date || ',' and position(new.date || ',' in days) = 0 then
+          days := days || new.date || ',';
+        end if;
+        if days <> noted then perform set_config('lumora.slot_days', days, true); end if;
         return null;
       end $$`.execute(db);
     await sql`create trigger slots_day_noted after insert or update or delete on slots
