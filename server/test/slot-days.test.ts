@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { slotDayMarks } from '../src/db/slot-versions.ts';
+import { listSlots } from '../src/db/slots.ts';
 import { slotsBetween } from '../src/domain/booking.ts';
 import { DayAnswers } from '../src/http/answer-cache.ts';
 import { list } from '../src/http/envelope.ts';
@@ -220,6 +221,16 @@ describe('a month kept by one process', { skip: !pgUrl }, () => {
     const booked = await call(b.app, 'POST', 'bookings/bulk-create', { token: m.token, body: { slot_ids: [slotId] } });
     assert.equal(booked.status, 200, JSON.stringify(booked.body));
     assert.equal(await bookedOn(a), 1);
+  });
+
+  it('reads a day inside a transaction through the transaction, its own write included', async () => {
+    const s = await studio(a);
+    const slotId = await s.slot(12, '09:00');
+    const seen = await a.app.db.transaction().execute(async (trx) => {
+      await trx.updateTable('slots').set({ capacity: 9 }).where('id', '=', slotId).execute();
+      return (await listSlots(trx, '2026-03-14', '2026-03-14', true)).find((c) => c.id === slotId)?.capacity;
+    });
+    assert.equal(seen, 9);
   });
 
   // Each writer changes a class of each of two days, in opposite orders, both waiting in between.
