@@ -37,7 +37,7 @@ describe('the days a write touches', () => {
   };
   const month = async (m: '03' | '04') =>
     (await call(t.app, 'GET', 'bookings/slots', { token: admin, query: { start_date: `2026-${m}-01`, end_date: `2026-${m}-${m === '03' ? 31 : 30}` } })).body
-      .data.items as { id: number; booked_count: number; capacity: number; is_cancelled: boolean; waiting_count: number; trainer_name: string; room_name: string }[];
+      .data.items as { id: number; date: string; booked_count: number; capacity: number; is_cancelled: boolean; waiting_count: number; trainer_name: string; room_name: string }[];
   const ok = async (res: Promise<{ status: number; body: unknown }>) => {
     const r = await res;
     assert.equal(r.status, 200, JSON.stringify(r.body));
@@ -110,6 +110,12 @@ describe('the days a write touches', () => {
       shows: (march) => assert.equal(item(march, ids['03-12']!), undefined),
     },
     {
+      what: 'SQL of another module moves a class to another day',
+      touched: '03-11,03-12',
+      write: () => t.app.db.updateTable('slots').set({ date: '2026-03-12' }).where('id', '=', ids['03-11 b']!).execute(),
+      shows: (march) => assert.equal(item(march, ids['03-11 b']!)?.date, '2026-03-12'),
+    },
+    {
       what: 'the trainer’s name changes',
       touched: 'all',
       write: () => t.app.db.updateTable('users').set({ first_name: 'Yeliz' }).where('id', '=', trainerUserId).execute(),
@@ -133,7 +139,7 @@ describe('the days a write touches', () => {
       const after = await marksOf();
       for (const day of Object.keys(days)) {
         const moved = touched === 'all' ? after.names !== before.names : after.byDay[day] !== before.byDay[day];
-        assert.equal(moved, touched === 'all' || day === touched, `marks of ${day}`);
+        assert.equal(moved, touched === 'all' || touched.split(',').includes(day), `marks of ${day}`);
       }
       shows(await month('03'));
       if (touched !== 'all') assert.deepEqual(await month('04'), april);
