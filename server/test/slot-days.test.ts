@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { slotDayMarks } from '../src/db/slot-versions.ts';
 import { listSlots } from '../src/db/slots.ts';
 import { slotsBetween } from '../src/domain/booking.ts';
@@ -227,6 +228,17 @@ describe('a month kept by one process', { skip: !pgUrl }, () => {
     const booked = await call(b.app, 'POST', 'bookings/bulk-create', { token: m.token, body: { slot_ids: [slotId] } });
     assert.equal(booked.status, 200, JSON.stringify(booked.body));
     assert.equal(await bookedOn(a), 1);
+  });
+
+  it('shows an emptied table of classes on the next request', async () => {
+    const s = await studio(b);
+    await s.slot(15, '09:00');
+    const m = await member(b, { user_type: 'nobet', credits: 3 });
+    const march = async () =>
+      (await call(b.app, 'GET', 'bookings/slots', { token: m.token, query: { start_date: '2026-03-01', end_date: '2026-03-31' } })).body.data.items.length;
+    assert.ok((await march()) > 0);
+    await sql`truncate slots cascade`.execute(b.app.db);
+    assert.equal(await march(), 0);
   });
 
   it('reads a day inside a transaction through the transaction, its own write included', async () => {

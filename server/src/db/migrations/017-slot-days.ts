@@ -45,6 +45,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       end $$`.execute(db);
     await sql`create constraint trigger slots_days_moved after insert or update or delete on slots
       deferrable initially deferred for each row execute function slot_days_moved()`.execute(db);
+    // Emptied at once (no row triggers run): every day moves.
+    await sql`create function slot_days_emptied() returns trigger language plpgsql as $$
+      begin update slot_days set version = nextval('slot_version_seq'); return null; end $$`.execute(db);
+    await sql`create trigger slots_days_emptied after truncate on slots for each statement execute function slot_days_emptied()`.execute(db);
   } else {
     // One writer at a time: the day moves with the class, to the counter's next value.
     const moved = (date: string) =>
@@ -61,6 +65,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   if (isPostgres(db)) {
+    await sql`drop trigger slots_days_emptied on slots`.execute(db);
+    await sql`drop function slot_days_emptied()`.execute(db);
     await sql`drop trigger slots_days_moved on slots`.execute(db);
     await sql`drop trigger slots_day_noted on slots`.execute(db);
     await sql`drop function slot_days_moved()`.execute(db);
