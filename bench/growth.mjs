@@ -59,7 +59,7 @@ function post(url, headers, body) {
  * Median of sequential requests for `seconds` (at least 20 of them), after a warm-up; `around` (untimed)
  * runs before each request and its result after it.
  */
-async function timed(url, headers, around) {
+async function timed(url, headers, around, quartiles = null) {
   for (let i = 0; i < 10; i++) await get(url, headers);
   const times = [];
   const end = performance.now() + seconds * 1000;
@@ -72,6 +72,8 @@ async function timed(url, headers, around) {
     await done?.();
   }
   times.sort((a, b) => a - b);
+  // The middle half of the requests: a loaded machine moves single requests a lot.
+  if (quartiles) quartiles.push(`${times[Math.floor(times.length / 4)].toFixed(1)}–${times[Math.floor((times.length * 3) / 4)].toFixed(1)}`);
   return times[Math.floor(times.length / 2)];
 }
 
@@ -250,11 +252,13 @@ async function measureMonth(kind, classes, pgBase) {
       };
       const sameMonth = open(first.body).slice(0, 40);
       const otherMonth = open((await get(monthUrl(2), headers)).body).slice(0, 40);
+      const spread = [];
       return {
         kb,
-        [MONTH_CASES[0]]: await timed(target, headers),
-        [MONTH_CASES[1]]: await timed(target, headers, bookingIn(otherMonth)),
-        [MONTH_CASES[2]]: await timed(target, headers, bookingIn(sameMonth)),
+        spread,
+        [MONTH_CASES[0]]: await timed(target, headers, undefined, spread),
+        [MONTH_CASES[1]]: await timed(target, headers, bookingIn(otherMonth), spread),
+        [MONTH_CASES[2]]: await timed(target, headers, bookingIn(sameMonth), spread),
       };
     } finally {
       studio.stop();
@@ -281,12 +285,12 @@ try {
         const bareMs = await timed(`${bare.url}/bare`);
         months.push({ classes, bareMs, figures: await measureMonth(kind, classes, pgServer?.url) });
       }
-      console.log(`\n${kind === 'postgres' ? 'PostgreSQL' : 'SQLite'}: GET bookings/slots for a month, median ms of sequential requests`);
+      console.log(`\n${kind === 'postgres' ? 'PostgreSQL' : 'SQLite'}: GET bookings/slots for a month, median ms of sequential requests (middle half)`);
       const rows = [{ what: 'bare Fastify GET /bare', ...Object.fromEntries(months.map((m) => [`${m.classes} classes`, m.bareMs.toFixed(2)])) }];
-      for (const name of MONTH_CASES) {
+      for (const [i, name] of MONTH_CASES.entries()) {
         const row = { what: name };
         for (const m of months) {
-          row[`${m.classes} classes`] = `${m.figures[name].toFixed(2)} (${(m.figures[name] / m.bareMs).toFixed(1)} × bare)`;
+          row[`${m.classes} classes`] = `${m.figures[name].toFixed(2)} (${m.figures.spread[i]}; ${(m.figures[name] / m.bareMs).toFixed(1)} × bare)`;
         }
         row.ratio = (months.at(-1).figures[name] / months[0].figures[name]).toFixed(2);
         rows.push(row);

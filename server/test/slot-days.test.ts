@@ -1,7 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { slotDayMarks } from '../src/db/slot-versions.ts';
+import { listSlots } from '../src/db/slots.ts';
 import { slotsBetween } from '../src/domain/booking.ts';
 import { DayAnswers } from '../src/http/answer-cache.ts';
 import { list } from '../src/http/envelope.ts';
@@ -36,7 +38,7 @@ describe('the days a write touches', () => {
   };
   const month = async (m: '03' | '04') =>
     (await call(t.app, 'GET', 'bookings/slots', { token: admin, query: { start_date: `2026-${m}-01`, end_date: `2026-${m}-${m === '03' ? 31 : 30}` } })).body
-      .data.items as { id: number; booked_count: number; capacity: number; is_cancelled: boolean; waiting_count: number; trainer_name: string; room_name: string }[];
+      .data.items as { id: number; date: string; booked_count: number; capacity: number; is_cancelled: boolean; waiting_count: number; trainer_name: string; room_name: string }[];
   const ok = async (res: Promise<{ status: number; body: unknown }>) => {
     const r = await res;
     assert.equal(r.status, 200, JSON.stringify(r.body));
@@ -109,6 +111,12 @@ describe('the days a write touches', () => {
       shows: (march) => assert.equal(item(march, ids['03-12']!), undefined),
     },
     {
+      what: 'SQL of another module moves a class to another day',
+      touched: '03-11,03-12',
+      write: () => t.app.db.updateTable('slots').set({ date: '2026-03-12' }).where('id', '=', ids['03-11 b']!).execute(),
+      shows: (march) => assert.equal(item(march, ids['03-11 b']!)?.date, '2026-03-12'),
+    },
+    {
       what: 'the trainer’s name changes',
       touched: 'all',
       write: () => t.app.db.updateTable('users').set({ first_name: 'Yeliz' }).where('id', '=', trainerUserId).execute(),
@@ -132,7 +140,7 @@ describe('the days a write touches', () => {
       const after = await marksOf();
       for (const day of Object.keys(days)) {
         const moved = touched === 'all' ? after.names !== before.names : after.byDay[day] !== before.byDay[day];
-        assert.equal(moved, touched === 'all' || day === touched, `marks of ${day}`);
+        assert.equal(moved, touched === 'all' || touched.split(',').includes(day), `marks of ${day}`);
       }
       shows(await month('03'));
       if (touched !== 'all') assert.deepEqual(await month('04'), april);
@@ -220,5 +228,48 @@ describe('a month kept by one process', { skip: !pgUrl }, () => {
     const booked = await call(b.app, 'POST', 'bookings/bulk-create', { token: m.token, body: { slot_ids: [slotId] } });
     assert.equal(booked.status, 200, JSON.stringify(booked.body));
     assert.equal(await bookedOn(a), 1);
+  });
+
+  it('shows an emptied table of classes on the next request', async () => {
+    const s = await studio(b);
+    await s.slot(15, '09:00');
+    const m = await member(b, { user_type: 'nobet', credits: 3 });
+    const march = async () =>
+      (await call(b.app, 'GET', 'bookings/slots', { token: m.token, query: { start_date: '2026-03-01', end_date: '2026-03-31' } })).body.data.items.length;
+    assert.ok((await march()) > 0);
+    await sql`truncate slots cascade`.execute(b.app.db);
+    assert.equal(await march(), 0);
+  });
+
+  it('reads a day inside a transaction through the transaction, its own write included', async () => {
+    const s = await studio(a);
+    const slotId = await s.slot(12, '09:00');
+    const seen = await a.app.db.transaction().execute(async (trx) => {
+      await trx.updateTable('slots').set({ capacity: 9 }).where('id', '=', slotId).execute();
+      return (await listSlots(trx, '2026-03-14', '2026-03-14', true)).find((c) => c.id === slotId)?.capacity;
+    });
+    assert.equal(seen, 9);
+  });
+
+  // Each writer changes a class of each of two days, in opposite orders, both waiting in between.
+  it('lets two processes write the same days in opposite orders, and moves both days', async () => {
+    const s = await studio(a);
+    const [x, y, z, w] = [await s.slot(8, '09:00'), await s.slot(9, '09:00'), await s.slot(9, '10:00'), await s.slot(8, '10:00')];
+    const before = await slotDayMarks(a.app.db, '2026-03-01', '2026-03-31');
+    const gate = () => {
+      let open!: () => void;
+      return { passed: new Promise<void>((r) => (open = r)), open: () => open() };
+    };
+    const gates = [gate(), gate()] as const;
+    const writer = (t: TestApp, first: number, second: number, mine: ReturnType<typeof gate>, theirs: ReturnType<typeof gate>) =>
+      t.app.db.transaction().execute(async (trx) => {
+        await trx.updateTable('slots').set({ capacity: 7 }).where('id', '=', first).execute();
+        mine.open();
+        await theirs.passed;
+        await trx.updateTable('slots').set({ capacity: 7 }).where('id', '=', second).execute();
+      });
+    await Promise.all([writer(a, x, y, gates[0], gates[1]), writer(b, z, w, gates[1], gates[0])]);
+    const after = await slotDayMarks(a.app.db, '2026-03-01', '2026-03-31');
+    for (const day of ['2026-03-10', '2026-03-11']) assert.notEqual(after.days.get(day), before.days.get(day), day);
   });
 });

@@ -8,7 +8,7 @@ import type { Db } from './database.ts';
  * Kept by the migrations themselves, only meaningful to the processes running now, or kept by the target's own
  * triggers as the rows arrive (the figures' deltas; the member search's index, which on SQLite is an FTS table).
  */
-const NOT_COPIED = new Set(['kysely_migration', 'kysely_migration_lock', 'push_streams', 'job_runs', 'sqlite_sequence', 'figure_deltas', 'slot_versions']);
+const NOT_COPIED = new Set(['kysely_migration', 'kysely_migration_lock', 'push_streams', 'job_runs', 'sqlite_sequence', 'figure_deltas', 'slot_versions', 'slot_days']);
 const isSearchIndex = (name: string) => name === 'users_search' || name.startsWith('users_search_');
 const BATCH = 500;
 

@@ -82,10 +82,17 @@ function openPostgres(options: DatabaseOptions, onPoolError?: PoolErrorSink): Db
   trackWrites(pool, changes);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pgChanges.set(db, changes);
+  pgPools.set(db, pool);
   return db;
 }
 
 const pgChanges = new WeakMap<Db, PgChanges>();
+const pgPools = new WeakMap<Db, pg.Pool>();
+
+/** The pool of a PostgreSQL database (not of its transactions), for statements prepared by name; undefined on SQLite. */
+export function pgPoolOf(db: Db): pg.Pool | undefined {
+  return pgPools.get(db);
+}
 
 /** This process's name among the processes of a PostgreSQL database; null on SQLite (one process). */
 export function processIdOf(db: Db): string | null {

@@ -13,6 +13,7 @@ import * as m013 from './migrations/013-insights-indexes.ts';
 import * as m014 from './migrations/014-waitlist-calendar.ts';
 import * as m015 from './migrations/015-slot-versions.ts';
 import * as m016 from './migrations/016-my-bookings-index.ts';
+import * as m017 from './migrations/017-slot-days.ts';
 
 // Listed explicitly: no folder scanning, so the bundle and the tests see the same set.
 const migrations: Record<string, Migration> = {
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '014-waitlist-calendar': m014,
   '015-slot-versions': m015,
   '016-my-bookings-index': m016,
+  '017-slot-days': m017,
 };
 
 /** Brings the schema up to date; throws when any migration fails. */

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { isPostgres } from './dialect.ts';
+import { NamedRead } from './named-read.ts';
 import { Precompiled } from './precompiled.ts';
 
 export interface SlotRow {
@@ -47,12 +48,8 @@ function slotQuery(db: Db) {
   ]);
 }
 
-/**
- * Classes from `from` to `to` (inclusive), in order of start, with the length of each one's waiting list;
- * one query, served by slots_date_idx and the waiting list's (slot, member) key.
- */
-export function listSlots(db: Db, from: string, to: string, includeCancelled: boolean): Promise<(SlotRow & { waiting_count: number })[]> {
-  let q = slotQuery(db)
+function slotListQuery(db: Db, from: string, to: string, includeCancelled: boolean) {
+  const q = slotQuery(db)
     .select((eb) =>
       eb
         .selectFrom('waitlist_entries')
@@ -63,8 +60,21 @@ export function listSlots(db: Db, from: string, to: string, includeCancelled: bo
     .$narrowType<{ waiting_count: number }>()
     .where('slots.date', '>=', from)
     .where('slots.date', '<=', to);
-  if (!includeCancelled) q = q.where('slots.is_cancelled', '=', 0);
-  return q.orderBy('slots.date').orderBy('slots.start_time').orderBy('slots.id').execute();
+  return (includeCancelled ? q : q.where('slots.is_cancelled', '=', 0)).orderBy('slots.date').orderBy('slots.start_time').orderBy('slots.id');
+}
+
+// Compiled once (prepared by name on PostgreSQL): a write to a month reads its day again on the month's next request.
+const slotLists = {
+  all: new NamedRead('slot_list_all', (db: Db, from: string, to: string) => slotListQuery(db, from, to, true)),
+  open: new NamedRead('slot_list_open', (db: Db, from: string, to: string) => slotListQuery(db, from, to, false)),
+};
+
+/**
+ * Classes from `from` to `to` (inclusive), in order of start, with the length of each one's waiting list;
+ * one query, served by slots_date_idx and the waiting list's (slot, member) key.
+ */
+export function listSlots(db: Db, from: string, to: string, includeCancelled: boolean): Promise<(SlotRow & { waiting_count: number })[]> {
+  return (includeCancelled ? slotLists.all : slotLists.open).all(db, from, to);
 }
 
 // The booking transaction's queries are compiled once: a burst of bookings queues on them.
