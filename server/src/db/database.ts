@@ -154,9 +154,9 @@ export function changeStampNow(db: Db, scope?: object): string | null | undefine
   if (earlier && earlier.writes === writes.n) return `${earlier.writes}:${earlier.version}`;
   if (sqlite.inTransaction) return undefined;
   let dataVersion = dataVersions.get(sqlite);
-  // Prepared once per connection: preparing it took most of the check's time.
-  if (!dataVersion) dataVersions.set(sqlite, (dataVersion = sqlite.prepare(DATA_VERSION)));
-  const version = (dataVersion.get() as { data_version: number }).data_version;
+  // Prepared once per connection, the bare number: preparing it each time more than doubled the check.
+  if (!dataVersion) dataVersions.set(sqlite, (dataVersion = sqlite.prepare(DATA_VERSION).pluck()));
+  const version = dataVersion.get() as number;
   lastRead.set(sqlite, { writes: writes.n, version });
   return `${writes.n}:${version}`;
 }
