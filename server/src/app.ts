@@ -20,7 +20,7 @@ import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl } from './http/access.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { installAnswerWatch } from './http/answer-watch.ts';
-import { installClientLimits, serverTimeouts } from './http/client-limits.ts';
+import { bodyTimer, installClientLimits, serverTimeouts } from './http/client-limits.ts';
 import { serializeRequest } from './http/log-redaction.ts';
 import { installRequestLog, requestIds, requestLoggers } from './http/request-log.ts';
 import { installWeb } from './http/web.ts';
@@ -155,13 +155,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (options.onJsonAnswer) installAnswerWatch(app, options.onJsonAnswer);
   installClientLimits(app, config);
   installRequestLog(app, config);
-  // Answers of the API are never kept by a browser or a proxy: they are personal and change all the time.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('x-request-id', request.id);
-    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
-    done(null, payload);
-  });
-  installAccessControl(app, ctx);
+  installAccessControl(app, ctx, bodyTimer(config));
   // A month of classes is some hundred kilobytes of JSON, the web bundle megabytes; both shrink tenfold.
   // Below a few kilobytes (a day's classes, a profile) setting up a gzip stream costs more than it saves.
   await app.register(compress, { global: true, threshold: 8192, encodings: ['gzip', 'deflate'] });

@@ -78,4 +78,27 @@ describe('request log', () => {
       await Promise.all([a.close(), b.close()]);
     }
   });
+
+  it('gives refusals and answers outside the API their id too; only the API\'s answers say no-store', async () => {
+    const t = await startApp({ logRequests: true });
+    try {
+      const cases: [string, Record<string, string>, number, boolean][] = [
+        ['/api/v2/me', {}, 401, true],
+        ['/api/v2/me', { 'x-app-key': 'nope' }, 403, true],
+        ['/api/v2/me', { 'x-app-key': APP_KEY }, 401, true],
+        ['/api/v2/nowhere', { 'x-app-key': APP_KEY }, 404, true],
+        ['/uploads/nothing.jpg', {}, 404, false],
+        ['/', {}, 200, false],
+      ];
+      for (const [url, headers, status, api] of cases) {
+        const res = await t.app.inject({ url, headers });
+        const line = t.logs.map((l) => JSON.parse(l)).filter((l) => l.url).at(-1);
+        assert.equal(res.statusCode, status, url);
+        assert.equal(res.headers['x-request-id'], line.reqId, url);
+        assert.equal(res.headers['cache-control'] === 'no-store', api, url);
+      }
+    } finally {
+      await t.close();
+    }
+  });
 });

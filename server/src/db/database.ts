@@ -140,6 +140,18 @@ export async function listenForSignals(
  * the data version read first, as long as this connection has not written since: one request, one snapshot.
  */
 export async function changeStamp(db: Db, scope?: object): Promise<string | null> {
+  const now = changeStampNow(db, scope);
+  if (now !== undefined) return now;
+  // A transaction holds the connection: wait for it, as every other query does.
+  const sqlite = sqliteOf(db)!;
+  const writes = writeCounts.get(sqlite)!;
+  const version = (await sql<{ data_version: number }>`${sql.raw(DATA_VERSION)}`.execute(db)).rows[0]!.data_version;
+  lastRead.set(sqlite, { writes: writes.n, version });
+  return `${writes.n}:${version}`;
+}
+
+/** changeStamp without waiting, or undefined when a transaction holds the SQLite connection. */
+export function changeStampNow(db: Db, scope?: object): string | null | undefined {
   const changes = pgChanges.get(db);
   if (changes) return changes.listener?.listening ? `p${changes.count}` : null;
   const sqlite = sqliteOf(db);
@@ -147,13 +159,11 @@ export async function changeStamp(db: Db, scope?: object): Promise<string | null
   if (!sqlite || !writes) return null;
   const earlier = scope && stampsOfScope.get(scope);
   if (earlier && earlier.writes === writes.n) return `${earlier.writes}:${earlier.version}`;
-  let version: number;
-  if (!sqlite.inTransaction) {
-    version = (sqlite.prepare(DATA_VERSION).get() as { data_version: number }).data_version;
-  } else {
-    // A transaction holds the connection: wait for it, as every other query does.
-    version = (await sql<{ data_version: number }>`${sql.raw(DATA_VERSION)}`.execute(db)).rows[0]!.data_version;
-  }
+  if (sqlite.inTransaction) return undefined;
+  let dataVersion = dataVersions.get(sqlite);
+  // Prepared once per connection, the bare number: preparing it each time more than doubled the check.
+  if (!dataVersion) dataVersions.set(sqlite, (dataVersion = sqlite.prepare(DATA_VERSION).pluck()));
+  const version = dataVersion.get() as number;
   lastRead.set(sqlite, { writes: writes.n, version });
   return `${writes.n}:${version}`;
 }
@@ -166,5 +176,6 @@ export function shareStamp(db: Db, scope: object): void {
 }
 
 const DATA_VERSION = 'pragma data_version';
+const dataVersions = new WeakMap<SQLite.Database, SQLite.Statement>();
 const lastRead = new WeakMap<SQLite.Database, { writes: number; version: number }>();
 const stampsOfScope = new WeakMap<object, { writes: number; version: number }>();

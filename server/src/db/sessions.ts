@@ -1,5 +1,5 @@
 import { Precompiled } from './precompiled.ts';
-import { changeStamp, shareStamp, type Db } from './database.ts';
+import { changeStamp, changeStampNow, shareStamp, type Db } from './database.ts';
 import { StampedMemo } from './stamped-memo.ts';
 import type { User } from './tables/users.ts';
 
@@ -40,7 +40,8 @@ const knownSessions = new StampedMemo<string, { user: User; expiresAt: string }>
 
 /** The active user behind a live session, or undefined. */
 export async function findUserBySessionHash(db: Db, tokenHash: string, nowIso: string): Promise<User | undefined> {
-  const stamp = await changeStamp(db);
+  let stamp = changeStampNow(db);
+  if (stamp === undefined) stamp = await changeStamp(db);
   if (stamp === null) return userBySessionHash.first(db, tokenHash, nowIso);
   let known = knownSessions.get(db, tokenHash, stamp);
   if (!known) {
@@ -50,6 +51,21 @@ export async function findUserBySessionHash(db: Db, tokenHash: string, nowIso: s
     known = { user, expiresAt };
     knownSessions.set(db, tokenHash, stamp, known);
   }
+  return liveUser(db, known, nowIso);
+}
+
+/**
+ * The same answer without waiting when the session was looked up under the current change stamp; null when
+ * the database must be asked (findUserBySessionHash).
+ */
+export function knownSessionNow(db: Db, tokenHash: string, nowIso: string): User | undefined | null {
+  const stamp = changeStampNow(db);
+  if (stamp === null || stamp === undefined) return null;
+  const known = knownSessions.get(db, tokenHash, stamp);
+  return known ? liveUser(db, known, nowIso) : null;
+}
+
+function liveUser(db: Db, known: { user: User; expiresAt: string }, nowIso: string): User | undefined {
   // Compared as the query compares them: ISO texts in UTC.
   if (known.expiresAt <= nowIso) return undefined;
   const user = { ...known.user };

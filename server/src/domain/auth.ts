@@ -1,4 +1,4 @@
-import { findUserBySessionHash, insertSession, revokeSession, revokeSessionsOfUser } from '../db/sessions.ts';
+import { findUserBySessionHash, insertSession, knownSessionNow, revokeSession, revokeSessionsOfUser } from '../db/sessions.ts';
 import { deleteDeviceTokenOf } from '../db/device-tokens.ts';
 import { insertResetToken, retireResetTokensOfUser, useResetToken } from '../db/reset-tokens.ts';
 import { findUserByEmail, findUserById, findUserByPhone, insertUser, newUserRow, updateUser } from '../db/users.ts';
@@ -72,11 +72,13 @@ export function sessionHashOf(header: string | undefined): string | undefined {
   return match ? sha256(match[1]!) : undefined;
 }
 
-/** The user behind an Authorization header, or undefined. */
-export async function authenticate(ctx: Ctx, header: string | undefined): Promise<User | undefined> {
+/** The user behind an Authorization header, or undefined; at once while the session's lookup still holds. */
+export function authenticate(ctx: Ctx, header: string | undefined): User | undefined | Promise<User | undefined> {
   const hash = sessionHashOf(header);
   if (!hash) return undefined;
-  return findUserBySessionHash(ctx.db, hash, ctx.config.now().toISOString());
+  const nowIso = ctx.config.now().toISOString();
+  const known = knownSessionNow(ctx.db, hash, nowIso);
+  return known !== null ? known : findUserBySessionHash(ctx.db, hash, nowIso);
 }
 
 /**

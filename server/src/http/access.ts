@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../domain/auth.ts';
 import type { Ctx } from '../domain/context.ts';
 import { AppError, forbidden, unauthorized } from '../domain/errors.ts';
@@ -59,7 +59,16 @@ export function currentUser(request: FastifyRequest): User {
 
 const roleOf = (user: User): Role => (user.role === 'admin' || user.role === 'trainer' ? user.role : 'member');
 
-export function installAccessControl(app: FastifyInstance, ctx: Ctx): void {
+/**
+ * The API's access rules, in the one hook every request passes first: `first` (the bodies' timers) runs
+ * before them, and every answer gets its request id and, under the API, `cache-control: no-store` (answers
+ * of the API are never kept by a browser or a proxy: they are personal and change all the time).
+ */
+export function installAccessControl(
+  app: FastifyInstance,
+  ctx: Ctx,
+  first: (request: FastifyRequest, reply: FastifyReply) => void = () => {},
+): void {
   app.decorateRequest('user', null);
   const routes: ApiRoute[] = [];
   app.decorate('apiRoutes', routes);
@@ -81,21 +90,49 @@ export function installAccessControl(app: FastifyInstance, ctx: Ctx): void {
   // Decided by the route that matched, never by the address text: the router also matches
   // //api/v2/me or /%61pi/v2/me, and those must meet the same checks.
   const isAppKey = secretChecker(ctx.config.appKey);
-  app.addHook('onRequest', async (request) => {
-    const { access, addressLimit } = request.routeOptions.config;
-    // Unknown addresses under the API also need the key before they learn anything.
-    if (!access && !request.url.startsWith(API_PREFIX)) return;
-    const key = request.headers['x-app-key'];
-    if (typeof key !== 'string' || key === '') throw new AppError(401, 'Uygulama anahtarı (X-App-Key) eksik.');
-    if (!isAppKey(key)) throw new AppError(403, 'Uygulama anahtarı geçersiz.');
+  const check = async (request: FastifyRequest, access: Access | undefined, addressLimit: AddressLimit | undefined) => {
     if (addressLimit) {
       const endpoint = `${request.method} ${request.routeOptions.url}`;
       await countAddressRequest(ctx, endpoint, request.ip, addressLimit.max, addressLimit.windowSeconds);
     }
     if (!access || access === 'public') return;
-    const user = await authenticate(ctx, request.headers.authorization);
-    if (!user) throw unauthorized();
-    if (access !== 'signed-in' && !access.includes(roleOf(user))) throw forbidden();
-    request.user = user;
+    allow(request, access, await authenticate(ctx, request.headers.authorization));
+  };
+  // A plain callback that finishes at once when nothing needs the database (a session looked up under the
+  // current change stamp): an async hook costs every request its promises.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id);
+    const api = request.url.startsWith(API_PREFIX);
+    if (api) reply.header('cache-control', 'no-store');
+    try {
+      first(request, reply);
+      const { access, addressLimit } = request.routeOptions.config;
+      // Unknown addresses under the API also need the key before they learn anything.
+      if (!access && !api) return done();
+      const key = request.headers['x-app-key'];
+      if (typeof key !== 'string' || key === '') throw new AppError(401, 'Uygulama anahtarı (X-App-Key) eksik.');
+      if (!isAppKey(key)) throw new AppError(403, 'Uygulama anahtarı geçersiz.');
+      if (!addressLimit && access && access !== 'public') {
+        const user = authenticate(ctx, request.headers.authorization);
+        if (!(user instanceof Promise)) {
+          allow(request, access, user);
+          return done();
+        }
+        user.then((found) => {
+          allow(request, access, found);
+          done();
+        }).catch(done);
+        return;
+      }
+      check(request, access, addressLimit).then(() => done(), done);
+    } catch (err) {
+      done(err as Error);
+    }
   });
+}
+
+function allow(request: FastifyRequest, access: Exclude<Access, 'public'>, user: User | undefined): void {
+  if (!user) throw unauthorized();
+  if (access !== 'signed-in' && !access.includes(roleOf(user))) throw forbidden();
+  request.user = user;
 }

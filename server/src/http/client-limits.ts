@@ -1,6 +1,6 @@
 import type { ServerOptions } from 'node:http';
 import { Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { failure } from './envelope.ts';
 
@@ -28,16 +28,15 @@ const TIMED_OUT =
   `Content-Length: ${Buffer.byteLength(TIMED_OUT_BODY)}\r\n\r\n${TIMED_OUT_BODY}`;
 
 /**
- * A body that has not arrived within its route's limit (uploads get longer) closes the connection, and
- * one address holds at most `maxConnectionsPerAddress` connections, so that slow or idle clients cannot
- * take every socket of the server.
+ * A body that has not arrived within its route's limit (uploads get longer) closes the connection. Run
+ * first thing for every request (by the access check's hook, so that a request pays for one hook).
  */
-export function installClientLimits(app: FastifyInstance, config: Config): void {
-  app.addHook('onRequest', (request, reply, done) => {
+export function bodyTimer(config: Config): (request: FastifyRequest, reply: FastifyReply) => void {
+  return (request, reply) => {
     const raw = request.raw;
     const hasBody = raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0;
     // Injected requests (tests) have no connection to time.
-    if (!hasBody || raw.complete || !(raw.socket instanceof Socket)) return done();
+    if (!hasBody || raw.complete || !(raw.socket instanceof Socket)) return;
     const limit = request.routeOptions.config?.upload ? config.uploadTimeoutMs : config.requestTimeoutMs;
     const timer = setTimeout(() => {
       if (raw.complete) return;
@@ -51,9 +50,14 @@ export function installClientLimits(app: FastifyInstance, config: Config): void 
     const stop = () => clearTimeout(timer);
     raw.once('end', stop);
     raw.once('close', stop);
-    done();
-  });
+  };
+}
 
+/**
+ * One address holds at most `maxConnectionsPerAddress` connections, so that slow or idle clients cannot
+ * take every socket of the server (the bodies' limits: bodyTimer).
+ */
+export function installClientLimits(app: FastifyInstance, config: Config): void {
   const max = config.maxConnectionsPerAddress;
   if (max <= 0) return;
   const open = new Map<string, number>();
