@@ -242,6 +242,7 @@ try {
         'spinner ms': ms('spinner'),
         'first request ms': ms('firstRequest'),
         'drawn ms (4x CPU, Fast 3G)': ms('drawn'),
+        'drawn min-max': `${Math.round(Math.min(...runs.map((r) => r.drawn ?? Infinity)))}-${Math.round(Math.max(...runs.map((r) => r.drawn ?? Infinity)))}`,
         'target ms': target,
       });
       console.log(`${name}: scripts after the tap: ${runs[0].scripts.join(', ')}`);

@@ -1,7 +1,7 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Stack } from 'expo-router';
 import { useAuthState } from '@/core/session/auth-provider';
-import { loadAdminCode, loadMemberCode, loadTrainerCode, LoadingScreen } from './lazy-screen';
+import { loadAdminCode, loadedProviders, loadMemberCode, loadTrainerCode, LoadingScreen } from './lazy-screen';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { retryableLazy } from './retryable-lazy';
 
@@ -27,10 +27,42 @@ export function fetchFirstPage(role: string | null): Promise<unknown> {
   return import('../../app/(app)/home');
 }
 
+const fetched = new Set<string | null>();
+
+/** The role's providers and first page fetched; also when that failed, which the layout then shows. */
+export function fetchRoleCode(role: string | null): Promise<void> {
+  const code = role === 'admin' ? loadAdminCode() : role === 'trainer' ? loadTrainerCode() : loadMemberCode();
+  return Promise.all([code, fetchFirstPage(role)]).then(
+    () => void fetched.add(role),
+    () => void fetched.add(role),
+  );
+}
+
+/**
+ * Whether the role's first code has been fetched (true when no role is given). Until then the page that
+ * sends a session on stays with its own spinner: a route that suspends on its way in is revealed by
+ * React only some hundred milliseconds after its code has arrived, and its requests leave only then.
+ */
+export function useRoleCodeFetched(role: string | null | undefined): boolean {
+  const there = role === undefined || fetched.has(role);
+  const [, settle] = useState(0);
+  useEffect(() => {
+    if (there) return;
+    let live = true;
+    void fetchRoleCode(role).then(() => live && settle((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [there, role]);
+  return there;
+}
+
 /** The screens behind the login share this layout and its gesture and sheet providers. */
 export default function SignedInLayout() {
   const role = useAuthState().role;
-  const Providers = providersOf(role);
+  // Decided once: switching later would mount every page anew.
+  const [first] = useState(() => ({ role, Loaded: loadedProviders(role) }));
+  const Providers = (first.role === role ? first.Loaded : undefined) ?? providersOf(role);
   useEffect(() => {
     // A failure here is the router's to show when it needs the page.
     fetchFirstPage(role).catch(() => {});
