@@ -44,6 +44,9 @@ let memberModule: typeof import('./member-screens') | undefined;
 let adminModule: typeof import('./admin-screens') | undefined;
 let trainerModule: typeof import('./trainer-screens') | undefined;
 
+/** The member's code when it is here already. */
+export const loadedMemberCode = () => memberModule;
+
 /** The role's signed-in providers when its code is here already, to be drawn without suspending. */
 export function loadedProviders(role: string | null): ComponentType<{ children: ReactNode }> | undefined {
   const code = role === 'admin' ? adminModule : role === 'trainer' ? trainerModule : memberModule;

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Stack } from 'expo-router';
 import { useAuthState } from '@/core/session/auth-provider';
-import { loadAdminCode, loadedProviders, loadMemberCode, loadTrainerCode, LoadingScreen } from './lazy-screen';
+import { loadAdminCode, loadedMemberCode, loadedProviders, loadMemberCode, loadTrainerCode, LoadingScreen } from './lazy-screen';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { retryableLazy } from './retryable-lazy';
 
@@ -61,7 +61,12 @@ export function useRoleCodeFetched(role: string | null | undefined): boolean {
 export default function SignedInLayout() {
   const role = useAuthState().role;
   // Decided once: switching later would mount every page anew.
-  const [first] = useState(() => ({ role, Loaded: loadedProviders(role) }));
+  const [first] = useState(() => {
+    // Pages drawn at once ask for the record in their effects, which run before this layout's: the early
+    // ask (and the answer that left with the login) goes first.
+    if (role !== 'admin' && role !== 'trainer') loadedMemberCode()?.askForMeEarly();
+    return { role, Loaded: loadedProviders(role) };
+  });
   const Providers = (first.role === role ? first.Loaded : undefined) ?? providersOf(role);
   useEffect(() => {
     // A failure here is the router's to show when it needs the page.
