@@ -14,7 +14,7 @@ import { startRoleCodeWithLogin } from './code-with-login';
 import { sendEarly } from './early-answers';
 import { loadAdminCode, loadMemberCode, loadTrainerCode } from './lazy-screen';
 import { LoadErrorBoundary } from './load-error-boundary';
-import { fetchFirstPage, useRoleCodeFetched } from './signed-in-layout';
+import { fetchFirstPage } from './signed-in-layout';
 import { PageSpinner } from './page-spinner';
 import { guard } from '@/core/router/guard';
 import { navigatorKey } from '@/core/router/navigator-key';
@@ -36,12 +36,10 @@ function GuardedStack() {
   const router = useRouter();
   const navReady = !!useRootNavigationState()?.key;
   const target = restored ? guard(pathname, session) : null;
-  // A session is sent on to its pages once their first code is here (the cover below shows meanwhile).
-  const codeFetched = useRoleCodeFetched(Platform.OS === 'web' && target !== null && session.isAuthenticated ? session.role : undefined);
 
   useEffect(() => {
-    if (navReady && target && target !== pathname && codeFetched) router.replace(target as never);
-  }, [navReady, target, pathname, router, codeFetched]);
+    if (navReady && target && target !== pathname) router.replace(target as never);
+  }, [navReady, target, pathname, router]);
 
   return (
     <>
