@@ -7,7 +7,7 @@
 // browser that has signed in before, where the code starts with the login request). Last, the Android
 // bundle beside the empty app's.
 // Run: node bench/web-first-load.mjs   (RUNS=5, SIGNED_IN_RUNS=3, ANDROID=0 to skip it, TIMELINE=1 for the
-// requests of a sign-in, CHROMIUM_PATH=...)
+// requests of a sign-in, CHROMIUM_PATH=..., WEB_DIST=a web build made before, to measure it beside a newer one)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { appDir, buildWeb, webDir } from '../scripts/build-web.mjs';
+import { appDir, buildWeb, webDir as builtDir } from '../scripts/build-web.mjs';
 import { root, startStudio } from './lib/serve.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -197,7 +197,8 @@ function androidBundle(dir) {
   return { files: files.length, bytes };
 }
 
-buildWeb();
+const webDir = process.env.WEB_DIST ? path.resolve(process.env.WEB_DIST) : builtDir;
+if (!process.env.WEB_DIST) buildWeb();
 const empty = buildEmptyApp();
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
 try {
@@ -241,6 +242,7 @@ try {
         'spinner ms': ms('spinner'),
         'first request ms': ms('firstRequest'),
         'drawn ms (4x CPU, Fast 3G)': ms('drawn'),
+        'drawn min-max': `${Math.round(Math.min(...runs.map((r) => r.drawn ?? Infinity)))}-${Math.round(Math.max(...runs.map((r) => r.drawn ?? Infinity)))}`,
         'target ms': target,
       });
       console.log(`${name}: scripts after the tap: ${runs[0].scripts.join(', ')}`);

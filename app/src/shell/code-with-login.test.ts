@@ -4,6 +4,7 @@ import { startRoleCodeWithLogin, type Role } from './code-with-login';
 
 function setup(stored: Record<string, string> = {}) {
   const asked: Role[] = [];
+  const started: Role[] = [];
   const loaders = {
     member: async () => void asked.push('member'),
     trainer: async () => void asked.push('trainer'),
@@ -11,8 +12,8 @@ function setup(stored: Record<string, string> = {}) {
   };
   const hints = { getItem: (k: string) => stored[k] ?? null, setItem: (k: string, v: string) => void (stored[k] = v) };
   authProvider.setState({ state: initialAuthState });
-  const stop = startRoleCodeWithLogin(loaders, hints);
-  return { asked, stored, stop };
+  const stop = startRoleCodeWithLogin(loaders, hints, (role) => void started.push(role));
+  return { asked, started, stored, stop };
 }
 const patch = (p: Parameters<typeof copyWith>[1]) => {
   authProvider.setState(({ state }) => ({ state: copyWith(state, p) }));
@@ -59,5 +60,17 @@ describe('the role code that starts with the login request', () => {
     patch({ isLoading: false, isAuthenticated: false });
     patch({ isLoading: true });
     expect(asked).toEqual([]);
+  });
+
+  it('tells of each session as it starts, with its role, once', () => {
+    const { started, stop } = setup();
+    patch({ isLoading: true });
+    expect(started).toEqual([]);
+    patch({ isLoading: false, isAuthenticated: true, role: 'member' });
+    patch({ userType: 'group' });
+    patch({ isAuthenticated: false, role: null });
+    patch({ isAuthenticated: true, role: 'admin' });
+    expect(started).toEqual(['member', 'admin']);
+    stop();
   });
 });

@@ -16,11 +16,16 @@ const roleOf = (value: string | null): Role | null => (value !== null && ROLES.i
  * On a phone network the role's code takes seconds after the login's answer: its download starts as the
  * login request leaves instead, beside it. The role is not known yet: the one this browser signed in with
  * last; a browser that never signed in waits for the answer (a session loads its own role's code only).
- * Returns the unsubscribe.
+ * `signedIn` hears of each session as it starts, with its role. Returns the unsubscribe.
  */
-export function startRoleCodeWithLogin(loaders: RoleLoaders, hints: HintStore | undefined): () => void {
+export function startRoleCodeWithLogin(
+  loaders: RoleLoaders,
+  hints: HintStore | undefined,
+  signedIn: (role: Role) => void = () => {},
+): () => void {
   return authProvider.subscribe(({ state }, { state: before }) => {
     const role = roleOf(state.role);
+    if (state.isAuthenticated && role !== null && !before.isAuthenticated) signedIn(role);
     if (state.isAuthenticated && role !== null && state.role !== before.role) {
       try {
         hints?.setItem(HINT_KEY, role);

@@ -3,6 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { queryClient } from '@/core/query-client';
 import { meKey, meProvider } from '@/core/session/me-provider';
 import { scriptedAppApi } from '@/test-utils/scripted-app-api';
+import { sendEarly } from './early-answers';
 import { askForMeEarly } from './early-me';
 
 const server = scriptedAppApi({ json: { ok: true, data: { id: 7, credits: 4 } } });
@@ -35,5 +36,13 @@ describe("the member's own record asked for before the home", () => {
     askForMeEarly();
     expect(queryClient.isFetching({ queryKey: meKey })).toBe(0);
     expect(watchers()).toBe(0);
+  });
+
+  it('reads the answer of the request that left with the login, without asking again', async () => {
+    sendEarly('me');
+    await waitFor(() => expect(asked()).toBe(1), { timeout: 10_000 });
+    askForMeEarly();
+    await waitFor(() => expect(queryClient.getQueryData(meKey)).toMatchObject({ credits: 4 }), { timeout: 10_000 });
+    expect(asked()).toBe(1);
   });
 });

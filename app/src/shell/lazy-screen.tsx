@@ -1,4 +1,4 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { PageSpinner } from './page-spinner';
 import { retryableLazy } from './retryable-lazy';
@@ -42,6 +42,16 @@ function lazyScreenOf<N extends string>(code: (name: N) => Promise<unknown>, loa
 
 let memberModule: typeof import('./member-screens') | undefined;
 let adminModule: typeof import('./admin-screens') | undefined;
+let trainerModule: typeof import('./trainer-screens') | undefined;
+
+/** The member's code when it is here already. */
+export const loadedMemberCode = () => memberModule;
+
+/** The role's signed-in providers when its code is here already, to be drawn without suspending. */
+export function loadedProviders(role: string | null): ComponentType<{ children: ReactNode }> | undefined {
+  const code = role === 'admin' ? adminModule : role === 'trainer' ? trainerModule : memberModule;
+  return code?.SignedInProviders;
+}
 
 /** The member's chunk (providers and home); the signed-in layout loads the providers through it. */
 export const loadMemberCode = () => import('./member-screens').then((m) => (memberModule = m));
@@ -54,7 +64,7 @@ export const memberScreen = lazyScreenOf<MemberScreenName>(
   (name) => memberModule?.loadedMemberScreen(name),
 );
 /** The trainer's chunk. */
-export const loadTrainerCode = () => import('./trainer-screens');
+export const loadTrainerCode = () => import('./trainer-screens').then((m) => (trainerModule = m));
 /** A trainer's route's screen, from the trainer's chunk. */
 export const trainerScreen = lazyScreenOf<keyof typeof TrainerScreens & string>((name) => loadTrainerCode().then((m) => m[name]));
 /** An administrator's route's screen, from the administrator's code. */

@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthState, useSessionRestored } from '@/core/session/auth-provider';
 import { startRoleCodeWithLogin } from './code-with-login';
+import { sendEarly } from './early-answers';
 import { loadAdminCode, loadMemberCode, loadTrainerCode } from './lazy-screen';
 import { LoadErrorBoundary } from './load-error-boundary';
 import { fetchFirstPage } from './signed-in-layout';
@@ -79,6 +80,10 @@ export default function LumoraApp() {
         admin: () => Promise.all([loadAdminCode(), fetchFirstPage('admin')]),
       },
       typeof localStorage === 'undefined' ? undefined : localStorage,
+      // Every member page reads the member's own record: asked with the login's answer, not once the code has run.
+      (role) => {
+        if (role === 'member') sendEarly('me');
+      },
     );
   }, []);
 
