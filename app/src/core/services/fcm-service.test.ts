@@ -95,6 +95,22 @@ describe('FcmService', () => {
     expect(banners.map((b) => b.text)).toEqual(['Duyuru']);
   });
 
+  it('listens while the permission prompt is still open: a message then still shows and refreshes the screens', async () => {
+    const client = new FakePushClient();
+    let answer: (s: PermissionStatus) => void = () => {};
+    client.requestPermission = () => new Promise<PermissionStatus>((resolve) => (answer = resolve));
+    const { service, banners } = setup(client);
+    const seen: string[] = [];
+    service.onForeground((m) => seen.push(m.messageId));
+    const started = service.initialize();
+    await Promise.resolve();
+    client.deliver(toInbox);
+    expect(banners.map((b) => b.text)).toEqual(['Duyuru']);
+    expect(seen).toEqual(['1']);
+    answer('denied');
+    await started;
+  });
+
   it('initialised three times, one message shows one banner and notifies each screen once', async () => {
     const { client, service, banners } = setup();
     const seen: string[] = [];

@@ -39,6 +39,21 @@ export class FcmService {
   /** Safe to call again (on every return to the foreground): the subscriptions are made once. */
   async initialize(): Promise<void> {
     this.client.registerBackgroundHandler();
+    // The messages are listened to before the permission is asked: a browser's prompt can stay open for as
+    // long as the member ignores it, and the in-app channel (the banner, the refreshed lists) needs no permission.
+    const first = !this.subscribed;
+    if (first) {
+      this.subscribed = true;
+      // A phone is the member's who is signed in on it: the logout takes it off the old account (the
+      // session's own request), and it joins the new one at login.
+      onSessionChange((change) => {
+        if (change.kind === 'started' && this.permitted) void this.tokenProcedure();
+      });
+      this.client.onMessage((m) => this.onForegroundMessage(m));
+      this.client.onNotificationOpened((m) => this.handleMessage(m));
+      // Granted after the start: the same steps as with a permission granted at once.
+      this.client.onPermissionGranted?.(() => void this.initialize());
+    }
     let status;
     try {
       status = await this.client.requestPermission();
@@ -53,17 +68,7 @@ export class FcmService {
     } else {
       console.log('🔕 İzin reddedildi.');
     }
-    if (this.subscribed) return;
-    this.subscribed = true;
-    // A phone is the member's who is signed in on it: the logout takes it off the old account (the
-    // session's own request), and it joins the new one at login.
-    onSessionChange((change) => {
-      if (change.kind === 'started' && this.permitted) void this.tokenProcedure();
-    });
-    this.client.onMessage((m) => this.onForegroundMessage(m));
-    this.client.onNotificationOpened((m) => this.handleMessage(m));
-    // Granted after the start: the same steps as with a permission granted at once.
-    this.client.onPermissionGranted?.(() => void this.initialize());
+    if (!first) return;
     try {
       const initial = await this.client.getInitialNotification();
       if (initial) await this.handleWhenShown(initial);
