@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { APP_KEY, cannon, root, serverDir, startBare, startStudio, summary } from './lib/serve.mjs';
+import { cannon, root, serverDir, signedInHeaders, startBare, startStudio, summary } from './lib/serve.mjs';
 
 const MEMBERS = 10_000;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-admin-'));
@@ -22,14 +22,7 @@ const fixture = JSON.parse(fs.readFileSync(fixtureFile, 'utf8'));
 const studio = await startStudio({ DATA_DIR: dataDir, SEED_DEMO: 'false' });
 const bare = await startBare();
 try {
-  const login = await fetch(`${studio.url}/api/v2/auth/login`, {
-    method: 'POST',
-    headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
-    body: JSON.stringify({ email_or_phone: '5550000001', password: 'lumora2026' }),
-  });
-  const token = (await login.json()).data?.token;
-  if (!token) throw new Error('demo admin login failed');
-  const headers = { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
+  const headers = await signedInHeaders(studio.url);
   const users = (query) => `${studio.url}/api/v2/admin/users${query}`;
   const count = async (url, init) => (await (await fetch(url, { headers, ...init })).json()).data.items.length;
 

@@ -19,7 +19,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { APP_KEY, freePort, root, serverDir, startBare, startStudio } from './lib/serve.mjs';
+import { freePort, runFixture, signedInHeaders, startBare, startStudio } from './lib/serve.mjs';
 
 const sizes = (process.env.GROWTH_SIZES ?? '1000,10000,100000').split(',').map(Number).filter((n) => n > 0);
 const databases = (process.env.GROWTH_DATABASES ?? 'sqlite,postgres').split(',').map((s) => s.trim());
@@ -130,16 +130,7 @@ const HISTORY = ['bookings/my: 10 past bookings', 'bookings/my: 1,000 past booki
 /** The members of history-fixture.mts: their first answer, and one older page of the long history. */
 async function historyCases(base) {
   const out = [];
-  const asMember = async (phone) => {
-    const res = await fetch(`${base}/api/v2/auth/login`, {
-      method: 'POST',
-      headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
-      body: JSON.stringify({ email_or_phone: phone, password: 'bench-password' }),
-    });
-    const token = (await res.json()).data?.token;
-    if (!token) throw new Error(`history member ${phone} login failed`);
-    return { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
-  };
+  const asMember = (phone) => signedInHeaders(base, phone, 'bench-password');
   const short = await asMember('5399900010');
   const long = await asMember('5399901000');
   const measureOne = async (name, p, headers) => {
@@ -164,27 +155,14 @@ async function measure(kind, size, pgBase) {
     databaseUrl = url.toString();
   }
   try {
-    const built = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/lib/growth-fixture.mts'), dataDir, databaseUrl, String(size)], {
-      cwd: serverDir, stdio: 'inherit',
-    });
-    if (built.status !== 0) throw new Error('fixture failed');
-    const history = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/lib/history-fixture.mts'), dataDir, databaseUrl], {
-      cwd: serverDir, stdio: 'inherit',
-    });
-    if (history.status !== 0) throw new Error('history fixture failed');
+    runFixture('bench/lib/growth-fixture.mts', [dataDir, databaseUrl, String(size)]);
+    runFixture('bench/lib/history-fixture.mts', [dataDir, databaseUrl]);
     // What autovacuum does shortly after a load; SQLite keeps no statistics unless asked, as in the studio.
     if (databaseUrl) await adminSql(databaseUrl, 'vacuum analyze');
     // Slow requests of the old code would fill the output with warnings.
     const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SEED_DEMO: 'false', LOG_LEVEL: 'error' });
     try {
-      const login = await fetch(`${studio.url}/api/v2/auth/login`, {
-        method: 'POST',
-        headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
-        body: JSON.stringify({ email_or_phone: '5550000001', password: 'lumora2026' }),
-      });
-      const token = (await login.json()).data?.token;
-      if (!token) throw new Error('demo admin login failed');
-      const headers = { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
+      const headers = await signedInHeaders(studio.url);
       const out = {};
       for (const [name, p] of CASES) {
         const answer = JSON.parse((await get(`${studio.url}/api/v2/${p}`, headers)).body).data;
@@ -215,21 +193,11 @@ async function measureMonth(kind, classes, pgBase) {
     databaseUrl = url.toString();
   }
   try {
-    const built = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/lib/month-fixture.mts'), dataDir, databaseUrl, String(classes)], {
-      cwd: serverDir, stdio: 'inherit',
-    });
-    if (built.status !== 0) throw new Error('month fixture failed');
+    runFixture('bench/lib/month-fixture.mts', [dataDir, databaseUrl, String(classes)]);
     if (databaseUrl) await adminSql(databaseUrl, 'vacuum analyze');
     const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SEED_DEMO: 'false', LOG_LEVEL: 'error' });
     try {
-      const login = await fetch(`${studio.url}/api/v2/auth/login`, {
-        method: 'POST',
-        headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
-        body: JSON.stringify({ email_or_phone: '5399990000', password: 'bench-password' }),
-      });
-      const token = (await login.json()).data?.token;
-      if (!token) throw new Error('bench member login failed');
-      const headers = { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
+      const headers = await signedInHeaders(studio.url, '5399990000', 'bench-password');
       const api = `${studio.url}/api/v2/bookings`;
       const monthUrl = (ahead) => {
         const d = new Date();
@@ -403,21 +371,11 @@ async function reportLines() {
       }
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-growth-report-'));
       try {
-        const built = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/lib/report-growth-fixture.mts'), dataDir, databaseUrl], {
-          cwd: serverDir, stdio: 'inherit',
-        });
-        if (built.status !== 0) throw new Error('report fixture failed');
+        runFixture('bench/lib/report-growth-fixture.mts', [dataDir, databaseUrl]);
         if (databaseUrl) await adminSql(databaseUrl, 'vacuum analyze');
         const studio = await startStudio({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SEED_DEMO: 'false', LOG_LEVEL: 'error' });
         try {
-          const login = await fetch(`${studio.url}/api/v2/auth/login`, {
-            method: 'POST',
-            headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
-            body: JSON.stringify({ email_or_phone: '5550000001', password: 'lumora2026' }),
-          });
-          const token = (await login.json()).data?.token;
-          if (!token) throw new Error('demo admin login failed');
-          const headers = { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
+          const headers = await signedInHeaders(studio.url);
           const url = `${studio.url}/api/v2/admin/reports/schedule`;
           const page = async (body) => {
             const res = await post(url, headers, body);

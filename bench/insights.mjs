@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { APP_KEY, cannon, root, serverDir, startBare, startStudio, summary } from './lib/serve.mjs';
+import { cannon, root, serverDir, signedInHeaders, startBare, startStudio, summary } from './lib/serve.mjs';
 
 const MEMBERS = Number(process.env.INSIGHTS_MEMBERS ?? 10_000);
 const DAYS = Number(process.env.INSIGHTS_DAYS ?? 730);
@@ -25,14 +25,7 @@ const fixture = JSON.parse(fs.readFileSync(fixtureFile, 'utf8'));
 const studio = await startStudio({ DATA_DIR: dataDir, SEED_DEMO: 'false' });
 const bare = await startBare();
 try {
-  const login = await fetch(`${studio.url}/api/v2/auth/login`, {
-    method: 'POST',
-    headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
-    body: JSON.stringify({ email_or_phone: '5550000001', password: 'lumora2026' }),
-  });
-  const token = (await login.json()).data?.token;
-  if (!token) throw new Error('demo admin login failed');
-  const headers = { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
+  const headers = await signedInHeaders(studio.url);
   // The longest range the screen asks for: the last 12 months, ending today.
   const [y, m] = fixture.today.split('-').map(Number);
   const from = new Date(Date.UTC(y, m - 12, 1)).toISOString().slice(0, 10);

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 // Shared by the server benchmarks: start processes on free loopback ports and measure with autocannon.
 import { spawn } from 'node:child_process';
 import net from 'node:net';
@@ -8,6 +9,24 @@ import autocannon from 'autocannon';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const serverDir = path.join(root, 'server');
 export const APP_KEY = 'LumoraStudioAppKey2026DevDefault';
+
+/** The headers of a signed-in user of the studio at `base` (the demo administrator by default). */
+export async function signedInHeaders(base, phone = '5550000001', password = 'lumora2026') {
+  const res = await fetch(`${base}/api/v2/auth/login`, {
+    method: 'POST',
+    headers: { 'x-app-key': APP_KEY, 'content-type': 'application/json' },
+    body: JSON.stringify({ email_or_phone: phone, password }),
+  });
+  const token = (await res.json()).data?.token;
+  if (!token) throw new Error(`login of ${phone} failed`);
+  return { 'x-app-key': APP_KEY, authorization: `Bearer ${token}` };
+}
+
+/** Runs a fixture script of bench/lib in the server's folder (where tsx and the server's modules resolve). */
+export function runFixture(script, args) {
+  const built = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, script), ...args], { cwd: serverDir, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error(`${script} failed`);
+}
 
 export function freePort() {
   return new Promise((resolve, reject) => {
