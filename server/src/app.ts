@@ -17,7 +17,8 @@ import { loadVapidKeys, WebPushSender } from './domain/web-push.ts';
 import { startReminderTimer } from './domain/reminders.ts';
 import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
-import { API_PREFIX, installAccessControl } from './http/access.ts';
+import { API_PREFIX, installAccessControl, secretChecker } from './http/access.ts';
+import { installFastLane } from './http/fast-lane.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { installAnswerWatch } from './http/answer-watch.ts';
 import { bodyTimer, installClientLimits, serverTimeouts } from './http/client-limits.ts';
@@ -67,6 +68,7 @@ export interface BuildOptions {
 
 /** Builds the whole studio server: database (migrated, seeded when asked), API and web client. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const requestId = requestIds();
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -77,7 +79,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
     // One line per request at most, written by the onResponse hook below.
     disableRequestLogging: true,
-    genReqId: requestIds(),
+    genReqId: requestId,
     childLoggerFactory: requestLoggers,
     bodyLimit: config.bodyLimitBytes,
     ...serverTimeouts(config),
@@ -156,6 +158,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installClientLimits(app, config);
   installRequestLog(app, config);
   installAccessControl(app, ctx, bodyTimer(config));
+  // Before the routes: the profile's and the day's routes offer it their kept answers.
+  installFastLane(app, ctx, requestId, secretChecker(config.appKey));
   // A month of classes is some hundred kilobytes of JSON, the web bundle megabytes; both shrink tenfold.
   // Below a few kilobytes (a day's classes, a profile) setting up a gzip stream costs more than it saves.
   await app.register(compress, { global: true, threshold: 8192, encodings: ['gzip', 'deflate'] });

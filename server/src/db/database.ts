@@ -64,6 +64,7 @@ function openSqlite(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  if (file !== ':memory:' && sqlite.pragma('journal_mode', { simple: true }) === 'wal') watchWalIndex(sqlite, `${file}-shm`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   registerSqliteConnection(db, sqlite);
   return db;
@@ -132,22 +133,21 @@ export async function listenForSignals(
 
 /**
  * A text that changes whenever any row of the database may have changed: how many writing statements this
- * connection has run, and SQLite's data version (which moves when another connection or process commits).
- * On PostgreSQL, the change counter of this process (see pg-changes.ts), while its listener hears the others.
- * Null inside a transaction, and on PostgreSQL while the listener is away.
+ * connection has run, and how often the WAL index (see WalIndexWatch) or SQLite's data version has moved
+ * (which they do when another connection or process commits). On PostgreSQL, the change counter of this
+ * process (see pg-changes.ts), while its listener hears the others. Null inside a transaction, and on
+ * PostgreSQL while the listener is away.
  *
  * `scope` (an object of one request, such as its signed-in user) lets later lookups of the same request reuse
- * the data version read first, as long as this connection has not written since: one request, one snapshot.
+ * the version read first, as long as this connection has not written since: one request, one snapshot.
  */
 export async function changeStamp(db: Db, scope?: object): Promise<string | null> {
-  const now = changeStampNow(db, scope);
-  if (now !== undefined) return now;
-  // A transaction holds the connection: wait for it, as every other query does.
-  const sqlite = sqliteOf(db)!;
-  const writes = writeCounts.get(sqlite)!;
-  const version = (await sql<{ data_version: number }>`${sql.raw(DATA_VERSION)}`.execute(db)).rows[0]!.data_version;
-  lastRead.set(sqlite, { writes: writes.n, version });
-  return `${writes.n}:${version}`;
+  for (;;) {
+    const now = changeStampNow(db, scope);
+    if (now !== undefined) return now;
+    // A transaction holds the connection: wait for it, as every other query does.
+    await sql`select 1`.execute(db);
+  }
 }
 
 /** changeStamp without waiting, or undefined when a transaction holds the SQLite connection. */
@@ -160,12 +160,82 @@ export function changeStampNow(db: Db, scope?: object): string | null | undefine
   const earlier = scope && stampsOfScope.get(scope);
   if (earlier && earlier.writes === writes.n) return `${earlier.writes}:${earlier.version}`;
   if (sqlite.inTransaction) return undefined;
+  const version = versionOf(sqlite);
+  lastRead.set(sqlite, { writes: writes.n, version });
+  return `${writes.n}:${version}`;
+}
+
+/** How often another connection's commits were seen: by the WAL index, or else by SQLite's data version. */
+function versionOf(sqlite: SQLite.Database): string {
+  const watch = walWatches.get(sqlite);
+  if (watch) {
+    const version = watch.version();
+    if (version !== null) return version;
+    walWatches.delete(sqlite);
+  }
   let dataVersion = dataVersions.get(sqlite);
   // Prepared once per connection, the bare number: preparing it each time more than doubled the check.
   if (!dataVersion) dataVersions.set(sqlite, (dataVersion = sqlite.prepare(DATA_VERSION).pluck()));
-  const version = dataVersion.get() as number;
-  lastRead.set(sqlite, { writes: writes.n, version });
-  return `${writes.n}:${version}`;
+  return `d${dataVersion.get() as number}`;
+}
+
+/**
+ * Commits of any connection to a database in WAL mode, seen in the header of its WAL index: the first
+ * 96 bytes of the "-shm" file, two copies of the header that every commit rewrites (its change counter,
+ * last frame and salts; the format of SQLite's unix VFS, described in its walformat document). One read
+ * of them costs a third of `pragma data_version`, which takes and drops a lock of that file with two
+ * system calls, and this check runs on every request.
+ *
+ * The descriptor stays open for the life of the process: locks of POSIX files belong to the process, and
+ * closing any descriptor of the file would drop those that SQLite holds on it. A server opens its database
+ * once.
+ */
+class WalIndexWatch {
+  private seen = Buffer.alloc(WAL_INDEX_HEADERS);
+  private read = Buffer.alloc(WAL_INDEX_HEADERS);
+  private count = 0;
+
+  constructor(private readonly fd: number) {
+    this.readHeaders(this.seen);
+  }
+
+  /** A text that moves whenever the header did since the last call; null when the file cannot be read. */
+  version(): string | null {
+    try {
+      this.readHeaders(this.read);
+    } catch {
+      return null;
+    }
+    if (!this.read.equals(this.seen)) {
+      [this.seen, this.read] = [this.read, this.seen];
+      this.count++;
+    }
+    return `w${this.count}`;
+  }
+
+  private readHeaders(into: Buffer): void {
+    if (fs.readSync(this.fd, into, 0, WAL_INDEX_HEADERS, 0) !== WAL_INDEX_HEADERS) throw new Error('short WAL index');
+  }
+}
+
+const WAL_INDEX_HEADERS = 96;
+const walWatches = new WeakMap<SQLite.Database, WalIndexWatch>();
+
+/** Watches the WAL index of a connection in WAL mode when its file is there; otherwise the pragma serves. */
+function watchWalIndex(sqlite: SQLite.Database, shmFile: string): void {
+  // A new database has its WAL index from its first read on.
+  sqlite.prepare('select count(*) from sqlite_master').pluck().get();
+  let fd: number;
+  try {
+    fd = fs.openSync(shmFile, 'r');
+  } catch {
+    return;
+  }
+  try {
+    walWatches.set(sqlite, new WalIndexWatch(fd));
+  } catch {
+    // Left open all the same: see WalIndexWatch.
+  }
 }
 
 /** Lets lookups made later for `scope` reuse the stamp that `db` read last (see changeStamp). */
@@ -177,5 +247,5 @@ export function shareStamp(db: Db, scope: object): void {
 
 const DATA_VERSION = 'pragma data_version';
 const dataVersions = new WeakMap<SQLite.Database, SQLite.Statement>();
-const lastRead = new WeakMap<SQLite.Database, { writes: number; version: number }>();
-const stampsOfScope = new WeakMap<object, { writes: number; version: number }>();
+const lastRead = new WeakMap<SQLite.Database, { writes: number; version: string }>();
+const stampsOfScope = new WeakMap<object, { writes: number; version: string }>();

@@ -46,7 +46,7 @@ export interface ApiRoute {
 export const API_PREFIX = '/api/v2/';
 
 /** Compares a sent secret with a known one in constant time (both hashed, so lengths do not show). */
-function secretChecker(known: string): (sent: string) => boolean {
+export function secretChecker(known: string): (sent: string) => boolean {
   const knownHash = Buffer.from(sha256(known), 'hex');
   return (sent) => timingSafeEqual(Buffer.from(sha256(sent), 'hex'), knownHash);
 }
@@ -131,8 +131,13 @@ export function installAccessControl(
   });
 }
 
+/** Whether this signed-in user may call a route of this access rule. */
+export function mayCall(access: Exclude<Access, 'public'>, user: User): boolean {
+  return access === 'signed-in' || access.includes(roleOf(user));
+}
+
 function allow(request: FastifyRequest, access: Exclude<Access, 'public'>, user: User | undefined): void {
   if (!user) throw unauthorized();
-  if (access !== 'signed-in' && !access.includes(roleOf(user))) throw forbidden();
+  if (!mayCall(access, user)) throw forbidden();
   request.user = user;
 }

@@ -1,7 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { changeStamp, processIdOf, type Db } from '../db/database.ts';
+import { changeStamp, changeStampNow, processIdOf, type Db } from '../db/database.ts';
 import { slotDayMarks } from '../db/slot-versions.ts';
+import type { KeptAnswer } from './fast-lane.ts';
 
 interface Entry {
   stamp: string;
@@ -36,6 +37,14 @@ export class AnswerCache {
     private readonly db: Db,
     private readonly maxEntries = 32,
   ) {}
+
+  /** The answer kept for `key` if it holds under the current change stamp, without waiting (the fast lane). */
+  peek(key: string, scope: object): KeptAnswer | null {
+    const stamp = changeStampNow(this.db, scope);
+    if (stamp === null || stamp === undefined) return null;
+    const entry = this.entries.get(key);
+    return entry && entry.stamp === stamp ? entry : null;
+  }
 
   async send(request: FastifyRequest, reply: FastifyReply, key: string, compute: () => Promise<unknown>): Promise<FastifyReply> {
     const stamp = await changeStamp(this.db, request.user ?? undefined);
@@ -100,6 +109,20 @@ export class DayAnswers {
     private readonly maxRanges = 32,
   ) {
     this.stampsAreExact = processIdOf(db) === null;
+  }
+
+  /**
+   * The range kept whole if nothing at all changed since it was found current, without waiting (the fast
+   * lane); on SQLite only, as above.
+   */
+  peek(audience: string, from: string, to: string, scope: object, takesGzip: boolean): KeptAnswer | null {
+    if (!this.stampsAreExact) return null;
+    const stamp = changeStampNow(this.db, scope);
+    if (stamp === null || stamp === undefined) return null;
+    const kept = this.ranges.get(`${audience}|${from}|${to}`);
+    if (!kept?.json || kept.stamp !== stamp) return null;
+    if (takesGzip && kept.gzip === undefined) kept.gzip = gzipOf(kept.json);
+    return { json: kept.json, gzip: kept.gzip ?? null };
   }
 
   /**

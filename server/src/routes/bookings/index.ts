@@ -6,6 +6,7 @@ import { currentUser } from '../../http/access.ts';
 import { DayAnswers } from '../../http/answer-cache.ts';
 import { list, ok } from '../../http/envelope.ts';
 import { isMember } from '../../domain/users.ts';
+import { isValidDate } from '../../domain/time.ts';
 import { typed, type RouteOptions } from '../types.ts';
 import {
   SlotsQuery,
@@ -32,6 +33,12 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: Route
   // The same classes for every member (and for all staff): kept per day, so a write recomputes only its days.
   // The cache sends its own JSON text, so the response schema describes this answer but does not write it.
   const slotAnswers = new DayAnswers(ctx.db);
+  // A day's classes as the home and the booking screens ask for them: `?date=` and nothing else.
+  app.fastLane.add('bookings/slots', 'signed-in', (user, query, gzip) => {
+    const date = /^date=(\d{4}-\d{2}-\d{2})$/.exec(query)?.[1];
+    if (!date || !isValidDate(date)) return null;
+    return slotAnswers.peek(isMember(user) ? 'm' : 's', date, date, user, gzip);
+  });
   api.get(
     '/slots',
     { config: { access: 'signed-in' }, schema: { querystring: SlotsQuery, response: answers(SlotsAnswer) } },
