@@ -158,11 +158,19 @@ export function changeStampNow(db: Db, scope?: object): string | null | undefine
   const writes = sqlite && writeCounts.get(sqlite);
   if (!sqlite || !writes) return null;
   const earlier = scope && stampsOfScope.get(scope);
-  if (earlier && earlier.writes === writes.n) return `${earlier.writes}:${earlier.version}`;
+  if (earlier && earlier.writes === writes.n) return earlier.stamp;
   if (sqlite.inTransaction) return undefined;
   const version = versionOf(sqlite);
-  lastRead.set(sqlite, { writes: writes.n, version });
-  return `${writes.n}:${version}`;
+  // Kept in place, the same text while nothing moved: this runs on every request, and a new object or text
+  // each time is garbage (and a WeakMap's slow write) for nothing.
+  let read = lastRead.get(sqlite);
+  if (!read) lastRead.set(sqlite, (read = { writes: -1, version: '', stamp: '' }));
+  if (read.writes !== writes.n || read.version !== version) {
+    read.writes = writes.n;
+    read.version = version;
+    read.stamp = `${writes.n}:${version}`;
+  }
+  return read.stamp;
 }
 
 /** How often another connection's commits were seen: by the WAL index, or else by SQLite's data version. */
@@ -194,6 +202,7 @@ class WalIndexWatch {
   private seen = Buffer.alloc(WAL_INDEX_HEADERS);
   private read = Buffer.alloc(WAL_INDEX_HEADERS);
   private count = 0;
+  private text = 'w0';
 
   constructor(private readonly fd: number) {
     this.readHeaders(this.seen);
@@ -208,9 +217,9 @@ class WalIndexWatch {
     }
     if (!this.read.equals(this.seen)) {
       [this.seen, this.read] = [this.read, this.seen];
-      this.count++;
+      this.text = `w${++this.count}`;
     }
-    return `w${this.count}`;
+    return this.text;
   }
 
   private readHeaders(into: Buffer): void {
@@ -242,10 +251,16 @@ function watchWalIndex(sqlite: SQLite.Database, shmFile: string): void {
 export function shareStamp(db: Db, scope: object): void {
   const sqlite = sqliteOf(db);
   const read = sqlite && lastRead.get(sqlite);
-  if (read) stampsOfScope.set(scope, read);
+  // A copy: the connection's own record moves on with the next read.
+  if (read) stampsOfScope.set(scope, { ...read });
 }
 
 const DATA_VERSION = 'pragma data_version';
 const dataVersions = new WeakMap<SQLite.Database, SQLite.Statement>();
-const lastRead = new WeakMap<SQLite.Database, { writes: number; version: string }>();
-const stampsOfScope = new WeakMap<object, { writes: number; version: string }>();
+interface StampRead {
+  writes: number;
+  version: string;
+  stamp: string;
+}
+const lastRead = new WeakMap<SQLite.Database, StampRead>();
+const stampsOfScope = new WeakMap<object, StampRead>();

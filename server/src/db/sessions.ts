@@ -65,6 +65,16 @@ export function knownSessionNow(db: Db, tokenHash: string, nowIso: string): User
   return known ? liveUser(db, known, nowIso) : null;
 }
 
+/**
+ * The user of a session looked up under `stamp` (a change stamp just read), as kept: not to be changed, and
+ * not a scope for later lookups (the caller holds the stamp). Undefined when the database must be asked or
+ * the session has ended.
+ */
+export function keptSessionUser(db: Db, tokenHash: string, stamp: string, nowIso: string): User | undefined {
+  const known = knownSessions.get(db, tokenHash, stamp);
+  return known && known.expiresAt > nowIso ? known.user : undefined;
+}
+
 function liveUser(db: Db, known: { user: User; expiresAt: string }, nowIso: string): User | undefined {
   // Compared as the query compares them: ISO texts in UTC.
   if (known.expiresAt <= nowIso) return undefined;

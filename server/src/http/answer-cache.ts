@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { changeStamp, changeStampNow, processIdOf, type Db } from '../db/database.ts';
+import { changeStamp, processIdOf, type Db } from '../db/database.ts';
 import { slotDayMarks } from '../db/slot-versions.ts';
 import type { KeptAnswer } from './fast-lane.ts';
 
@@ -38,10 +38,8 @@ export class AnswerCache {
     private readonly maxEntries = 32,
   ) {}
 
-  /** The answer kept for `key` if it holds under the current change stamp, without waiting (the fast lane). */
-  peek(key: string, scope: object): KeptAnswer | null {
-    const stamp = changeStampNow(this.db, scope);
-    if (stamp === null || stamp === undefined) return null;
+  /** The answer kept for `key` if it holds under `stamp`, the current change stamp (the fast lane). */
+  peek(key: string, stamp: string): KeptAnswer | null {
     const entry = this.entries.get(key);
     return entry && entry.stamp === stamp ? entry : null;
   }
@@ -112,13 +110,11 @@ export class DayAnswers {
   }
 
   /**
-   * The range kept whole if nothing at all changed since it was found current, without waiting (the fast
-   * lane); on SQLite only, as above.
+   * The range kept whole if nothing at all changed since it was found current: `stamp` is the current change
+   * stamp (the fast lane). On SQLite only, as above.
    */
-  peek(audience: string, from: string, to: string, scope: object, takesGzip: boolean): KeptAnswer | null {
+  peek(audience: string, from: string, to: string, stamp: string, takesGzip: boolean): KeptAnswer | null {
     if (!this.stampsAreExact) return null;
-    const stamp = changeStampNow(this.db, scope);
-    if (stamp === null || stamp === undefined) return null;
     const kept = this.ranges.get(`${audience}|${from}|${to}`);
     if (!kept?.json || kept.stamp !== stamp) return null;
     if (takesGzip && kept.gzip === undefined) kept.gzip = gzipOf(kept.json);

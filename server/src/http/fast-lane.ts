@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { sessionHashOf } from '../domain/auth.ts';
 import type { Ctx } from '../domain/context.ts';
-import { knownSessionNow } from '../db/sessions.ts';
+import { changeStampNow } from '../db/database.ts';
+import { keptSessionUser } from '../db/sessions.ts';
 import type { User } from '../db/tables/users.ts';
 import { API_PREFIX, mayCall, type Access } from './access.ts';
 
@@ -12,8 +13,11 @@ export interface KeptAnswer {
   gzip: Buffer | null;
 }
 
-/** The kept answer for this user and query text (after the "?"), or null when the route must be asked. */
-export type Peek = (user: User, query: string, takesGzip: boolean) => KeptAnswer | null;
+/**
+ * The kept answer for this user and query text (after the "?") under the change stamp just read, or null when
+ * the route must be asked.
+ */
+export type Peek = (user: User, query: string, takesGzip: boolean, stamp: string) => KeptAnswer | null;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -64,10 +68,13 @@ export class FastLane {
     if (typeof key !== 'string' || key === '' || !this.isAppKey(key)) return false;
     const hash = sessionHashOf(headers.authorization);
     if (!hash) return false;
-    const user = knownSessionNow(this.ctx.db, hash, this.ctx.config.now().toISOString());
+    // One stamp for the whole answer: the session and the answer were both kept under it.
+    const stamp = changeStampNow(this.ctx.db);
+    if (!stamp) return false;
+    const user = keptSessionUser(this.ctx.db, hash, stamp, this.ctx.config.now().toISOString());
     if (!user || !mayCall(lane.access, user)) return false;
     const gzip = takesGzip(headers['accept-encoding']);
-    const kept = lane.peek(user, mark < 0 ? '' : url.slice(mark + 1), gzip);
+    const kept = lane.peek(user, mark < 0 ? '' : url.slice(mark + 1), gzip, stamp);
     if (!kept) return false;
     const body = gzip && kept.gzip ? kept.gzip : kept.json;
     const out: Record<string, string | number> = {

@@ -34,10 +34,17 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: Route
   // The cache sends its own JSON text, so the response schema describes this answer but does not write it.
   const slotAnswers = new DayAnswers(ctx.db);
   // A day's classes as the home and the booking screens ask for them: `?date=` and nothing else.
-  app.fastLane.add('bookings/slots', 'signed-in', (user, query, gzip) => {
-    const date = /^date=(\d{4}-\d{2}-\d{2})$/.exec(query)?.[1];
-    if (!date || !isValidDate(date)) return null;
-    return slotAnswers.peek(isMember(user) ? 'm' : 's', date, date, user, gzip);
+  const dayOfQuery = new Map<string, string | null>();
+  app.fastLane.add('bookings/slots', 'signed-in', (user, query, gzip, stamp) => {
+    if (query.length !== 'date=yyyy-mm-dd'.length) return null;
+    let date = dayOfQuery.get(query);
+    if (date === undefined) {
+      date = /^date=(\d{4}-\d{2}-\d{2})$/.exec(query)?.[1] ?? null;
+      if (date && !isValidDate(date)) date = null;
+      // The texts asked are few (the days around today); any other is checked each time.
+      if (dayOfQuery.size < 400) dayOfQuery.set(query, date);
+    }
+    return date ? slotAnswers.peek(isMember(user) ? 'm' : 's', date, date, stamp, gzip) : null;
   });
   api.get(
     '/slots',
