@@ -14,10 +14,13 @@ export interface KeptAnswer {
 }
 
 /**
- * The kept answer for this user and query text (after the "?") under the change stamp just read, or null when
- * the route must be asked.
+ * What a request's query text (after the "?") asks of a lane, read before anything else is checked; null when
+ * the route must answer it.
  */
-export type Peek = (user: User, query: string, takesGzip: boolean, stamp: string) => KeptAnswer | null;
+export type Ask<Q> = (query: string) => Q | null;
+
+/** The kept answer for this user and ask under the change stamp just read, or null when the route must be asked. */
+export type Peek<Q> = (user: User, ask: Q, takesGzip: boolean, stamp: string) => KeptAnswer | null;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,7 +38,7 @@ const takesGzip = (value: string | string[] | undefined) => typeof value === 'st
  * headers (the lane only sends what that route kept).
  */
 export class FastLane {
-  private readonly lanes = new Map<string, { access: Exclude<Access, 'public'>; peek: Peek }>();
+  private readonly lanes = new Map<string, { access: Exclude<Access, 'public'>; ask: Ask<unknown>; peek: Peek<unknown> }>();
   private open: boolean;
   /** How many requests the lane answered (the tests and the bench read it). */
   answered = 0;
@@ -50,8 +53,8 @@ export class FastLane {
   }
 
   /** `path` under the API, without a query; the route itself must answer the same address. */
-  add(path: string, access: Exclude<Access, 'public'>, peek: Peek): void {
-    this.lanes.set(API_PREFIX + path, { access, peek });
+  add<Q>(path: string, access: Exclude<Access, 'public'>, ask: Ask<Q>, peek: Peek<Q>): void {
+    this.lanes.set(API_PREFIX + path, { access, ask, peek: peek as Peek<unknown> });
   }
 
   /** Answers the request and says true, or leaves it untouched for Fastify. */
@@ -62,6 +65,8 @@ export class FastLane {
     // The address exactly as the route is named: other spellings the router accepts go the whole way.
     const lane = this.lanes.get(mark < 0 ? url : url.slice(0, mark));
     if (!lane) return false;
+    const ask = lane.ask(mark < 0 ? '' : url.slice(mark + 1));
+    if (ask === null) return false;
     const headers = req.headers;
     if (headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) return false;
     const key = headers['x-app-key'];
@@ -74,7 +79,7 @@ export class FastLane {
     const user = keptSessionUser(this.ctx.db, hash, stamp, this.ctx.config.now().toISOString());
     if (!user || !mayCall(lane.access, user)) return false;
     const gzip = takesGzip(headers['accept-encoding']);
-    const kept = lane.peek(user, mark < 0 ? '' : url.slice(mark + 1), gzip, stamp);
+    const kept = lane.peek(user, ask, gzip, stamp);
     if (!kept) return false;
     const body = gzip && kept.gzip ? kept.gzip : kept.json;
     const out: Record<string, string | number> = {

@@ -35,17 +35,23 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: Route
   const slotAnswers = new DayAnswers(ctx.db);
   // A day's classes as the home and the booking screens ask for them: `?date=` and nothing else.
   const dayOfQuery = new Map<string, string | null>();
-  app.fastLane.add('bookings/slots', 'signed-in', (user, query, gzip, stamp) => {
-    if (query.length !== 'date=yyyy-mm-dd'.length) return null;
-    let date = dayOfQuery.get(query);
-    if (date === undefined) {
-      date = /^date=(\d{4}-\d{2}-\d{2})$/.exec(query)?.[1] ?? null;
-      if (date && !isValidDate(date)) date = null;
-      // The texts asked are few (the days around today); any other is checked each time.
-      if (dayOfQuery.size < 400) dayOfQuery.set(query, date);
-    }
-    return date ? slotAnswers.peek(isMember(user) ? 'm' : 's', date, date, stamp, gzip) : null;
-  });
+  app.fastLane.add(
+    'bookings/slots',
+    'signed-in',
+    (query) => {
+      if (query.length !== 'date=yyyy-mm-dd'.length) return null;
+      let date = dayOfQuery.get(query);
+      if (date === undefined) {
+        date = /^date=(\d{4}-\d{2}-\d{2})$/.exec(query)?.[1] ?? null;
+        if (date && !isValidDate(date)) date = null;
+        // The texts asked are few (the days around today); any other is checked each time.
+        if (dayOfQuery.size < 400) dayOfQuery.set(query, date);
+      }
+      return date;
+    },
+    (user, date, gzip, stamp) => slotAnswers.peek(isMember(user) ? 'm' : 's', date, date, stamp, gzip),
+  );
+
   api.get(
     '/slots',
     { config: { access: 'signed-in' }, schema: { querystring: SlotsQuery, response: answers(SlotsAnswer) } },

@@ -17,7 +17,8 @@ export default async function meRoutes(app: FastifyInstance, { ctx }: RouteOptio
   // Asked on every opening of the home screen: kept per user, serialised, while nothing changed
   // (by the cache itself: the response schema describes this answer but does not write it).
   const profiles = new AnswerCache(ctx.db, 2000);
-  app.fastLane.add('me', 'signed-in', (user, _query, _gzip, stamp) => profiles.peek(String(user.id), stamp));
+  // The route reads no query: any asks the same.
+  app.fastLane.add('me', 'signed-in', () => true, (user, _ask, _gzip, stamp) => profiles.peek(String(user.id), stamp));
   typed(app).get(
     '/me',
     { config: { access: 'signed-in' }, schema: { response: answers(MeAnswer) } },
