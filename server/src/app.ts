@@ -19,6 +19,7 @@ import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
 import { API_PREFIX, installAccessControl, secretChecker } from './http/access.ts';
 import { installFastLane } from './http/fast-lane.ts';
+import { COMPRESS_FROM } from './http/answer-cache.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { installAnswerWatch } from './http/answer-watch.ts';
 import { bodyTimer, installClientLimits, serverTimeouts } from './http/client-limits.ts';
@@ -162,7 +163,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installFastLane(app, ctx, requestId, secretChecker(config.appKey));
   // A month of classes is some hundred kilobytes of JSON, the web bundle megabytes; both shrink tenfold.
   // Below a few kilobytes (a day's classes, a profile) setting up a gzip stream costs more than it saves.
-  await app.register(compress, { global: true, threshold: 8192, encodings: ['gzip', 'deflate'] });
+  await app.register(compress, { global: true, threshold: COMPRESS_FROM, encodings: ['gzip', 'deflate'] });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => tooMany('Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.'),

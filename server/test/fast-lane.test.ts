@@ -128,6 +128,10 @@ describe('the fast lane of kept answers', () => {
   it('leaves every request it should not answer to the routes, which refuse or answer it as before', async () => {
     await get('me');
     await get(`bookings/slots?date=${day}`);
+    const deflated = await get(`bookings/slots?date=${day}`, token, { 'accept-encoding': 'deflate' });
+    assert.equal(deflated.byLane, false);
+    assert.equal(deflated.headers.get('content-encoding'), 'deflate');
+    assert.equal(json(deflated).data.items.length, 40);
     const cases: [string, string | null, Record<string, string>, number, string | null][] = [
       ['me', token, { 'x-app-key': '' }, 401, 'Uygulama anahtarı (X-App-Key) eksik.'],
       ['me', token, { 'x-app-key': 'yanlis' }, 403, 'Uygulama anahtarı geçersiz.'],

@@ -11,7 +11,8 @@ interface Entry {
 }
 
 const MAX_BYTES = 2 * 1024 * 1024;
-const GZIP_FROM = 8192;
+/** Answers from this size on are compressed (by the compress plugin, or here from a kept gzip form). */
+export const COMPRESS_FROM = 8192;
 
 const takesGzip = (request: FastifyRequest) => /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
 
@@ -50,7 +51,7 @@ export class AnswerCache {
     if (entry && entry.stamp !== stamp) entry = undefined;
     if (!entry) {
       const json = Buffer.from(JSON.stringify(await compute()));
-      entry = { stamp: stamp ?? '', json, gzip: json.length >= GZIP_FROM ? gzipSync(json) : null };
+      entry = { stamp: stamp ?? '', json, gzip: json.length >= COMPRESS_FROM ? gzipSync(json) : null };
       if (stamp !== null && json.length <= MAX_BYTES) {
         this.entries.delete(key);
         if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
@@ -80,7 +81,7 @@ interface RangeEntry {
 }
 
 // Fast rather than small: a month of classes shrinks about thirtyfold at this level already.
-const gzipOf = (json: Buffer) => (json.length >= GZIP_FROM ? gzipSync(json, { level: 3 }) : null);
+const gzipOf = (json: Buffer) => (json.length >= COMPRESS_FROM ? gzipSync(json, { level: 3 }) : null);
 
 const LIST_OPEN = Buffer.from('{"ok":true,"data":{"items":[');
 const LIST_CLOSE = Buffer.from(']},"error":null}');

@@ -6,6 +6,7 @@ import { changeStampNow } from '../db/database.ts';
 import { keptSessionUser } from '../db/sessions.ts';
 import type { User } from '../db/tables/users.ts';
 import { API_PREFIX, mayCall, type Access } from './access.ts';
+import { COMPRESS_FROM } from './answer-cache.ts';
 
 /** A kept answer as it goes out: its JSON, and its gzip form when the client takes gzip and there is one. */
 export interface KeptAnswer {
@@ -78,10 +79,13 @@ export class FastLane {
     if (!stamp) return false;
     const user = keptSessionUser(this.ctx.db, hash, stamp, this.ctx.config.now().toISOString());
     if (!user || !mayCall(lane.access, user)) return false;
-    const gzip = takesGzip(headers['accept-encoding']);
+    const accepts = headers['accept-encoding'];
+    const gzip = takesGzip(accepts);
     const kept = lane.peek(user, ask, gzip, stamp);
     if (!kept) return false;
     const body = gzip && kept.gzip ? kept.gzip : kept.json;
+    // A large answer to a client that names encodings but not gzip (deflate, "*"): the compress plugin's choice.
+    if (body === kept.json && body.length >= COMPRESS_FROM && accepts !== undefined && accepts !== 'identity') return false;
     const out: Record<string, string | number> = {
       'x-request-id': this.requestId(req),
       'cache-control': 'no-store',
