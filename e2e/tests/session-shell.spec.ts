@@ -160,18 +160,28 @@ test.describe('the signed-in code', () => {
   });
 
   test('that cannot be fetched says so in Turkish and loads again on "Tekrar Dene"', async ({ page }) => {
+    // Offline until the message shows: the fetch that starts with the login request fails too.
+    let online = false;
     let failures = 0;
+    let served = 0;
     await page.route(SIGNED_IN_CHUNK, async (route) => {
-      if (failures++ === 0) await route.abort('internetdisconnected');
-      else await route.continue();
+      if (online) {
+        served++;
+        await route.continue();
+      } else {
+        failures++;
+        await route.abort('internetdisconnected');
+      }
     });
     await loginAs(page, demo.nobet);
     await waitForPath(page, '/home');
     await expect(page.getByText('Sayfa yüklenemedi')).toBeVisible();
     await expect(page.getByText('Bağlantınızı kontrol edip tekrar deneyin.')).toBeVisible();
+    expect(failures).toBeGreaterThan(0);
+    online = true;
     await page.getByRole('button', { name: 'Tekrar Dene' }).click();
     await expect(page.getByText('Hoş geldin,')).toBeVisible();
-    expect(failures).toBe(2);
+    expect(served).toBe(1);
   });
 
   test("a route's own code that cannot be fetched is fetched again on \"Tekrar Dene\"", async ({ page }) => {

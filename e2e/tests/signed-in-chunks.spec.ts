@@ -36,11 +36,22 @@ for (const [role, phone, home, shown, own] of [
   ['trainer', demo.trainer, '/trainer/home', 'Eğitmen Paneli', 'trainer-screens'],
   ['administrator', demo.admin, '/admin/dashboard', 'Yönetici Paneli', 'admin-screens'],
 ] as const) {
-  test(`the ${role}'s session asks for the ${role}'s code only`, async ({ page }) => {
-    const asked = chunksAskedFor(page);
-    await loginAs(page, phone);
-    await waitForPath(page, home);
-    await expect(page.getByText(shown).filter({ visible: true }).first()).toBeVisible();
-    expect([...new Set(asked)]).toEqual([own]);
+  test(`the ${role}'s session asks for the ${role}'s code, and the member's only as a first sign-in's guess`, async ({ browser }) => {
+    // A browser that never signed in starts the member's code beside the login request (most sign-ins are
+    // members'); one that signed in as this role before starts this role's code alone.
+    for (const [lastRole, expected] of [
+      [null, ['member-screens', own]],
+      [role === 'administrator' ? 'admin' : role, [own]],
+    ] as const) {
+      const context = await browser.newContext();
+      if (lastRole) await context.addInitScript((r) => localStorage.setItem('lumora.lastRole', r), lastRole);
+      const page = await context.newPage();
+      const asked = chunksAskedFor(page);
+      await loginAs(page, phone);
+      await waitForPath(page, home);
+      await expect(page.getByText(shown).filter({ visible: true }).first()).toBeVisible();
+      expect([...new Set(asked)].sort(), `last role ${lastRole}`).toEqual([...expected].sort());
+      await context.close();
+    }
   });
 }

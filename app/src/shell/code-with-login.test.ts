@@ -3,7 +3,7 @@ import { copyWith, initialAuthState } from '@/core/session/auth-state';
 import { startRoleCodeWithLogin, type Role } from './code-with-login';
 
 function setup(stored: Record<string, string> = {}) {
-  const asked: Role[] = [];
+  const asked: (Role | 'member code only')[] = [];
   const started: Role[] = [];
   const loaders = {
     member: async () => void asked.push('member'),
@@ -12,7 +12,7 @@ function setup(stored: Record<string, string> = {}) {
   };
   const hints = { getItem: (k: string) => stored[k] ?? null, setItem: (k: string, v: string) => void (stored[k] = v) };
   authProvider.setState({ state: initialAuthState });
-  const stop = startRoleCodeWithLogin(loaders, hints, (role) => void started.push(role));
+  const stop = startRoleCodeWithLogin(loaders, hints, (role) => void started.push(role), async () => void asked.push('member code only'));
   return { asked, started, stored, stop };
 }
 const patch = (p: Parameters<typeof copyWith>[1]) => {
@@ -27,12 +27,12 @@ afterEach(() => {
 });
 
 describe('the role code that starts with the login request', () => {
-  it.each<[string, Record<string, string>, Role[]]>([
+  it.each<[string, Record<string, string>, (Role | 'member code only')[]]>([
     ['the role this browser signed in with last: the member', { 'lumora.lastRole': 'member' }, ['member']],
     ['the administrator', { 'lumora.lastRole': 'admin' }, ['admin']],
     ['the trainer', { 'lumora.lastRole': 'trainer' }, ['trainer']],
-    ['a browser that never signed in waits for the answer', {}, []],
-    ['and so does one that kept something else', { 'lumora.lastRole': 'x' }, []],
+    ['a browser that never signed in: the member\'s code, without its data', {}, ['member code only']],
+    ['and so does one that kept something else', { 'lumora.lastRole': 'x' }, ['member code only']],
   ])('%s', (_, stored, expected) => {
     const { asked, stop } = setup(stored);
     patch({ isLoading: true });
@@ -47,7 +47,7 @@ describe('the role code that starts with the login request', () => {
     expect(stored['lumora.lastRole']).toBe('trainer');
     patch({ isLoading: false, isAuthenticated: false, role: null });
     patch({ isLoading: true });
-    expect(asked).toEqual(['trainer']);
+    expect(asked).toEqual(['member code only', 'trainer']);
     stop();
   });
 

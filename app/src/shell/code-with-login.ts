@@ -15,13 +15,16 @@ const roleOf = (value: string | null): Role | null => (value !== null && ROLES.i
 /**
  * On a phone network the role's code takes seconds after the login's answer: its download starts as the
  * login request leaves instead, beside it. The role is not known yet: the one this browser signed in with
- * last; a browser that never signed in waits for the answer (a session loads its own role's code only).
- * `signedIn` hears of each session as it starts, with its role. Returns the unsubscribe.
+ * last. A browser that never signed in starts `firstGuess`, the member's code only (members are the
+ * studio's many users, on phones); a trainer or an administrator then also gets the member's code once,
+ * never the other staff role's. `signedIn` hears of each session as it starts, with its role. Returns the
+ * unsubscribe.
  */
 export function startRoleCodeWithLogin(
   loaders: RoleLoaders,
   hints: HintStore | undefined,
   signedIn: (role: Role) => void = () => {},
+  firstGuess?: () => Promise<unknown>,
 ): () => void {
   return authProvider.subscribe(({ state }, { state: before }) => {
     const role = roleOf(state.role);
@@ -40,8 +43,8 @@ export function startRoleCodeWithLogin(
       } catch {
         hint = null;
       }
-      if (hint === null) return;
-      const load = loaders[hint];
+      const load = hint === null ? firstGuess : loaders[hint];
+      if (!load) return;
       // After the request has been sent (axios sends it a few promise steps later): the login goes first.
       // A failure is the signed-in layout's to show when it loads the same code.
       setTimeout(() => void load().catch(() => {}), 0);

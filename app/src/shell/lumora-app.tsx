@@ -84,6 +84,8 @@ export default function LumoraApp() {
       (role) => {
         if (role === 'member') sendEarly('me');
       },
+      // A first sign-in on this browser: most likely a member's. The code only: its data waits for the session.
+      () => loadMemberCode(),
     );
   }, []);
 
