@@ -17,7 +17,7 @@ import { loadVapidKeys, WebPushSender } from './domain/web-push.ts';
 import { startReminderTimer } from './domain/reminders.ts';
 import { loadServerSecret } from './domain/signing.ts';
 import { DevelopmentSmsSender, HttpSmsSender } from './domain/sms.ts';
-import { API_PREFIX, installAccessControl, secretChecker } from './http/access.ts';
+import { API_PREFIX, installAccessControl } from './http/access.ts';
 import { installFastLane } from './http/fast-lane.ts';
 import { COMPRESS_FROM } from './http/answer-cache.ts';
 import { installErrorHandlers } from './http/errors.ts';
@@ -158,9 +158,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (options.onJsonAnswer) installAnswerWatch(app, options.onJsonAnswer);
   installClientLimits(app, config);
   installRequestLog(app, config);
-  installAccessControl(app, ctx, bodyTimer(config));
+  const { isAppKey } = installAccessControl(app, ctx, bodyTimer(config));
   // Before the routes: the profile's and the day's routes offer it their kept answers.
-  installFastLane(app, ctx, requestId, secretChecker(config.appKey));
+  installFastLane(app, ctx, requestId, isAppKey);
   // A month of classes is some hundred kilobytes of JSON, the web bundle megabytes; both shrink tenfold.
   // Below a few kilobytes (a day's classes, a profile) setting up a gzip stream costs more than it saves.
   await app.register(compress, { global: true, threshold: COMPRESS_FROM, encodings: ['gzip', 'deflate'] });

@@ -72,12 +72,14 @@ export function knownSessionNow(db: Db, tokenHash: string, nowIso: string): User
  */
 export function keptSessionUser(db: Db, tokenHash: string, stamp: string, nowIso: string): User | undefined {
   const known = knownSessions.get(db, tokenHash, stamp);
-  return known && known.expiresAt > nowIso ? known.user : undefined;
+  return known && isLive(known, nowIso) ? known.user : undefined;
 }
 
+// Compared as the query compares them: ISO texts in UTC.
+const isLive = (known: { expiresAt: string }, nowIso: string) => known.expiresAt > nowIso;
+
 function liveUser(db: Db, known: { user: User; expiresAt: string }, nowIso: string): User | undefined {
-  // Compared as the query compares them: ISO texts in UTC.
-  if (known.expiresAt <= nowIso) return undefined;
+  if (!isLive(known, nowIso)) return undefined;
   const user = { ...known.user };
   // The rest of this request (its user's membership, a cached answer) reads under the same stamp.
   shareStamp(db, user);

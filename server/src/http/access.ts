@@ -46,7 +46,7 @@ export interface ApiRoute {
 export const API_PREFIX = '/api/v2/';
 
 /** Compares a sent secret with a known one in constant time (both hashed, so lengths do not show). */
-export function secretChecker(known: string): (sent: string) => boolean {
+function secretChecker(known: string): (sent: string) => boolean {
   const knownHash = Buffer.from(sha256(known), 'hex');
   return (sent) => timingSafeEqual(Buffer.from(sha256(sent), 'hex'), knownHash);
 }
@@ -68,7 +68,7 @@ export function installAccessControl(
   app: FastifyInstance,
   ctx: Ctx,
   first: (request: FastifyRequest, reply: FastifyReply) => void = () => {},
-): void {
+): { isAppKey: (sent: string) => boolean } {
   app.decorateRequest('user', null);
   const routes: ApiRoute[] = [];
   app.decorate('apiRoutes', routes);
@@ -129,6 +129,8 @@ export function installAccessControl(
       done(err as Error);
     }
   });
+  // The fast lane checks the key the same way.
+  return { isAppKey };
 }
 
 /** Whether this signed-in user may call a route of this access rule. */

@@ -14,7 +14,9 @@ const MAX_BYTES = 2 * 1024 * 1024;
 /** Answers from this size on are compressed (by the compress plugin, or here from a kept gzip form). */
 export const COMPRESS_FROM = 8192;
 
-const takesGzip = (request: FastifyRequest) => /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+/** Whether an Accept-Encoding header takes gzip. */
+export const acceptsGzip = (header: string | string[] | undefined) => /\bgzip\b/.test(String(header ?? ''));
+const takesGzip = (request: FastifyRequest) => acceptsGzip(request.headers['accept-encoding']);
 
 /** Sends an answer already serialised, gzipped when the client takes it and there is a gzip form. */
 function sendSerialised(request: FastifyRequest, reply: FastifyReply, json: Buffer, gzip: Buffer | null): FastifyReply {

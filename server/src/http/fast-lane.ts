@@ -6,7 +6,7 @@ import { changeStampNow } from '../db/database.ts';
 import { keptSessionUser } from '../db/sessions.ts';
 import type { User } from '../db/tables/users.ts';
 import { API_PREFIX, mayCall, type Access } from './access.ts';
-import { COMPRESS_FROM } from './answer-cache.ts';
+import { acceptsGzip, COMPRESS_FROM } from './answer-cache.ts';
 
 /** A kept answer as it goes out: its JSON, and its gzip form when the client takes gzip and there is one. */
 export interface KeptAnswer {
@@ -28,8 +28,6 @@ declare module 'fastify' {
     fastLane: FastLane;
   }
 }
-
-const takesGzip = (value: string | string[] | undefined) => typeof value === 'string' && /\bgzip\b/.test(value);
 
 /**
  * The hottest reads (the profile, a day's classes) answered before Fastify routes the request, when all they
@@ -80,7 +78,7 @@ export class FastLane {
     const user = keptSessionUser(this.ctx.db, hash, stamp, this.ctx.config.now().toISOString());
     if (!user || !mayCall(lane.access, user)) return false;
     const accepts = headers['accept-encoding'];
-    const gzip = takesGzip(accepts);
+    const gzip = acceptsGzip(accepts);
     const kept = lane.peek(user, ask, gzip, stamp);
     if (!kept) return false;
     const body = gzip && kept.gzip ? kept.gzip : kept.json;
